@@ -1,0 +1,52 @@
+/**
+ * How failures read. The app's own failures carry one human-readable message and
+ * read "Exception: <message>"; failures of the platform (network, time limit,
+ * malformed answers) read as their message alone. Wherever a failure is shown,
+ * the leading "Exception: " is removed first.
+ */
+
+/** A failure the app raises itself, such as "Wrong username or password". */
+export class AppException extends Error {
+  override readonly name = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A failure that comes from a platform facility; its text is its message. */
+export class PlatformFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** No complete answer arrived within the time limit. */
+export class TimeoutFailure extends PlatformFailure {
+  override readonly name = 'TimeoutFailure';
+}
+
+/** The peer could not be reached, or the connection broke. */
+export class ConnectionFailure extends PlatformFailure {
+  override readonly name = 'ConnectionFailure';
+}
+
+/** An answer that is not valid in its charset, not JSON, or not of the expected JSON type. */
+export class FormatFailure extends PlatformFailure {
+  override readonly name = 'FormatFailure';
+}
+
+/** The text form of a failure or of a plain text. */
+export function failureText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  return String(value);
+}
+
+const appPrefix = 'Exception: ';
+
+/** The text shown to the user: the text form without a leading "Exception: ". */
+export function shownText(value: unknown): string {
+  const text = failureText(value);
+  return text.startsWith(appPrefix) ? text.slice(appPrefix.length) : text;
+}
