@@ -1,0 +1,35 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumPath } from './chromium';
+
+/** Phone size: a 412 × 915 touch screen. */
+export const phone = { width: 412, height: 915 } as const;
+
+/**
+ * Starts the system's Chromium headless. The flags keep it from reaching out
+ * to Google's services, which this machine's closed network refuses. When it
+ * cannot start, the test fails: browser tests never pass by being skipped.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+  console.log(`[e2e] Chromium ${browser.version()} from ${executablePath}`);
+  return browser;
+}
+
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: phone,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}

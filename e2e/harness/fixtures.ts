@@ -1,0 +1,42 @@
+import type { Browser, Page } from 'playwright-core';
+import { test as base, expect } from 'vitest';
+import { launchChromium, phoneContext } from './browser';
+import { startTestServer, type TestServer } from './server';
+
+interface Fixtures {
+  browser: Browser;
+  server: TestServer;
+  page: Page;
+  /** Everything the page printed to its console, and its uncaught errors. */
+  consoleLines: string[];
+}
+
+/**
+ * One browser and one notes server per test file; a fresh phone-sized context
+ * (empty storage) per test. A test fails when its page throws an uncaught error.
+ */
+export const test = base.extend<Fixtures>({
+  browser: [async ({}, use) => {
+    const browser = await launchChromium();
+    await use(browser);
+    await browser.close();
+  }, { scope: 'file' }],
+  server: [async ({}, use) => {
+    const server = await startTestServer();
+    await use(server);
+    await server.close();
+  }, { scope: 'file' }],
+  consoleLines: async ({}, use) => { await use([]); },
+  page: async ({ browser, server, consoleLines }, use) => {
+    const context = await phoneContext(browser, server.url);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => { consoleLines.push(message.text()); });
+    page.on('pageerror', (error) => { errors.push(error.message); consoleLines.push(error.message); });
+    await use(page);
+    await context.close();
+    expect(errors).toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,61 @@
+import { expect, test } from './harness/fixtures';
+import { ProjectsPage } from './pages/projects';
+import { SignInPage } from './pages/signIn';
+import { storedText } from './pages/storage';
+
+test('a first start offers the app\'s own server, "Pelorin" and an empty password', async ({ page, server }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await expect.poll(() => signIn.server.inputValue()).toBe(server.url);
+  expect(await signIn.user.inputValue()).toBe('Pelorin');
+  expect(await signIn.password.inputValue()).toBe('');
+  expect(await signIn.password.getAttribute('type')).toBe('password');
+  expect(await signIn.error.count()).toBe(0);
+  expect(await page.title()).toBe('Notes');
+  expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+});
+
+test('a wrong password shows the reason in red and stores nothing', async ({ page }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.logIn('not the password');
+  await expect.poll(() => signIn.error.textContent()).toBe('Wrong username or password');
+  const color = await signIn.error.evaluate((element) => getComputedStyle(element).color);
+  const [red = 0, green = 0, blue = 0] = color.match(/\d+/g)?.map(Number) ?? [];
+  expect(red).toBeGreaterThan(Math.max(green, blue) + 60);
+  await signIn.logInButton.waitFor();
+  expect(await signIn.password.inputValue()).toBe('not the password');
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await storedText(page)).not.toContain('value:');
+});
+
+test('a good sign-in reaches the projects, keeps the password only encrypted, and a reload signs in by itself',
+  async ({ page, server, consoleLines }) => {
+    const signIn = new SignInPage(page);
+    const projects = new ProjectsPage(page);
+    await signIn.open();
+    await signIn.logIn(server.password);
+    await projects.title.waitFor();
+    expect(await signIn.logInButton.count()).toBe(0);
+
+    const stored = await storedText(page);
+    expect(stored).toContain(`server=${server.url}`);
+    expect(stored).toContain('user=Pelorin');
+    expect(stored).toContain('[CryptoKey extractable=false]');
+    expect(stored).not.toContain(server.password);
+
+    await page.reload();
+    await projects.title.waitFor();
+    expect(page.url()).not.toContain(server.password);
+    expect(consoleLines.join('\n')).not.toContain(server.password);
+  });
+
+test('a server that is not there shows why after the attempt', async ({ page }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.server.fill('http://127.0.0.1:9');
+  await signIn.logIn('whatever');
+  await signIn.error.waitFor();
+  expect(await signIn.error.textContent()).toMatch(/reach/i);
+  await signIn.logInButton.waitFor();
+});

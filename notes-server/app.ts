@@ -1,0 +1,75 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { basicAuth } from 'hono/basic-auth';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import { agentRoutes } from './agent-routes';
+import { errorAnswer } from './answers';
+import { NoteNameError } from './note-names';
+import { noteRoutes } from './note-routes';
+import type { NoteStore } from './notes';
+import type { AgentQueue } from './queue';
+
+/** Large enough for a few minutes of recorded voice. */
+const maxBodyBytes = 25 * 1024 * 1024;
+
+export interface ObservedRequest {
+  method: string;
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+export interface AppParts {
+  user: string;
+  password: string;
+  notes: NoteStore;
+  queue: AgentQueue;
+  dlDir: string;
+  distDir: string | null;
+  onRequest?: (request: ObservedRequest) => void;
+}
+
+/** The API under /api/ behind Basic authentication, downloads at /dl/ and the built app at /. */
+export function createApp(parts: AppParts): Hono {
+  const app = new Hono();
+  const { onRequest } = parts;
+  if (onRequest) {
+    app.use(async (c, next) => {
+      const headers = Object.fromEntries(c.req.raw.headers);
+      onRequest({ method: c.req.method, path: new URL(c.req.url).pathname, headers });
+      await next();
+    });
+  }
+
+  const api = new Hono();
+  api.use(basicAuth({ username: parts.user, password: parts.password, realm: 'Notes' }));
+  api.use(bodyLimit({ maxSize: maxBodyBytes, onError: (c) => errorAnswer(c, 413, 'The body is too large') }));
+  api.route('/', noteRoutes(parts.notes));
+  api.route('/', agentRoutes(parts.queue));
+  app.route('/api', api);
+
+  app.get('/dl/*', serveStatic({ root: parts.dlDir, rewriteRequestPath: (path) => path.slice('/dl'.length) }), (c) =>
+    c.notFound(),
+  );
+  if (parts.distDir !== null) app.use(outsideApi(serveStatic({ root: parts.distDir })));
+
+  app.notFound((c) => errorAnswer(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    if (error instanceof NoteNameError) return errorAnswer(c, 400, error.message);
+    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    return errorAnswer(c, 500, 'The server failed');
+  });
+  return app;
+}
+
+function outsideApi(handler: MiddlewareHandler): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      await next();
+      return;
+    }
+    return handler(c, next);
+  };
+}

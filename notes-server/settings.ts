@@ -1,0 +1,36 @@
+import { join, relative, resolve } from 'node:path';
+import { defaultDelays, defaultUser, type NotesServerOptions, type RunningNotesServer } from './server';
+
+type Environment = Record<string, string | undefined>;
+
+/** The server options from NOTES_* settings; relative paths are taken from the working folder. */
+export function optionsFromEnvironment(env: Environment, repoRoot: string): NotesServerOptions {
+  const setting = (name: string) => (env[name] === '' ? undefined : env[name]);
+  const dist = setting('NOTES_DIST');
+  return {
+    dataDir: resolve(setting('NOTES_DATA') ?? join(repoRoot, '.notes-data')),
+    port: wholeNumber('NOTES_PORT', setting('NOTES_PORT'), 8080),
+    host: setting('NOTES_HOST') ?? '127.0.0.1',
+    user: setting('NOTES_USER') ?? defaultUser,
+    password: setting('NOTES_PASSWORD'),
+    distDir: dist === undefined ? join(repoRoot, 'dist') : resolve(dist),
+    delays: {
+      queuedMs: wholeNumber('NOTES_QUEUED_MS', setting('NOTES_QUEUED_MS'), defaultDelays.queuedMs),
+      workingMs: wholeNumber('NOTES_WORKING_MS', setting('NOTES_WORKING_MS'), defaultDelays.workingMs),
+    },
+  };
+}
+
+/** Where to reach the server, as whom, and where the password comes from; never the password. */
+export function startMessage(server: RunningNotesServer, options: NotesServerOptions): string {
+  const password =
+    server.passwordFile === null ? 'from NOTES_PASSWORD' : `kept in ${relative(process.cwd(), server.passwordFile)}`;
+  const everywhere = options.host === '0.0.0.0' ? ' (on every network interface)' : '';
+  return `Notes server at ${server.url}${everywhere}, user: ${options.user ?? defaultUser}, password: ${password}`;
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value);
+}

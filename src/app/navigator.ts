@@ -1,0 +1,69 @@
+import type { BackButton } from '../platform/backButton';
+import { Notices } from './notices';
+import type { Screen } from './screen';
+
+/**
+ * The stack of screens. The top one is visible; those below stay mounted and
+ * keep their state. A back request goes to the top screen, which may keep
+ * itself open; at the bottom of the stack back leaves the app.
+ */
+export class Navigator {
+  readonly notices = new Notices();
+  private stack: readonly Screen[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly backButton: BackButton) {
+    backButton.onBack(() => { void this.back(); });
+  }
+
+  readonly screens = (): readonly Screen[] => this.stack;
+
+  get top(): Screen | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** Opens `screen` on top of the others. */
+  open(screen: Screen): void {
+    this.stack = [...this.stack, screen];
+    screen.attach(this);
+    this.changed();
+  }
+
+  /** Puts `next` in the place of `current`, which closes. */
+  replace(current: Screen, next: Screen): void {
+    const at = this.stack.indexOf(current);
+    if (at < 0) return;
+    this.stack = this.stack.map((screen) => (screen === current ? next : screen));
+    current.detach();
+    next.attach(this);
+    this.changed();
+  }
+
+  close(screen: Screen): void {
+    if (!this.stack.includes(screen)) return;
+    this.stack = this.stack.filter((other) => other !== screen);
+    screen.detach();
+    this.changed();
+  }
+
+  /** Asks the top screen whether it may go; closes it when it agrees. */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (top === undefined || this.stack.length < 2) return;
+    // Re-arm first, so a second press while the screen decides is not lost to the browser.
+    this.backButton.setArmed(true);
+    const leave = await top.backRequested();
+    if (leave && top.shown) this.close(top);
+    else this.backButton.setArmed(this.stack.length > 1);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  };
+
+  private changed(): void {
+    this.backButton.setArmed(this.stack.length > 1);
+    for (const listener of this.listeners) listener();
+  }
+}

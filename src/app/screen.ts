@@ -1,0 +1,71 @@
+import type { Navigator } from './navigator';
+import type { Notices } from './notices';
+
+/**
+ * The controller side of a screen: plain state and operations, no DOM. The
+ * navigator opens and closes it; the view subscribes and draws its fields.
+ *
+ * `shown` is false before the screen opens and again once it has closed:
+ * every continuation that resumes after a wait checks it before it touches
+ * the screen's state or shows anything.
+ */
+export abstract class Screen {
+  private navigator: Navigator | null = null;
+  private isShown = false;
+  private drawn = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  /** The stack this screen is on. */
+  protected get nav(): Navigator {
+    if (this.navigator === null) throw new Error(`${this.constructor.name} is not on the screen stack`);
+    return this.navigator;
+  }
+
+  /** Where this screen's transient messages go. */
+  get notices(): Notices {
+    return this.nav.notices;
+  }
+
+  /** Tells the view that the state has changed. */
+  redraw(): void {
+    this.drawn += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  };
+
+  /** Changes with every redraw, so a view knows when to draw again. */
+  readonly drawCount = (): number => this.drawn;
+
+  /** Called once the screen is on the stack. */
+  protected opened(): void {}
+
+  /** Called once the screen has left the stack; release what it holds here. */
+  protected closed(): void {}
+
+  /** A back request (system back or the title bar's arrow); resolves false to stay. */
+  backRequested(): boolean | Promise<boolean> {
+    return true;
+  }
+
+  /** Used by the navigator only. */
+  attach(navigator: Navigator): void {
+    this.navigator = navigator;
+    this.isShown = true;
+    this.opened();
+  }
+
+  /** Used by the navigator only. */
+  detach(): void {
+    this.isShown = false;
+    this.closed();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
+import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
+import { ProjectsScreen } from './projectsScreen';
+import { StartScreen } from './startScreen';
+import { testNavigator } from './testing/screens';
+
+const server = 'https://notes.example';
+
+function open(env: MemoryEnv) {
+  const { navigator } = testNavigator();
+  const screen = new StartScreen(env);
+  navigator.open(screen);
+  return { navigator, screen };
+}
+
+function acceptOnly(user: string, password: string, env: MemoryEnv) {
+  const expected = `Basic ${btoa(`${user}:${password}`)}`;
+  env.http.respond((request) =>
+    request.headers.Authorization === expected ? jsonAnswer(200, []) : emptyAnswer(401));
+}
+
+describe('StartScreen', () => {
+  it('starts busy and shows the empty form when nothing is stored', async () => {
+    const env = memoryEnv(server);
+    const { screen } = open(env);
+    expect(screen._busy).toBe(true);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect([screen._server, screen._user, screen._password, screen._error]).toEqual([server, 'Pelorin', '', null]);
+    expect(env.http.requests).toHaveLength(0);
+  });
+
+  it('keeps the defaults after a sign-out, though server and user are still stored', async () => {
+    const env = memoryEnv(server);
+    await env.preferences.setString('server', 'https://other.example');
+    await env.preferences.setString('user', 'ann');
+    const { screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect([screen._server, screen._user]).toEqual([server, 'Pelorin']);
+  });
+
+  it.each([
+    ['stored server and user', { server: 'https://mine.example', user: 'ann' }, 'https://mine.example', 'ann'],
+    ['nothing but the password', {}, server, 'Pelorin'],
+  ])('signs in by itself with %s', async (_, stored: { server?: string; user?: string }, baseUrl, user) => {
+    const env = memoryEnv(server);
+    await env.credentials.set('password', 'secret');
+    if (stored.server !== undefined) await env.preferences.setString('server', stored.server);
+    if (stored.user !== undefined) await env.preferences.setString('user', stored.user);
+    acceptOnly(user, 'secret', env);
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
+    const projects = navigator.top as ProjectsScreen;
+    expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual([baseUrl, user, 'secret']);
+    expect(navigator.screens()).toHaveLength(1);
+    expect(screen.shown).toBe(false);
+    expect(env.http.requests.map((request) => request.url.href)).toEqual([`${baseUrl}/api/notes`]);
+  });
+
+  it('moves a password left in the preference store into protected storage', async () => {
+    const env = memoryEnv(server);
+    await env.preferences.setString('password', 'old-secret');
+    acceptOnly('Pelorin', 'old-secret', env);
+    const { navigator } = open(env);
+    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
+    expect(env.preferences.values.has('password')).toBe(false);
+    expect(env.credentials.values.get('password')).toBe('old-secret');
+  });
+
+  it('leaves a rejected stored password on the filled form with the reason', async () => {
+    const env = memoryEnv(server);
+    await env.credentials.set('password', 'outdated');
+    await env.preferences.setString('server', 'https://mine.example');
+    await env.preferences.setString('user', 'ann');
+    env.http.respond(() => emptyAnswer(401));
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect([screen._server, screen._user, screen._password]).toEqual(['https://mine.example', 'ann', 'outdated']);
+    expect(screen._error).toBe('Wrong username or password');
+    expect(navigator.top).toBe(screen);
+  });
+
+  it('trims the server and the user, keeps the password as typed, and stores what it used', async () => {
+    const env = memoryEnv(server);
+    acceptOnly('ann', '  pass word  ', env);
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    screen.setServer('  https://mine.example/notes//  ');
+    screen.setUser('  ann ');
+    screen.setPassword('  pass word  ');
+    await screen._login();
+    expect(env.http.requests[0]?.url.href).toBe('https://mine.example/notes/api/notes');
+    expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://mine.example/notes', user: 'ann' });
+    expect(env.credentials.values.get('password')).toBe('  pass word  ');
+    expect(navigator.top).toBeInstanceOf(ProjectsScreen);
+  });
+
+  it.each([
+    [401, 'Wrong username or password'],
+    [500, 'Server error 500'],
+  ])('shows a refusal with status %i as "%s" and stores nothing', async (status, message) => {
+    const env = memoryEnv(server);
+    env.http.respond(() => emptyAnswer(status));
+    const { screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    screen.setPassword('wrong');
+    const login = screen._login();
+    expect([screen._busy, screen._error]).toEqual([true, null]);
+    await login;
+    expect([screen._busy, screen._error, screen._password]).toEqual([false, message, 'wrong']);
+    expect(env.preferences.values.size + env.credentials.values.size).toBe(0);
+  });
+
+  it('keeps what was written before a storage failure and shows the failure', async () => {
+    const env = memoryEnv(server);
+    env.http.respond(() => jsonAnswer(200, []));
+    vi.spyOn(env.credentials, 'set').mockRejectedValue(new Error('Storage is full'));
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await screen._login();
+    expect(screen._error).toBe('Error: Storage is full');
+    expect(env.preferences.values.get('server')).toBe(server);
+    expect(navigator.top).toBe(screen);
+  });
+
+  it('shows a storage that cannot be read as an error on the idle form', async () => {
+    const env = memoryEnv(server);
+    vi.spyOn(env.credentials, 'get').mockRejectedValue(new Error('The secure storage cannot be opened'));
+    const { screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect(screen._error).toBe('Error: The secure storage cannot be opened');
+  });
+
+  it('does nothing more once it has been closed during the sign-in', async () => {
+    const env = memoryEnv(server);
+    let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
+    env.http.respond(() => new Promise((resolve) => { answer = resolve; }));
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    const login = screen._login();
+    navigator.close(screen);
+    answer(emptyAnswer(401));
+    await login;
+    expect(screen._error).toBeNull();
+    expect(navigator.screens()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,112 @@
+import { shownText } from '../failure';
+import type { AppEnv } from '../platform/env';
+import { Api } from '../server/api';
+import { ProjectsScreen } from './projectsScreen';
+import { Screen } from './screen';
+
+export const defaultUser = 'Pelorin';
+
+interface StoredSignIn {
+  readonly password: string;
+  readonly server: string | null;
+  readonly user: string | null;
+}
+
+/**
+ * Sign-in: asks for the server, the user name and the password, proves them
+ * with one list request, keeps them on the device and hands the one `Api` to
+ * the projects screen. With a stored password it signs in by itself.
+ */
+export class StartScreen extends Screen {
+  _server: string;
+  _user = defaultUser;
+  _password = '';
+  _busy = true;
+  _error: string | null = null;
+
+  constructor(private readonly env: AppEnv) {
+    super();
+    this._server = env.defaultServer;
+  }
+
+  protected override opened(): void {
+    void this._autoLogin();
+  }
+
+  setServer(value: string): void {
+    this._server = value;
+    this.redraw();
+  }
+
+  setUser(value: string): void {
+    this._user = value;
+    this.redraw();
+  }
+
+  setPassword(value: string): void {
+    this._password = value;
+    this.redraw();
+  }
+
+  async _autoLogin(): Promise<void> {
+    let stored: StoredSignIn | null;
+    try {
+      stored = await this.storedCredentials();
+    } catch (failure) {
+      // Storage that cannot be read leaves the user at a usable form, told why.
+      stored = null;
+      this._error = shownText(failure);
+    }
+    if (!this.shown) return;
+    if (stored === null) {
+      this._busy = false;
+      this.redraw();
+      return;
+    }
+    this._server = stored.server ?? this.env.defaultServer;
+    this._user = stored.user ?? defaultUser;
+    this._password = stored.password;
+    await this._login();
+  }
+
+  async _login(): Promise<void> {
+    this._busy = true;
+    this._error = null;
+    this.redraw();
+    const server = this._server.trim().replace(/\/+$/, '');
+    const user = this._user.trim();
+    const password = this._password;
+    const api = new Api(server, user, password, this.env.http);
+    try {
+      await api.list();
+      await this.env.preferences.setString('server', server);
+      await this.env.preferences.setString('user', user);
+      await this.env.credentials.set('password', password);
+    } catch (failure) {
+      if (!this.shown) return;
+      this._busy = false;
+      this._error = shownText(failure);
+      this.redraw();
+      return;
+    }
+    if (!this.shown) return;
+    this.nav.replace(this, new ProjectsScreen(api, this.env));
+  }
+
+  /**
+   * What an earlier sign-in kept, when it kept a password. A password that
+   * older versions left in the preference store moves into protected storage
+   * on the way.
+   */
+  private async storedCredentials(): Promise<StoredSignIn | null> {
+    const { credentials, preferences } = this.env;
+    let password = await credentials.get('password');
+    if (password === null) {
+      password = await preferences.getString('password');
+      if (password === null) return null;
+      await credentials.set('password', password);
+      await preferences.remove('password');
+    }
+    return { password, server: await preferences.getString('server'), user: await preferences.getString('user') };
+  }
+}

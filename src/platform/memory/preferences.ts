@@ -1,0 +1,30 @@
+import type { Preferences } from '../preferences';
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string | boolean>();
+
+  getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'string' ? value : null);
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}

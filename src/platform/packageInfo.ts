@@ -1,0 +1,5 @@
+/** What the installed app knows about itself. */
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}

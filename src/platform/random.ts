@@ -1,0 +1,5 @@
+/** A cryptographically secure random source. */
+export interface SecureRandom {
+  /** A uniformly distributed integer in [0, bound). */
+  nextInt(bound: number): number;
+}

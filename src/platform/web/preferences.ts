@@ -1,0 +1,37 @@
+import type { Preferences } from '../preferences';
+
+/** Preferences in localStorage; booleans are kept as "true" and "false". */
+export class LocalStoragePreferences implements Preferences {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  getString(key: string): Promise<string | null> {
+    return Promise.resolve(this.storage.getItem(key));
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    const value = this.storage.getItem(key);
+    return Promise.resolve(value === 'true' ? true : value === 'false' ? false : null);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(() => { this.storage.setItem(key, value); });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(() => { this.storage.setItem(key, String(value)); });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(() => { this.storage.removeItem(key); });
+  }
+
+  /** A full or disabled storage throws; the caller sees it as a failed write. */
+  private write(change: () => void): Promise<void> {
+    try {
+      change();
+      return Promise.resolve();
+    } catch (failure) {
+      return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
+    }
+  }
+}

@@ -1,0 +1,132 @@
+import { AppException, PlatformFailure } from '../failure';
+import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
+import { basicAuthorization } from './basicAuth';
+import { jsonArray, jsonRecord, jsonRecordArray } from './body';
+import { decodeUtf8 } from './charset';
+import { enc } from './enc';
+import type { NoteListing, QueueItem } from './records';
+
+/** How long one request may take, from sending it to the end of the answer's body. */
+export const requestTimeLimitMs = 15000;
+
+const utf8 = new TextEncoder();
+
+interface Exchange {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array;
+}
+
+/**
+ * The app's only way into the server. Every operation sends one request and
+ * never retries; a failed operation changes nothing on this side.
+ */
+export class Api {
+  constructor(
+    readonly baseUrl: string,
+    readonly user: string,
+    readonly password: string,
+    private readonly http: HttpClient,
+    private readonly timeLimitMs = requestTimeLimitMs,
+  ) {}
+
+  async list(): Promise<NoteListing[]> {
+    return jsonRecordArray(await this.exchange({ method: 'GET', path: 'notes' }));
+  }
+
+  /** The note's text, always UTF-8 whatever the answer claims. */
+  async read(name: string): Promise<string> {
+    return decodeUtf8((await this.exchange({ method: 'GET', path: `notes/${enc(name)}` })).body);
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    await this.exchange({ method: 'PUT', path: `notes/${enc(name)}`, body: utf8.encode(text) });
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.exchange({ method: 'DELETE', path: `notes/${enc(name)}` });
+  }
+
+  /**
+   * Queues a request for the project's agent: the text when given (the audio is
+   * then ignored), otherwise the audio; with neither, an empty audio body.
+   */
+  async enqueue(id: string, project: string, audio: Uint8Array | undefined, text: string | undefined): Promise<void> {
+    const [contentType, body] =
+      text !== undefined
+        ? ['text/plain; charset=utf-8', utf8.encode(text)]
+        : ['audio/mp4', audio ?? new Uint8Array(0)];
+    await this.exchange({
+      method: 'POST',
+      path: `agent/${enc(project)}`,
+      headers: { 'X-Client-Id': id, 'Content-Type': contentType },
+      body,
+    });
+  }
+
+  async queue(): Promise<unknown[]> {
+    return jsonArray(await this.exchange({ method: 'GET', path: 'queue' }));
+  }
+
+  async item(id: string): Promise<QueueItem> {
+    return jsonRecord(await this.exchange({ method: 'GET', path: `queue/${id}` }));
+  }
+
+  async retry(id: string): Promise<void> {
+    await this.exchange({ method: 'POST', path: `queue/${id}/retry`, body: new Uint8Array(0) });
+  }
+
+  async dropItem(id: string): Promise<void> {
+    await this.exchange({ method: 'DELETE', path: `queue/${id}` });
+  }
+
+  async history(project: string): Promise<unknown[]> {
+    return jsonArray(await this.exchange({ method: 'GET', path: `agent/${enc(project)}` }));
+  }
+
+  /** The address of a path under "/api/"; fails when the base address is not a usable http(s) address. */
+  _u(path: string): URL {
+    if (!usableBase(this.baseUrl)) throw new PlatformFailure(`Not a valid server address: ${this.baseUrl}`);
+    return new URL(`${this.baseUrl}/api/${path}`);
+  }
+
+  get _headers(): Record<string, string> {
+    return { Authorization: basicAuthorization(this.user, this.password) };
+  }
+
+  private async exchange({ method, path, headers, body }: Exchange): Promise<HttpResponse> {
+    const url = this._u(path);
+    const response = await this.http.send({
+      method,
+      url,
+      headers: { ...this._headers, ...headers },
+      body,
+      timeLimitMs: this.timeLimitMs,
+    });
+    return this._check(response);
+  }
+
+  /** A 401 is always about the credentials, never a server error. */
+  private _check(response: HttpResponse): HttpResponse {
+    if (response.status === 401) throw new AppException('Wrong username or password');
+    if (response.status >= 300) throw new AppException(`Server error ${response.status}`);
+    return response;
+  }
+}
+
+/** An http(s) address, without credentials, query or fragment, that "/api/…" can follow. */
+function usableBase(baseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    !/[?#]/.test(baseUrl)
+  );
+}

@@ -1,0 +1,7 @@
+import { useSyncExternalStore } from 'react';
+import type { Screen } from '../app/screen';
+
+/** Draws the calling view again after every redraw of its screen. */
+export function useScreen(screen: Screen): void {
+  useSyncExternalStore(screen.subscribe, screen.drawCount);
+}
