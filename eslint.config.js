@@ -10,7 +10,7 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
@@ -18,5 +18,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.tsx'], ...reactHooks.configs.flat.recommended },
+  // Vitest reads a fixture's dependencies from its destructured first parameter, empty ones included.
+  { files: ['e2e/harness/fixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

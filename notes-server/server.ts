@@ -45,7 +45,7 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const user = options.user ?? defaultUser;
   // Basic authentication ends the user name at the first ":".
   if (user.includes(':')) throw new Error('The user name must not contain ":"');
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const { password, file } = await resolvePassword(dataDir, options.password);
   const notes = new NoteStore(join(dataDir, 'notes'));
   await notes.open();

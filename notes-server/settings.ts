@@ -1,4 +1,4 @@
-import { join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { defaultDelays, defaultUser, type NotesServerOptions, type RunningNotesServer } from './server';
 
 type Environment = Record<string, string | undefined>;
@@ -23,10 +23,14 @@ export function optionsFromEnvironment(env: Environment, repoRoot: string): Note
 
 /** Where to reach the server, as whom, and where the password comes from; never the password. */
 export function startMessage(server: RunningNotesServer, options: NotesServerOptions): string {
-  const password =
-    server.passwordFile === null ? 'from NOTES_PASSWORD' : `kept in ${relative(process.cwd(), server.passwordFile)}`;
+  const password = server.passwordFile === null ? 'from NOTES_PASSWORD' : `kept in ${shortPath(server.passwordFile)}`;
   const everywhere = options.host === '0.0.0.0' ? ' (on every network interface)' : '';
   return `Notes server at ${server.url}${everywhere}, user: ${options.user ?? defaultUser}, password: ${password}`;
+}
+
+function shortPath(path: string): string {
+  const inside = relative(process.cwd(), path);
+  return inside.startsWith('..') || isAbsolute(inside) ? path : inside;
 }
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {

@@ -1,7 +1,8 @@
 /**
  * The HTTP client: one request, one whole answer. Implementations never follow
- * a browser login prompt and end the wait when the time limit runs out (the
- * request itself may still reach the server).
+ * a browser login prompt nor a redirect (a 3xx answer comes back as it is), and
+ * end the wait when the time limit runs out (the request itself may still reach
+ * the server).
  */
 
 export type HttpMethod = 'GET' | 'PUT' | 'POST' | 'DELETE';

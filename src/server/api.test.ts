@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppException, ConnectionFailure, FormatFailure, PlatformFailure, TimeoutFailure, failureText } from '../failure';
+import {
+  AppException,
+  ConnectionFailure,
+  FormatFailure,
+  PlatformFailure,
+  TimeoutFailure,
+  failureText,
+} from '../failure';
 import { FetchHttpClient } from '../platform/web/http';
 import { Api } from './api';
 import {
@@ -33,6 +40,7 @@ function basic(user: string, password: string): string {
 }
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
+const jsonType = 'application/json';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 // Encoding would turn ":" "@" and "%" into escapes; an id must arrive as it is.
@@ -79,12 +87,13 @@ describe('headers and bodies', () => {
   });
 
   const audio = bytes(0, 1, 0xff, 0x80);
+  const text = 'text/plain; charset=utf-8';
   it.each([
     { name: 'write', call: (a: Api) => a.write('n', 'héllo'), type: undefined, body: utf8('héllo') },
-    { name: 'text', call: (a: Api) => a.enqueue('c1', 'p', undefined, 'hé'), type: 'text/plain; charset=utf-8', body: utf8('hé') },
-    { name: 'empty text', call: (a: Api) => a.enqueue('c1', 'p', undefined, ''), type: 'text/plain; charset=utf-8', body: bytes() },
+    { name: 'text', call: (a: Api) => a.enqueue('c1', 'p', undefined, 'hé'), type: text, body: utf8('hé') },
+    { name: 'empty text', call: (a: Api) => a.enqueue('c1', 'p', undefined, ''), type: text, body: bytes() },
     { name: 'audio', call: (a: Api) => a.enqueue('c1', 'p', audio, undefined), type: 'audio/mp4', body: audio },
-    { name: 'text with audio', call: (a: Api) => a.enqueue('c1', 'p', audio, 'hé'), type: 'text/plain; charset=utf-8', body: utf8('hé') },
+    { name: 'text with audio', call: (a: Api) => a.enqueue('c1', 'p', audio, 'hé'), type: text, body: utf8('hé') },
     { name: 'neither', call: (a: Api) => a.enqueue('c1', 'p', undefined, undefined), type: 'audio/mp4', body: bytes() },
     { name: 'retry', call: (a: Api) => a.retry(id), type: undefined, body: bytes() },
   ])('$name sends Content-Type $type', async ({ call, type, body }) => {
@@ -126,29 +135,29 @@ describe('statuses', () => {
 });
 
 describe('decoding', () => {
-  const named = (name: string) => `[{"name":"${name}"}]`;
+  const named = (name: string) => utf8(`[{"name":"${name}"}]`);
   it.each([
-    { case: 'JSON without charset as UTF-8', type: 'application/json', body: utf8(named('café')), name: 'café' },
-    { case: 'an alias in any case', type: 'text/html; CHARSET=csUTF8', body: utf8(named('café')), name: 'café' },
-    { case: 'a quoted charset', type: 'Application/JSON ; q="a;charset=x" ;charset="utf8"', body: utf8(named('é')), name: 'é' },
-    { case: 'ISO-8859-1 byte by byte', type: 'application/json; charset=ISO-8859-1', body: latin1Named(0x93), name: '\u0093' },
-    { case: 'a Latin-1 alias', type: 'application/json; charset=ibm819', body: latin1Named(0xe9), name: 'é' },
-    { case: 'other types without charset as ISO-8859-1', type: 'text/plain', body: utf8(named('é')), name: 'Ã©' },
-    { case: 'an unknown charset as ISO-8859-1', type: 'application/json; charset=shift_jis', body: utf8(named('é')), name: 'Ã©' },
-    { case: 'no Content-Type as ISO-8859-1', type: undefined, body: utf8(named('é')), name: 'Ã©' },
-    { case: 'US-ASCII', type: 'application/json; charset=ANSI_X3.4-1968', body: utf8(named('a')), name: 'a' },
+    { case: 'JSON without charset as UTF-8', type: jsonType, body: named('café'), name: 'café' },
+    { case: 'an alias in any case', type: 'text/html; CHARSET=csUTF8', body: named('café'), name: 'café' },
+    { case: 'a quoted charset', type: 'Application/JSON ; q="a;charset=x" ;charset="utf8"', body: named('é'), name: 'é' },
+    { case: 'ISO-8859-1 byte by byte', type: `${jsonType}; charset=ISO-8859-1`, body: latin1Named(0x93), name: '\u0093' },
+    { case: 'a Latin-1 alias', type: `${jsonType}; charset=ibm819`, body: latin1Named(0xe9), name: 'é' },
+    { case: 'other types without charset as ISO-8859-1', type: 'text/plain', body: named('é'), name: 'Ã©' },
+    { case: 'an unknown charset as ISO-8859-1', type: `${jsonType}; charset=shift_jis`, body: named('é'), name: 'Ã©' },
+    { case: 'no Content-Type as ISO-8859-1', type: undefined, body: named('é'), name: 'Ã©' },
+    { case: 'US-ASCII', type: `${jsonType}; charset=ANSI_X3.4-1968`, body: named('a'), name: 'a' },
   ])('reads $case', async ({ type, body, name }) => {
     server.script = answer(200, body, type === undefined ? {} : { 'content-type': type });
     expect(await api().list()).toEqual([{ name }]);
   });
 
   it.each([
-    { case: 'a high byte in US-ASCII', type: 'application/json; charset=us-ascii', body: latin1Named(0xe9), message: /US-ASCII/ },
-    { case: 'invalid UTF-8', type: 'application/json', body: latin1Named(0xe9), message: /UTF-8/ },
-    { case: 'a byte order mark', type: 'application/json', body: utf8('\uFEFF[]'), message: /not JSON \(.+\)/ },
-    { case: 'text that is not JSON', type: 'application/json', body: utf8('[{]'), message: /not JSON \(.+\)/ },
-    { case: 'an object for an array', type: 'application/json', body: utf8('{}'), message: /expected a JSON array/ },
-    { case: 'a non-object element', type: 'application/json', body: utf8('[{}, 3]'), message: /element 1 .* not a JSON object/ },
+    { case: 'a high byte in US-ASCII', type: `${jsonType}; charset=us-ascii`, body: latin1Named(0xe9), message: /US-ASCII/ },
+    { case: 'invalid UTF-8', type: jsonType, body: latin1Named(0xe9), message: /UTF-8/ },
+    { case: 'a byte order mark', type: jsonType, body: utf8('\uFEFF[]'), message: /not JSON \(.+\)/ },
+    { case: 'text that is not JSON', type: jsonType, body: utf8('[{]'), message: /not JSON \(.+\)/ },
+    { case: 'an object for an array', type: jsonType, body: utf8('{}'), message: /expected a JSON array/ },
+    { case: 'a non-object element', type: jsonType, body: utf8('[{}, 3]'), message: /element 1 .* not a JSON object/ },
   ])('rejects $case', async ({ type, body, message }) => {
     server.script = answer(200, body, { 'content-type': type });
     const failure: unknown = await api().list().catch((error: unknown) => error);
@@ -195,15 +204,20 @@ function latin1Named(byte: number): Uint8Array {
 }
 
 describe('failures before an answer', () => {
-  it.each(['', 'notes.example', 'ftp://notes.example', 'http://', 'https://ann:pw@notes.example', 'https://notes.example/?x'])(
-    'rejects the server address "%s" when an operation runs',
-    async (baseUrl) => {
-      const unusable = api({ baseUrl });
-      const failure: unknown = await unusable.list().catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(PlatformFailure);
-      expect(failureText(failure)).toBe(`Not a valid server address: ${baseUrl}`);
-    },
-  );
+  const unusableAddresses = [
+    '',
+    'notes.example',
+    'ftp://notes.example',
+    'http://',
+    'https://ann:pw@notes.example',
+    'https://notes.example/?x',
+  ];
+  it.each(unusableAddresses)('rejects the server address "%s" when an operation runs', async (baseUrl) => {
+    const unusable = api({ baseUrl });
+    const failure: unknown = await unusable.list().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformFailure);
+    expect(failureText(failure)).toBe(`Not a valid server address: ${baseUrl}`);
+  });
 
   it('reports a refused connection', async () => {
     const baseUrl = `http://127.0.0.1:${await closedPort()}`;
