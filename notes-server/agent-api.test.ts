@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { box, joined, mvhd } from './mp4-fixture';
 import { failedError, waitingError } from './planner';
-import type { QueueDelays } from './queue';
 import { eventually, startTestServer, stopTestServer, type TestServer } from './test-support';
 
 interface Item {
@@ -16,8 +15,6 @@ interface Item {
   transcript?: string | null;
 }
 
-const slow: QueueDelays = { queuedMs: 60_000, workingMs: 60_000 };
-
 describe('the agent API', () => {
   let test: TestServer;
   afterEach(async () => {
@@ -25,7 +22,7 @@ describe('the agent API', () => {
   });
 
   const newId = () => randomBytes(16).toString('hex');
-  const send = (project: string, id: string, body: string | Uint8Array, type = 'text/plain; charset=utf-8') =>
+  const send = (project: string, id: string, body: BodyInit, type = 'text/plain; charset=utf-8') =>
     test.api(`agent/${encodeURIComponent(project)}`, {
       method: 'POST',
       headers: { 'Content-Type': type, 'X-Client-Id': id },
@@ -42,15 +39,24 @@ describe('the agent API', () => {
     );
   const queue = async () => (await (await test.api('queue')).json()) as Item[];
   const note = async (name: string) => (await test.api(`notes/${encodeURIComponent(name)}`)).text();
-  const history = async (project: string) => (await test.api(`agent/${encodeURIComponent(project)}`)).json();
+  const history = async (project: string): Promise<unknown> =>
+    (await test.api(`agent/${encodeURIComponent(project)}`)).json();
 
   it('takes a typed message through queued and working to done', async () => {
     test = await startTestServer({ delays: { queuedMs: 300, workingMs: 300 } });
     const id = newId();
     expect((await send('Garden trip', id, 'Plant tulips')).status).toBe(202);
-    expect(await queue()).toEqual([
-      { id, project: 'Garden trip', status: 'queued', text: 'Plant tulips', error: null, created: expect.any(Number) },
-    ]);
+    const [listed, ...others] = await queue();
+    expect(others).toEqual([]);
+    expect(listed).toEqual({
+      id,
+      project: 'Garden trip',
+      status: 'queued',
+      text: 'Plant tulips',
+      error: null,
+      created: listed?.created,
+    });
+    expect(Number.isInteger(listed?.created)).toBe(true);
     await itemIn(id, 'working');
     expect(await itemIn(id, 'done')).toMatchObject({
       reply: 'Added "Plant tulips" to the plan.',
@@ -67,7 +73,11 @@ describe('the agent API', () => {
 
   it('adds a voice message to the plan with its length and size', async () => {
     test = await startTestServer();
-    const recording = joined(box('ftyp', new Uint8Array(8)), box('moov', mvhd(0, 1000, 3000)), box('mdat', new Uint8Array(2000)));
+    const recording = joined(
+      box('ftyp', new Uint8Array(8)),
+      box('moov', mvhd(0, 1000, 3000)),
+      box('mdat', new Uint8Array(2000)),
+    );
     const id = newId();
     expect((await send('Welcome.md', id, recording, 'audio/mp4')).status).toBe(202);
     expect(await itemIn(id, 'done')).toMatchObject({ text: null, transcript: 'Voice message (3 s, 2.0 KB)' });
@@ -96,9 +106,10 @@ describe('the agent API', () => {
   });
 
   it('continues unfinished messages after a restart', async () => {
-    test = await startTestServer({ delays: slow });
+    test = await startTestServer({ delays: { queuedMs: 0, workingMs: 60_000 } });
     const id = newId();
     await send('Later', id, 'After the restart');
+    await itemIn(id, 'working');
     await test.restart({ delays: { queuedMs: 20, workingMs: 20 } });
     expect(await itemIn(id, 'done')).toMatchObject({ transcript: 'After the restart' });
   });
@@ -117,15 +128,19 @@ describe('the agent API', () => {
     expect((await test.api(`queue/${id}/retry`, { method: 'POST' })).status).toBe(409);
   });
 
-  it('drops a message for good', async () => {
-    test = await startTestServer({ delays: slow });
-    const id = newId();
-    await send('Dropped', id, 'Never mind');
-    expect((await test.api(`queue/${id}`, { method: 'DELETE' })).status).toBe(204);
-    expect(await item(id)).toBe(404);
-    expect((await test.api(`queue/${id}`, { method: 'DELETE' })).status).toBe(404);
-    expect((await send('Dropped', id, 'Never mind')).status).toBe(200);
+  it('drops a message for good and goes on with the next one', async () => {
+    test = await startTestServer({ delays: { queuedMs: 0, workingMs: 200 } });
+    const [dropped, next] = [newId(), newId()];
+    await send('Dropped', dropped, 'Never mind');
+    await send('Dropped', next, 'Do this instead');
+    await itemIn(dropped, 'working');
+    expect((await test.api(`queue/${dropped}`, { method: 'DELETE' })).status).toBe(204);
+    expect(await item(dropped)).toBe(404);
+    expect((await test.api(`queue/${dropped}`, { method: 'DELETE' })).status).toBe(404);
+    expect((await send('Dropped', dropped, 'Never mind')).status).toBe(200);
+    await itemIn(next, 'done');
     expect(await queue()).toEqual([]);
+    expect(await note('Dropped.md')).toBe('# Dropped\n\n## Plan\n\n- [ ] Do this instead\n');
   });
 
   it('answers 404 for an unknown item and an empty history for a new project', async () => {
@@ -138,17 +153,21 @@ describe('the agent API', () => {
     expect(await response.json()).toEqual([]);
   });
 
-  it.each<[string, Record<string, string>, string | Uint8Array, number]>([
-    ['no client id', { 'Content-Type': 'text/plain' }, 'x', 400],
-    ['an upper-case client id', { 'Content-Type': 'text/plain', 'X-Client-Id': 'A'.repeat(32) }, 'x', 400],
-    ['a short client id', { 'Content-Type': 'text/plain', 'X-Client-Id': 'a'.repeat(31) }, 'x', 400],
-    ['another content type', { 'Content-Type': 'application/json', 'X-Client-Id': 'a'.repeat(32) }, '{}', 415],
-    ['no content type', { 'X-Client-Id': 'a'.repeat(32) }, new Uint8Array([1]), 415],
-    ['an empty message', { 'Content-Type': 'text/plain', 'X-Client-Id': 'a'.repeat(32) }, '', 400],
-    ['text that is not UTF-8', { 'Content-Type': 'text/plain', 'X-Client-Id': 'a'.repeat(32) }, new Uint8Array([0xff]), 400],
-    ['a body over 25 MB', { 'Content-Type': 'audio/mp4', 'X-Client-Id': 'a'.repeat(32) }, new Uint8Array(25 * 1024 * 1024 + 1), 413],
-  ])('refuses a message with %s', async (_, headers, body, status) => {
+  const id = 'a'.repeat(32);
+  it.each<[string, string | null, string | null, BodyInit, number]>([
+    ['no client id', null, 'text/plain', 'x', 400],
+    ['an upper-case client id', id.toUpperCase(), 'text/plain', 'x', 400],
+    ['a short client id', id.slice(1), 'text/plain', 'x', 400],
+    ['another content type', id, 'application/json', '{}', 415],
+    ['no content type', id, null, new Uint8Array([1]), 415],
+    ['an empty message', id, 'text/plain', '', 400],
+    ['text that is not UTF-8', id, 'text/plain', new Uint8Array([0xff]), 400],
+    ['a body over 25 MB', id, 'audio/mp4', new Uint8Array(25 * 1024 * 1024 + 1), 413],
+  ])('refuses a message with %s', async (_, clientId, type, body, status) => {
     test = await startTestServer();
+    const headers: Record<string, string> = {};
+    if (clientId !== null) headers['X-Client-Id'] = clientId;
+    if (type !== null) headers['Content-Type'] = type;
     const response = await test.api('agent/Project', { method: 'POST', headers, body });
     expect(response.status).toBe(status);
     expect(await queue()).toEqual([]);

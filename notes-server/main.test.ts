@@ -8,26 +8,78 @@ import { basic } from './test-support';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** Runs main.ts until it has started, then stops it; gives all it printed. */
-async function runMain(env: Record<string, string>): Promise<{ output: string; url: string }> {
+interface RunningMain {
+  url: string;
+  /** Everything printed so far, on stdout and stderr. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts main.ts as `npm start` does and waits for its start message. */
+async function startMain(env: Record<string, string>): Promise<RunningMain> {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['notes-server/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, NOTES_PORT: '0', ...env },
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      resolve();
+    });
+  });
   const url = await new Promise<string>((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const started = /Notes server at (\S+?),/.exec(output);
+      const started = /Notes server at (\S+),/.exec(output);
       if (started?.[1]) resolve(started[1]);
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
-    void exited.then(() => { reject(new Error(`main.ts ended early: ${output}`)); });
+    void exited.then(() => {
+      reject(new Error(`main.ts ended: ${output}`));
+    });
   });
-  const status = (await fetch(`${url}/api/notes`, { headers: { Authorization: basic('Pelorin', env.NOTES_PASSWORD ?? (await readFile(join(env.NOTES_DATA ?? '', 'password'), 'utf8')).trim()) } })).status;
-  child.kill('SIGTERM');
-  await exited;
-  return { output: `${output}\nstatus ${status}`, url };
+  return {
+    url,
+    output: () => output,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
+
+// Starting tsx takes a while on a busy machine.
+describe('main.ts', { timeout: 30_000 }, () => {
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'notes-main-'));
+  });
+  afterEach(async () => {
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const notesStatus = async (main: RunningMain, password: string) =>
+    (await fetch(`${main.url}/api/notes`, { headers: { Authorization: basic('Pelorin', password) } })).status;
+
+  it('generates a password into a private file and never prints it', async () => {
+    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir });
+    const file = join(dataDir, 'password');
+    const password = (await readFile(file, 'utf8')).trim();
+    expect(await notesStatus(main, password)).toBe(200);
+    await main.stop();
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(main.output()).toContain(`user: Pelorin, password: kept in ${file}\n`);
+    expect(main.output()).not.toContain(password);
+  });
+
+  it('takes the password from NOTES_PASSWORD and never prints it', async () => {
+    const password = 'Sesam, öffne dich';
+    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_PASSWORD: password });
+    expect(await notesStatus(main, password)).toBe(200);
+    await main.stop();
+    expect(main.output()).toContain('password: from NOTES_PASSWORD\n');
+    expect(main.output()).not.toContain(password);
+    await expect(stat(join(dataDir, 'password'))).rejects.toThrow();
+  });
+});

@@ -7,6 +7,7 @@
  *   "!fail" works, then goes to "failed" ("The planner could not understand the message").
  * A marker acts on the first attempt only; after a retry the message runs through to "done".
  */
+import type { NoteStore } from './notes';
 import { addTask } from './plan-section';
 
 export type Message = { kind: 'text'; text: string } | { kind: 'voice'; bytes: number; seconds: number | null };
@@ -29,6 +30,21 @@ export function transcriptOf(message: Message): string {
   const size = sizeText(message.bytes);
   const details = message.seconds === null ? size : `${Math.round(message.seconds)} s, ${size}`;
   return `Voice message (${details})`;
+}
+
+export interface Answer {
+  reply: string;
+  transcript: string;
+}
+
+/** Adds the message to the plan in the project's note, creating the note when missing. */
+export async function planMessage(notes: NoteStore, project: string, message: Message): Promise<Answer> {
+  const transcript = transcriptOf(message);
+  const noteName = projectNoteName(project);
+  const note = await notes.read(noteName);
+  const planned = plan(note?.toString('utf8') ?? null, noteName, transcript);
+  await notes.write(noteName, planned.markdown);
+  return { reply: planned.reply, transcript };
 }
 
 export interface PlannedNote {

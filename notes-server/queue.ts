@@ -1,5 +1,5 @@
 import type { NoteStore } from './notes';
-import { failedError, markerOf, plan, projectNoteName, transcriptOf, waitingError, type Message } from './planner';
+import { failedError, markerOf, planMessage, waitingError, type Answer, type Message } from './planner';
 import { loadQueueState, saveQueueState, type QueueItem, type Turn } from './queue-state';
 
 export interface QueueDelays {
@@ -166,26 +166,21 @@ export class AgentQueue {
   }
 
   private async complete(item: QueueItem): Promise<void> {
-    const transcript = transcriptOf(item.message);
-    const noteName = projectNoteName(item.project);
-    let reply: string;
+    let answer: Answer;
     try {
-      const note = await this.notes.read(noteName);
-      const planned = plan(note?.toString('utf8') ?? null, noteName, transcript);
-      await this.notes.write(noteName, planned.markdown);
-      reply = planned.reply;
+      answer = await planMessage(this.notes, item.project, item.message);
     } catch (error) {
-      console.error(`The planner could not update ${noteName}:`, error);
+      console.error(`The planner could not update the note of ${item.project}:`, error);
       item.status = 'failed';
       item.error = 'The planner could not update the note';
       return;
     }
     item.status = 'done';
     item.error = null;
-    item.reply = reply;
-    item.transcript = transcript;
+    item.reply = answer.reply;
+    item.transcript = answer.transcript;
     const turns = this.turns.get(item.project) ?? [];
-    turns.push({ role: 'user', text: transcript }, { role: 'assistant', text: reply });
+    turns.push({ role: 'user', text: answer.transcript }, { role: 'assistant', text: answer.reply });
     this.turns.set(item.project, turns);
   }
 

@@ -51,9 +51,8 @@ describe('files outside the API', () => {
     seen.length = 0;
     await fetch(`${test.server.url}/dl/Notes%201.2.apk`, { headers: { 'X-Probe': 'yes' } });
     await test.api('notes');
-    expect(seen).toEqual([
-      { method: 'GET', path: '/dl/Notes%201.2.apk', headers: expect.objectContaining({ 'x-probe': 'yes' }) },
-      { method: 'GET', path: '/api/notes', headers: expect.objectContaining({ authorization: expect.any(String) }) },
-    ]);
+    expect(seen.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /dl/Notes%201.2.apk', 'GET /api/notes']);
+    expect(seen[0]?.headers['x-probe']).toBe('yes');
+    expect(seen[1]?.headers.authorization).toMatch(/^Basic /);
   });
 });

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { optionsFromEnvironment, startMessage } from './settings';
+
+describe('settings from the environment', () => {
+  it('falls back to the defaults, also for empty settings', () => {
+    expect(optionsFromEnvironment({ NOTES_PORT: '', NOTES_PASSWORD: '' }, '/repo')).toEqual({
+      dataDir: '/repo/.notes-data',
+      port: 8080,
+      host: '127.0.0.1',
+      user: 'Pelorin',
+      password: undefined,
+      distDir: '/repo/dist',
+      delays: { queuedMs: 1000, workingMs: 2500 },
+    });
+  });
+
+  it('takes every setting', () => {
+    const env = {
+      NOTES_PORT: '9000',
+      NOTES_HOST: '0.0.0.0',
+      NOTES_DATA: '/data',
+      NOTES_USER: 'Ann',
+      NOTES_PASSWORD: 'pw',
+      NOTES_DIST: '/app',
+      NOTES_QUEUED_MS: '5',
+      NOTES_WORKING_MS: '0',
+    };
+    expect(optionsFromEnvironment(env, '/repo')).toEqual({
+      dataDir: '/data',
+      port: 9000,
+      host: '0.0.0.0',
+      user: 'Ann',
+      password: 'pw',
+      distDir: '/app',
+      delays: { queuedMs: 5, workingMs: 0 },
+    });
+  });
+
+  it.each(['NOTES_PORT', 'NOTES_QUEUED_MS', 'NOTES_WORKING_MS'])('refuses a %s that is not a whole number', (name) => {
+    expect(() => optionsFromEnvironment({ [name]: '1.5' }, '/repo')).toThrow(name);
+  });
+
+  it('names the address, the user and where the password comes from', () => {
+    const server = { url: 'http://0.0.0.0:8080', port: 8080, passwordFile: null, close: () => Promise.resolve() };
+    expect(startMessage(server, { dataDir: '/d', host: '0.0.0.0', user: 'Ann' })).toBe(
+      'Notes server at http://0.0.0.0:8080 (on every network interface), user: Ann, password: from NOTES_PASSWORD',
+    );
+  });
+});
