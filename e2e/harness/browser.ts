@@ -23,9 +23,10 @@ export async function launchChromium(): Promise<Browser> {
   return browser;
 }
 
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, baseURL: string, timezoneId = 'UTC'): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
+    timezoneId,
     viewport: phone,
     deviceScaleFactor: 2.625,
     isMobile: true,

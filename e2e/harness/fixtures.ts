@@ -9,11 +9,14 @@ interface Fixtures {
   page: Page;
   /** Everything the page printed to its console, and its uncaught errors. */
   consoleLines: string[];
+  /** The phone's time zone; a test may set its own with `test.scoped`. */
+  timezoneId: string;
 }
 
 /**
- * One browser and one notes server per test file; a fresh phone-sized context
- * (empty storage) per test. A test fails when its page throws an uncaught error.
+ * One browser per test file; a fresh notes server and a fresh phone-sized
+ * context (empty storage) per test. A test fails when its page throws an
+ * uncaught error.
  */
 export const test = base.extend<Fixtures>({
   browser: [async ({}, use) => {
@@ -21,14 +24,15 @@ export const test = base.extend<Fixtures>({
     await use(browser);
     await browser.close();
   }, { scope: 'file' }],
-  server: [async ({}, use) => {
+  server: async ({}, use) => {
     const server = await startTestServer();
     await use(server);
     await server.close();
-  }, { scope: 'file' }],
+  },
   consoleLines: async ({}, use) => { await use([]); },
-  page: async ({ browser, server, consoleLines }, use) => {
-    const context = await phoneContext(browser, server.url);
+  timezoneId: 'UTC',
+  page: async ({ browser, server, consoleLines, timezoneId }, use) => {
+    const context = await phoneContext(browser, server.url, timezoneId);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => { consoleLines.push(message.text()); });

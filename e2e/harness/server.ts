@@ -1,13 +1,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startNotesServer, type RunningNotesServer } from '../../notes-server/server';
+import { startNotesServer, type NotesServerOptions, type RunningNotesServer } from '../../notes-server/server';
 
 export interface TestServer {
   readonly url: string;
   readonly user: string;
   readonly password: string;
-  readonly server: RunningNotesServer;
+  readonly dataDir: string;
+  /** A request to the server's API as the signed-in user. */
+  api(method: string, path: string, body?: string): Promise<Response>;
+  /** Stops the server; `start` brings it back on the same address and data. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -18,16 +23,29 @@ export async function startTestServer(): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
   const password = `pw-${crypto.randomUUID()}`;
-  const server = await startNotesServer({
+  const options: NotesServerOptions = {
     dataDir, user, password, distDir, port: 0, delays: { queuedMs: 150, workingMs: 300 },
-  });
+  };
+  let running: RunningNotesServer | null = await startNotesServer(options);
+  const url = running.url;
+  const port = running.port;
+  const authorization = `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
   return {
-    url: server.url,
+    url,
     user,
     password,
-    server,
+    dataDir,
+    api: (method, path, body) =>
+      fetch(`${url}/api/${path}`, { method, body, headers: { Authorization: authorization } }),
+    async stop() {
+      await running?.close();
+      running = null;
+    },
+    async start() {
+      running ??= await startNotesServer({ ...options, port });
+    },
     async close() {
-      await server.close();
+      await running?.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
 import type { BackButton } from '../platform/backButton';
+import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import type { Screen } from './screen';
 
@@ -9,6 +10,7 @@ import type { Screen } from './screen';
  */
 export class Navigator {
   readonly notices = new Notices();
+  readonly dialogs = new Dialogs();
   private stack: readonly Screen[] = [];
   private readonly listeners = new Set<() => void>();
 

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { NotesApp } from './notesApp';
+import { NavigatorContext } from '../ui/navigatorContext';
+import { DialogHost } from './dialogHost';
 import { NoticeHost } from './noticeHost';
 import type { Screen } from './screen';
 import { ScreenView } from './screenView';
@@ -22,6 +24,7 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
   const { navigator } = app;
   const screens = useSyncExternalStore(navigator.subscribe, navigator.screens);
   return (
+    <NavigatorContext value={navigator}>
     <ion-app>
       {screens.map((screen, index) => {
         const covered = index < screens.length - 1;
@@ -31,7 +34,9 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
           </div>
         );
       })}
+      <DialogHost dialogs={navigator.dialogs} />
       <NoticeHost notices={navigator.notices} />
     </ion-app>
+    </NavigatorContext>
   );
 }

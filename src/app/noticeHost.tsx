@@ -1,20 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { toastController } from '@ionic/core/components';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { Notices } from './notices';
 
 const displayMs = 4000;
 
-/** Shows the current transient message; a fresh toast per notice, so equal texts show twice. */
+/**
+ * Presents the current transient message through Ionic's controller (a
+ * presented toast leaves React's tree) and reports when it has gone.
+ */
 export function NoticeHost({ notices }: { readonly notices: Notices }) {
   const current = useSyncExternalStore(notices.subscribe, notices.current);
-  if (current === null) return null;
-  return (
-    <ion-toast
-      key={current.serial}
-      isOpen
-      message={current.text}
-      duration={displayMs}
-      position="bottom"
-      ondidDismiss={() => { notices.dismissed(current.serial); }}
-    />
-  );
+  useEffect(() => {
+    if (current === null) return;
+    // A toast taken down because the view went away has not been seen yet.
+    let drawn = true;
+    const showing = toastController.create({ message: current.text, duration: displayMs, position: 'bottom' })
+      .then(async (toast) => {
+        void toast.onDidDismiss().then(() => { if (drawn) notices.dismissed(current.serial); });
+        await toast.present();
+        return toast;
+      });
+    return () => {
+      drawn = false;
+      void showing.then((toast) => toast.dismiss());
+    };
+  }, [current, notices]);
+  return null;
 }

@@ -1,10 +1,83 @@
+import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
+import { ProjectScreen } from '../project/projectScreen';
 import type { Api } from '../server/api';
+import type { NoteListing } from '../server/records';
+import { SettingsScreen } from '../settings/settingsScreen';
 import { Screen } from './screen';
+import { snack } from './snack';
+import { StartScreen } from './startScreen';
 
-/** The signed-in user's projects; holds the one `Api` that every later screen shares. */
+/**
+ * The signed-in user's home: the projects (one note each), a new project,
+ * the settings and signing out. Holds the one `Api` every later screen shares,
+ * and starts sending the outbox each time it loads.
+ */
 export class ProjectsScreen extends Screen {
-  constructor(readonly api: Api, readonly env: AppEnv) {
+  _notes: readonly NoteListing[] = [];
+  _loading = true;
+
+  constructor(readonly api: Api, private readonly env: AppEnv) {
     super();
+  }
+
+  protected override opened(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    // The flush reports to nobody: what it cannot send waits for the next one.
+    Outbox.flush(this.api, this.env).catch(() => undefined);
+    try {
+      const notes = await this.api.list();
+      if (!this.shown) return;
+      this._notes = notes;
+    } catch (failure) {
+      snack(this, failure);
+    }
+    if (!this.shown) return;
+    this._loading = false;
+    this.redraw();
+  }
+
+  async _open(name: string): Promise<void> {
+    const project = new ProjectScreen(this.api, name, this.env);
+    this.nav.open(project);
+    await project.whenClosed;
+    void this._load();
+  }
+
+  async _new(): Promise<void> {
+    const typed = await this.dialogs.prompt('New project', 'Project name', 'Create');
+    if (typed === null) return;
+    const project = typed.trim().replaceAll('/', '-');
+    if (project === '') return;
+    const name = `${project}.md`;
+    try {
+      // A note of that name may exist already: open it as it is rather than write over it.
+      const existing = await this.api.list();
+      if (!existing.some((note) => note.name === name)) await this.api.write(name, `# ${project}\n`);
+      if (!this.shown) return;
+      await this._open(name);
+    } catch (failure) {
+      snack(this, failure);
+    }
+  }
+
+  openSettings(): void {
+    this.nav.open(new SettingsScreen(this.api, () => this._logout(), this.env));
+  }
+
+  async _logout(): Promise<void> {
+    try {
+      await this.env.credentials.remove('password');
+      await this.env.preferences.remove('password');
+    } catch (failure) {
+      // Still signed in on the next start: say so rather than pretend.
+      snack(this, failure);
+      return;
+    }
+    if (!this.shown) return;
+    this.nav.replace(this, new StartScreen(this.env));
   }
 }

@@ -1,3 +1,4 @@
+import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Notices } from './notices';
 
@@ -14,6 +15,10 @@ export abstract class Screen {
   private isShown = false;
   private drawn = 0;
   private readonly listeners = new Set<() => void>();
+  private markClosed: () => void = () => undefined;
+
+  /** Settles once the screen has left the stack (a closed screen returns no result). */
+  readonly whenClosed = new Promise<void>((resolve) => { this.markClosed = resolve; });
 
   get shown(): boolean {
     return this.isShown;
@@ -23,6 +28,11 @@ export abstract class Screen {
   protected get nav(): Navigator {
     if (this.navigator === null) throw new Error(`${this.constructor.name} is not on the screen stack`);
     return this.navigator;
+  }
+
+  /** Where this screen's dialogs are shown. */
+  get dialogs(): Dialogs {
+    return this.nav.dialogs;
   }
 
   /** Where this screen's transient messages go. */
@@ -67,5 +77,6 @@ export abstract class Screen {
     this.isShown = false;
     this.closed();
     this.listeners.clear();
+    this.markClosed();
   }
 }

@@ -1,3 +1,7 @@
+import { ProjectScreen } from '../project/projectScreen';
+import { ProjectView } from '../project/projectView';
+import { SettingsScreen } from '../settings/settingsScreen';
+import { SettingsView } from '../settings/settingsView';
 import { ProjectsScreen } from './projectsScreen';
 import { ProjectsView } from './projectsView';
 import type { Screen } from './screen';
@@ -7,6 +11,8 @@ import { StartView } from './startView';
 /** The view that draws a screen controller. */
 export function ScreenView({ screen }: { readonly screen: Screen }) {
   if (screen instanceof StartScreen) return <StartView screen={screen} />;
-  if (screen instanceof ProjectsScreen) return <ProjectsView />;
+  if (screen instanceof ProjectsScreen) return <ProjectsView screen={screen} />;
+  if (screen instanceof ProjectScreen) return <ProjectView screen={screen} />;
+  if (screen instanceof SettingsScreen) return <SettingsView screen={screen} />;
   throw new Error(`No view for ${screen.constructor.name}`);
 }

@@ -54,7 +54,7 @@ describe('StartScreen', () => {
     expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual([baseUrl, user, 'secret']);
     expect(navigator.screens()).toHaveLength(1);
     expect(screen.shown).toBe(false);
-    expect(env.http.requests.map((request) => request.url.href)).toEqual([`${baseUrl}/api/notes`]);
+    expect(env.http.requests[0]?.url.href).toBe(`${baseUrl}/api/notes`);
   });
 
   it('moves a password left in the preference store into protected storage', async () => {

@@ -1,6 +1,11 @@
 import type { CredentialStore } from './credentials';
+import type { FileSystem } from './files';
 import type { HttpClient } from './http';
+import type { Locks } from './locks';
+import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
+import type { SecureRandom } from './random';
+import type { Clock } from './timers';
 
 /**
  * The platform facilities the screens use, chosen once at start (web or
@@ -10,6 +15,11 @@ export interface AppEnv {
   readonly http: HttpClient;
   readonly preferences: Preferences;
   readonly credentials: CredentialStore;
+  readonly files: FileSystem;
+  readonly random: SecureRandom;
+  readonly locks: Locks;
+  readonly clock: Clock;
+  readonly packageInfo: PackageInfoService;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
 }

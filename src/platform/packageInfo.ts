@@ -3,3 +3,7 @@ export interface PackageInfo {
   readonly version: string;
   readonly buildNumber: string;
 }
+
+export interface PackageInfoService {
+  load(): Promise<PackageInfo>;
+}

@@ -5,6 +5,17 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.always.css';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -19,7 +30,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
-    defineApp, defineButton, defineContent, defineHeader, defineInput,
-    defineSpinner, defineTitle, defineToast, defineToolbar,
+    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput,
+    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineRefresher,
+    defineRefresherContent, defineSpinner, defineTitle, defineToast, defineToggle, defineToolbar,
   ]) define();
 }

@@ -1,4 +1,5 @@
 import type { JSX as Ionic } from '@ionic/core/components';
+import type { JSX as Ionicons } from 'ionicons';
 import type { HTMLAttributes, Key, Ref } from 'react';
 
 /**
@@ -13,15 +14,17 @@ type ReactEventNames<P> = {
 
 type ElementOf<Tag extends string> = Tag extends keyof HTMLElementTagNameMap ? HTMLElementTagNameMap[Tag] : HTMLElement;
 
-type IonicProps<Tag extends keyof Ionic.IntrinsicElements> = ReactEventNames<Ionic.IntrinsicElements[Tag]> &
-  Omit<HTMLAttributes<ElementOf<Tag>>, keyof ReactEventNames<Ionic.IntrinsicElements[Tag]>> & {
+type AllElements = Ionic.IntrinsicElements & Ionicons.IntrinsicElements;
+
+type IonicProps<Tag extends keyof AllElements> = ReactEventNames<AllElements[Tag]> &
+  Omit<HTMLAttributes<ElementOf<Tag>>, keyof ReactEventNames<AllElements[Tag]>> & {
     ref?: Ref<ElementOf<Tag>>;
     key?: Key;
     class?: string;
     slot?: string;
   };
 
-type IonicElements = { [Tag in keyof Ionic.IntrinsicElements]: IonicProps<Tag> };
+type IonicElements = { [Tag in keyof AllElements]: IonicProps<Tag> };
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -1,7 +1,12 @@
 import type { AppEnv } from '../env';
+import { SystemClock } from './clock';
 import { WebCryptoCredentialStore } from './credentials';
+import { OpfsFileSystem } from './files';
 import { FetchHttpClient } from './http';
+import { webLocks } from './locks';
+import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
+import { CryptoRandom } from './random';
 
 /** The browser's facilities; the default server is the build setting or else the app's own origin. */
 export function webEnv(): AppEnv {
@@ -10,6 +15,11 @@ export function webEnv(): AppEnv {
     http: new FetchHttpClient(),
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
+    files: new OpfsFileSystem(),
+    random: new CryptoRandom(),
+    locks: webLocks(),
+    clock: new SystemClock(),
+    packageInfo: new BuildPackageInfo(),
     defaultServer: configured !== '' ? configured : location.origin,
   };
 }

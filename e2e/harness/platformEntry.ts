@@ -1,0 +1,4 @@
+// The browser pieces of the platform, bundled on the fly for the browser tests; not part of the app.
+export { OpfsFileSystem } from '../../src/platform/web/files';
+export { CryptoRandom } from '../../src/platform/web/random';
+export { webLocks } from '../../src/platform/web/locks';

@@ -1,0 +1,52 @@
+import { expect, test } from './harness/fixtures';
+import { pullDown } from './harness/touch';
+import { ProjectsPage } from './pages/projects';
+
+const typedId = 'a'.repeat(31) + '1';
+const voiceId = 'b'.repeat(31) + '2';
+
+/** The outbox as the app leaves it after two messages the server never got. */
+async function keepTwoMessages(page: ProjectsPage['page']): Promise<void> {
+  await page.evaluate(async ([typed, voice]) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const file = await documents.getFileHandle(`${voice}.m4a`, { create: true });
+    const writing = await file.createWritable();
+    await writing.write(new Uint8Array(6000).fill(7));
+    await writing.close();
+    localStorage.setItem('outbox', JSON.stringify([
+      { id: typed, project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-19 10:00:00.000' },
+      { id: voice, project: 'Welcome.md', text: null, audio: `/documents/${voice}.m4a`, created: '2026-12-19 10:00:01.000' },
+    ]));
+  }, [typedId, voiceId]);
+}
+
+test('messages kept while the server was down are sent with their ids once the projects load again', async ({ page, server }) => {
+  await ProjectsPage.signedIn(page, server);
+  await server.stop();
+  await keepTwoMessages(page);
+  await pullDown(page);
+  await page.getByText(/Cannot reach the server/).waitFor();
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { id: string }[]);
+  expect(kept.map((entry) => entry.id)).toEqual([typedId, voiceId]);
+
+  await server.start();
+  await pullDown(page);
+
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+  const items = await Promise.all([typedId, voiceId].map(async (id) => {
+    const answer = await server.api('GET', `queue/${id}`);
+    return { status: answer.status, item: (await answer.json()) as { project?: string; text?: unknown } };
+  }));
+  expect(items.map(({ status, item }) => [status, item.project, item.text])).toEqual([
+    [200, 'Welcome.md', 'Buy seeds'],
+    [200, 'Welcome.md', null],
+  ]);
+  const leftInDocuments = await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of documents.keys()) names.push(name);
+    return names;
+  });
+  expect(leftInDocuments).toEqual([]);
+});

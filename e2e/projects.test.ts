@@ -1,0 +1,113 @@
+import { utimes } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe } from 'vitest';
+import { expect, test } from './harness/fixtures';
+import { pullDown } from './harness/touch';
+import { ProjectsPage } from './pages/projects';
+import { SettingsPage } from './pages/settings';
+import { SignInPage } from './pages/signIn';
+
+const noteFile = (dataDir: string, name: string) => join(dataDir, 'notes', name);
+
+test('lists the projects with their change times, and pull to refresh shows a new one', async ({ page, server }) => {
+  await utimes(noteFile(server.dataDir, 'Welcome.md'), 1_000_000_000, 1_000_000_000);
+  const projects = await ProjectsPage.signedIn(page, server);
+  expect(await projects.listed()).toEqual(['Welcome | 2001-09-09 01:46']);
+
+  expect((await server.api('PUT', 'notes/Plan.md.md', '# Plan')).status).toBe(204);
+  await pullDown(page);
+  await projects.row('Plan.md').waitFor();
+  expect(await projects.rows.count()).toBe(2);
+});
+
+test('an empty list shows no rows and can still be pulled down', async ({ page, server }) => {
+  expect((await server.api('DELETE', 'notes/Welcome.md')).status).toBe(204);
+  const projects = await ProjectsPage.signedIn(page, server);
+  expect(await projects.rows.count()).toBe(0);
+  expect(await projects.page.locator('ion-toast').locator('visible=true').count()).toBe(0);
+  await server.api('PUT', 'notes/Later.md', '# Later');
+  await pullDown(page);
+  await projects.row('Later').waitFor();
+});
+
+describe('on a phone east of UTC by a non-whole hour', () => {
+  test.override({ timezoneId: 'Asia/Kolkata' });
+
+  test('shows change times in the phone\'s time zone', async ({ page, server }) => {
+    await utimes(noteFile(server.dataDir, 'Welcome.md'), 0, 0);
+    const projects = await ProjectsPage.signedIn(page, server);
+    expect(await projects.listed()).toEqual(['Welcome | 1970-01-01 05:30']);
+  });
+});
+
+test('a new project is written with its heading and opened; back shows it in the list', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.createProject(' a/b ');
+  await page.locator('ion-title', { hasText: 'a-b' }).waitFor();
+  const note = await server.api('GET', 'notes/a-b.md');
+  expect(await note.text()).toBe('# a-b\n');
+  await page.goBack();
+  await projects.title.waitFor();
+  await projects.row('a-b').waitFor();
+  expect(await projects.rows.count()).toBe(2);
+});
+
+test('the new-project dialog sends nothing on Cancel or on a name of spaces', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const dialog = page.locator('ion-alert');
+  await projects.newProjectButton.click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await projects.createProject('   ');
+  await dialog.waitFor({ state: 'detached' });
+  const listing = (await (await server.api('GET', 'notes')).json()) as unknown[];
+  expect(listing).toHaveLength(1);
+  expect(await projects.title.isVisible()).toBe(true);
+});
+
+test('Enter in the dialog creates the project, as "Create" does', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.newProjectButton.click();
+  const field = page.locator('ion-alert').getByPlaceholder('Project name');
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+  await page.keyboard.type('Typed');
+  await page.keyboard.press('Enter');
+  await page.locator('ion-title', { hasText: 'Typed' }).waitFor();
+});
+
+test('settings show the version, the account and the switch; "Log out" returns to the defaults', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.settingsButton.click();
+  const settings = new SettingsPage(page);
+  await settings.title.waitFor();
+  await expect.poll(() => settings.detail('Version').textContent()).toMatch(/^\d+\.\d+\.\d+ \(build \d+\)$/);
+  expect(await settings.detail('Server').innerText()).toBe(`${server.url}\nSigned in as Pelorin`);
+  expect(await page.getByText('Check for updates').count()).toBe(0);
+
+  await settings.readAloud.click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tts'))).toBe('true');
+
+  await settings.logOut.click();
+  const signIn = new SignInPage(page);
+  await signIn.logInButton.waitFor();
+  expect(await signIn.password.inputValue()).toBe('');
+  expect(await signIn.user.inputValue()).toBe('Pelorin');
+  const kept = await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user'), localStorage.getItem('tts')]);
+  expect(kept).toEqual([server.url, 'Pelorin', 'true']);
+  await page.reload();
+  await signIn.logInButton.waitFor();
+});
+
+test('the settings close with the back arrow and with the browser\'s back button', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const settings = new SettingsPage(page);
+  await projects.settingsButton.click();
+  await settings.title.waitFor();
+  await settings.back.click();
+  await settings.title.waitFor({ state: 'detached' });
+  await projects.settingsButton.click();
+  await settings.title.waitFor();
+  await page.goBack();
+  await settings.title.waitFor({ state: 'detached' });
+  expect(await projects.title.isVisible()).toBe(true);
+});

@@ -1,0 +1,36 @@
+import { FormatFailure } from '../failure';
+
+/**
+ * One message waiting on the device, as decoded from the stored list. Only the
+ * outbox writes that list, always with these five keys in this order.
+ */
+export interface OutboxEntry {
+  /** 32 lowercase hexadecimal digits; also the client id of every attempt to send it. */
+  readonly id: string;
+  /** The note's file name, as the server lists it. */
+  readonly project: string;
+  /** The typed message; null for a recording. */
+  readonly text: string | null;
+  /** Path of the outbox's own copy of the recording; null for a typed message. */
+  readonly audio: string | null;
+  /** Local time of making, "YYYY-MM-DD HH:MM:SS.mmm" with three more digits for microseconds. */
+  readonly created: string;
+}
+
+/**
+ * The stored list: a JSON array of objects, or a failure. The objects are taken
+ * as they are; nothing is repaired, so a damaged store stays visible.
+ */
+export function decodeOutbox(stored: string): OutboxEntry[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new FormatFailure(`The stored outbox is not JSON (${reason})`);
+  }
+  if (!Array.isArray(value)) throw new FormatFailure('The stored outbox is not a JSON array');
+  const position = value.findIndex((element) => typeof element !== 'object' || element === null || Array.isArray(element));
+  if (position !== -1) throw new FormatFailure(`Element ${position} of the stored outbox is not a JSON object`);
+  return value as OutboxEntry[];
+}

@@ -1,0 +1,11 @@
+import { TitleBar } from '../ui/titleBar';
+import type { ProjectScreen } from './projectScreen';
+
+export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
+  return (
+    <>
+      <TitleBar title={screen.title} back />
+      <ion-content />
+    </>
+  );
+}

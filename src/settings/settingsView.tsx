@@ -1,0 +1,53 @@
+import { informationCircleOutline, logOutOutline, serverOutline, volumeHighOutline } from 'ionicons/icons';
+import { TitleBar } from '../ui/titleBar';
+import { useScreen } from '../ui/useScreen';
+import type { SettingsScreen } from './settingsScreen';
+import './settingsView.css';
+
+export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
+  useScreen(screen);
+  return (
+    <>
+      <TitleBar title="Settings" back />
+      <ion-content>
+        <ion-list class="settings">
+          <ion-list-header><ion-label>App</ion-label></ion-list-header>
+          <ion-item lines="none">
+            <ion-icon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <ion-label>
+              <h2>Version</h2>
+              <p>{screen.versionText}</p>
+            </ion-label>
+          </ion-item>
+          <ion-item-divider />
+          <ion-list-header><ion-label>Voice</ion-label></ion-list-header>
+          <ion-item lines="none">
+            <ion-icon slot="start" icon={volumeHighOutline} aria-hidden="true" />
+            <ion-toggle
+              checked={screen._readAloud}
+              onionChange={(event) => { screen.setReadAloud(event.detail.checked); }}
+            >
+              <ion-label>
+                <h2>Read replies aloud</h2>
+                <p>Can also be toggled inside a project</p>
+              </ion-label>
+            </ion-toggle>
+          </ion-item>
+          <ion-item-divider />
+          <ion-list-header><ion-label>Account</ion-label></ion-list-header>
+          <ion-item lines="none">
+            <ion-icon slot="start" icon={serverOutline} aria-hidden="true" />
+            <ion-label>
+              <h2>Server</h2>
+              <p className="settings-account">{screen.api.baseUrl}{'\n'}Signed in as {screen.api.user}</p>
+            </ion-label>
+          </ion-item>
+          <ion-item button detail={false} lines="none" class="settings-logout" onClick={() => { screen.logOut(); }}>
+            <ion-icon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <ion-label>Log out</ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+    </>
+  );
+}
