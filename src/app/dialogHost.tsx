@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { Dialogs, PromptRequest } from './dialogs';
+import type { ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
 
 /**
  * Presents the current dialog. Ionic moves a presented overlay to the root of
@@ -13,13 +13,17 @@ export function DialogHost({ dialogs }: { readonly dialogs: Dialogs }) {
     if (request === null) return;
     // A dialog taken down because the view went away has no answer yet.
     let drawn = true;
-    const showing = presentPrompt(request, () => drawn);
+    const showing = present(request, () => drawn);
     return () => {
       drawn = false;
       void showing.then((alert) => alert.dismiss());
     };
   }, [request]);
   return null;
+}
+
+function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
+  return request.kind === 'prompt' ? presentPrompt(request, drawn) : presentConfirm(request, drawn);
 }
 
 async function presentPrompt(request: PromptRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
@@ -41,5 +45,18 @@ async function presentPrompt(request: PromptRequest, drawn: () => boolean): Prom
   });
   await alert.present();
   alert.querySelector('input')?.focus();
+  return alert;
+}
+
+async function presentConfirm(request: ConfirmRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
+  const alert = await alertController.create({
+    header: request.title,
+    message: request.message,
+    buttons: [{ text: 'Cancel', role: 'cancel' }, { text: request.confirmLabel, role: 'confirm' }],
+  });
+  void alert.onDidDismiss().then(({ role }) => {
+    if (drawn()) request.answer(role === 'confirm');
+  });
+  await alert.present();
   return alert;
 }

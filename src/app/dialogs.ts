@@ -1,5 +1,6 @@
 /** A modal dialog that asks for one line of text. */
 export interface PromptRequest {
+  readonly kind: 'prompt';
   readonly serial: number;
   readonly title: string;
   readonly placeholder: string;
@@ -8,35 +9,48 @@ export interface PromptRequest {
   answer(text: string | null): void;
 }
 
+/** A modal question with a cancel and a confirm action. */
+export interface ConfirmRequest {
+  readonly kind: 'confirm';
+  readonly serial: number;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** True only for the confirm action; cancelling or dismissing answers false. */
+  answer(yes: boolean): void;
+}
+
+export type DialogRequest = PromptRequest | ConfirmRequest;
+
 /**
  * Modal dialogs, one at a time: a controller awaits the answer, the view
  * draws the current request and reports how it ended.
  */
 export class Dialogs {
-  private waiting: PromptRequest[] = [];
-  private open: PromptRequest | null = null;
+  private waiting: DialogRequest[] = [];
+  private open: DialogRequest | null = null;
   private serial = 0;
   private readonly listeners = new Set<() => void>();
 
-  readonly current = (): PromptRequest | null => this.open;
+  readonly current = (): DialogRequest | null => this.open;
 
   prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null> {
     return new Promise((resolve) => {
-      this.serial += 1;
       const request: PromptRequest = {
-        serial: this.serial,
-        title,
-        placeholder,
-        confirmLabel,
-        answer: (text) => {
-          if (this.open !== request) return;
-          this.open = null;
-          resolve(text);
-          this.advance();
-        },
+        kind: 'prompt', serial: this.nextSerial(), title, placeholder, confirmLabel,
+        answer: (text) => { this.settle(request, () => { resolve(text); }); },
       };
-      this.waiting.push(request);
-      if (this.open === null) this.advance();
+      this.enqueue(request);
+    });
+  }
+
+  confirm(title: string, message: string, confirmLabel: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request: ConfirmRequest = {
+        kind: 'confirm', serial: this.nextSerial(), title, message, confirmLabel,
+        answer: (yes) => { this.settle(request, () => { resolve(yes); }); },
+      };
+      this.enqueue(request);
     });
   }
 
@@ -44,6 +58,24 @@ export class Dialogs {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   };
+
+  private nextSerial(): number {
+    this.serial += 1;
+    return this.serial;
+  }
+
+  private enqueue(request: DialogRequest): void {
+    this.waiting.push(request);
+    if (this.open === null) this.advance();
+  }
+
+  /** Only the open request can answer, and only once. */
+  private settle(request: DialogRequest, resolve: () => void): void {
+    if (this.open !== request) return;
+    this.open = null;
+    resolve();
+    this.advance();
+  }
 
   private advance(): void {
     this.open = this.waiting.shift() ?? null;

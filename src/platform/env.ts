@@ -1,3 +1,4 @@
+import type { Clipboard } from './clipboard';
 import type { CredentialStore } from './credentials';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -5,6 +6,7 @@ import type { Locks } from './locks';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { SecureRandom } from './random';
+import type { SpeechEngine } from './speech';
 import type { Clock } from './timers';
 
 /**
@@ -20,6 +22,9 @@ export interface AppEnv {
   readonly locks: Locks;
   readonly clock: Clock;
   readonly packageInfo: PackageInfoService;
+  readonly clipboard: Clipboard;
+  /** A new text-to-speech engine, owned and released by the screen that asked. */
+  readonly speech: () => SpeechEngine;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
 }

@@ -1,4 +1,5 @@
 import type { AppEnv } from '../env';
+import { NavigatorClipboard } from './clipboard';
 import { SystemClock } from './clock';
 import { WebCryptoCredentialStore } from './credentials';
 import { OpfsFileSystem } from './files';
@@ -7,6 +8,7 @@ import { webLocks } from './locks';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
+import { WebSpeechEngine } from './speech';
 
 /** The browser's facilities; the default server is the build setting or else the app's own origin. */
 export function webEnv(): AppEnv {
@@ -20,6 +22,8 @@ export function webEnv(): AppEnv {
     locks: webLocks(),
     clock: new SystemClock(),
     packageInfo: new BuildPackageInfo(),
+    clipboard: new NavigatorClipboard(),
+    speech: () => new WebSpeechEngine(),
     defaultServer: configured !== '' ? configured : location.origin,
   };
 }
