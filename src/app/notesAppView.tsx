@@ -1,23 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { NotesApp } from './notesApp';
 import { NavigatorContext } from '../ui/navigatorContext';
+import { objectKey } from '../ui/objectKey';
 import { DialogHost } from './dialogHost';
 import { NoticeHost } from './noticeHost';
-import type { Screen } from './screen';
 import { ScreenView } from './screenView';
-
-const keys = new WeakMap<Screen, number>();
-let lastKey = 0;
-
-function keyOf(screen: Screen): number {
-  let key = keys.get(screen);
-  if (key === undefined) {
-    lastKey += 1;
-    key = lastKey;
-    keys.set(screen, key);
-  }
-  return key;
-}
 
 /** Every screen of the stack stays mounted; only the top one is visible. */
 export function NotesAppView({ app }: { readonly app: NotesApp }) {
@@ -29,7 +16,7 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
       {screens.map((screen, index) => {
         const covered = index < screens.length - 1;
         return (
-          <div key={keyOf(screen)} className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered}>
+          <div key={objectKey(screen)} className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered}>
             <ScreenView screen={screen} />
           </div>
         );

@@ -1,3 +1,5 @@
+import { EditorScreen } from '../editor/editorScreen';
+import { EditorView } from '../editor/editorView';
 import { ProjectScreen } from '../project/projectScreen';
 import { ProjectView } from '../project/projectView';
 import { SettingsScreen } from '../settings/settingsScreen';
@@ -14,5 +16,6 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
   if (screen instanceof ProjectsScreen) return <ProjectsView screen={screen} />;
   if (screen instanceof ProjectScreen) return <ProjectView screen={screen} />;
   if (screen instanceof SettingsScreen) return <SettingsView screen={screen} />;
+  if (screen instanceof EditorScreen) return <EditorView screen={screen} />;
   throw new Error(`No view for ${screen.constructor.name}`);
 }

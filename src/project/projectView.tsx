@@ -1,11 +1,47 @@
+import { chatbubblesOutline, copyOutline, createOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { MarkdownView } from '../ui/markdownView';
+import { IconButton } from '../ui/iconButton';
+import { objectKey } from '../ui/objectKey';
 import { TitleBar } from '../ui/titleBar';
+import { useScreen } from '../ui/useScreen';
+import { HistorySheet } from './historySheet';
+import { InputRow } from './inputRow';
 import type { ProjectScreen } from './projectScreen';
+import { QueuePanelView } from './queuePanelView';
+import { ReplyPanel } from './replyPanel';
+import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
+  useScreen(screen);
   return (
     <>
-      <TitleBar title={screen.title} back />
-      <ion-content />
+      <TitleBar title={screen.title} back>
+        <IconButton
+          icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
+          label="Read replies aloud"
+          onClick={() => { void screen._toggleTts(); }}
+        />
+        <IconButton icon={copyOutline} label="Copy markdown" onClick={() => { void screen.copyMarkdown(); }} />
+        <IconButton icon={chatbubblesOutline} label="Conversation" onClick={() => { void screen._history(); }} />
+        <IconButton icon={createOutline} label="Edit manually" onClick={() => { void screen.editManually(); }} />
+      </TitleBar>
+      <ion-content class="project-document">
+        <ion-refresher
+          slot="fixed"
+          onionRefresh={(event) => { void screen._loadDoc().finally(() => { void event.target.complete(); }); }}
+        >
+          <ion-refresher-content />
+        </ion-refresher>
+        <MarkdownView markdown={screen._doc} />
+      </ion-content>
+      <ion-footer class="project-footer">
+        <ReplyPanel screen={screen} />
+        <QueuePanelView rows={screen._queuePanel()} />
+        <InputRow screen={screen} />
+      </ion-footer>
+      {screen.openSheets.map((turns) => (
+        <HistorySheet key={objectKey(turns)} screen={screen} turns={turns} />
+      ))}
     </>
   );
 }

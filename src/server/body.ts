@@ -2,7 +2,7 @@ import { FormatFailure } from '../failure';
 import type { HttpResponse } from '../platform/http';
 import { charsetNamed, decodeText, type Charset } from './charset';
 import { parseContentType } from './contentType';
-import type { JsonRecord } from './records';
+import { isRecord, type JsonRecord } from './records';
 
 /** The charset the Content-Type names; without one, JSON is UTF-8 and anything else ISO-8859-1. */
 export function answerCharset(response: HttpResponse): Charset {
@@ -20,10 +20,6 @@ function answerJson(response: HttpResponse): unknown {
     const reason = error instanceof Error ? error.message : String(error);
     throw new FormatFailure(`Malformed answer from the server: not JSON (${reason})`);
   }
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function jsonArray(response: HttpResponse): unknown[] {

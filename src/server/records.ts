@@ -9,3 +9,8 @@ export type QueueItem = JsonRecord;
 
 /** One turn of a project's conversation with the agent: "role", "text". */
 export type HistoryTurn = JsonRecord;
+
+/** A decoded JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,30 @@
+import { send } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import type { ProjectScreen } from './projectScreen';
+
+/** The message field and its send button; Enter sends, Shift+Enter starts a new line. */
+export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
+  const sendOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void screen._sendText();
+  };
+  return (
+    <div className="input-row">
+      <ion-textarea
+        class="input-field"
+        aria-label="Message"
+        placeholder="Tell the planner..."
+        rows={1}
+        autoGrow
+        enterkeyhint="send"
+        value={screen._input}
+        onionInput={(event) => { screen.setInput(event.detail.value ?? ''); }}
+        onKeyDown={sendOnEnter}
+      />
+      <ion-button fill="clear" class="input-send" title="Send" aria-label="Send" onClick={() => { void screen._sendText(); }}>
+        <ion-icon slot="icon-only" icon={send} aria-hidden="true" />
+      </ion-button>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testNavigator } from '../app/testing/screens';
+import { EditorScreen } from '../editor/editorScreen';
+import { memoryEnv } from '../platform/memory/env';
+import { Api } from '../server/api';
+import { ProjectScreen } from './projectScreen';
+import { FakeAgent } from './testing/fakeAgent';
+import { openProject, settled } from './testing/openProject';
+
+afterEach(() => { vi.useRealTimers(); });
+
+describe('ProjectScreen', () => {
+  it.each([
+    ['Garden.md', 'Garden'],
+    ['Garden.md.md', 'Garden.md'],
+    ['Garden.MD', 'Garden.MD'],
+    ['Garden', 'Garden'],
+  ])('titles %s as %s', (name, title) => {
+    expect(new ProjectScreen(new Api('https://x.example', 'u', 'p', memoryEnv().http), name, memoryEnv()).title).toBe(title);
+  });
+
+  it.each([
+    ['an empty history', [], null],
+    ['a last turn of the user', [{ role: 'assistant', text: 'Hi' }, { role: 'user', text: 'Thanks' }], 'Thanks'],
+    ['a last turn without text', [{ role: 'assistant', text: 'Hi' }, { role: 'assistant' }], null],
+  ])('opens with the note and, from %s, the reply', async (_, history, reply) => {
+    const { screen } = await openProject('Garden.md', (agent) => { agent.history = history; });
+    expect([screen._doc, screen._reply, screen._readAloud]).toEqual(['# Garden\n', reply, false]);
+  });
+
+  it('reads "tts" when it opens', async () => {
+    const env = memoryEnv();
+    await env.preferences.setBool('tts', true);
+    env.http.respond(new FakeAgent().handle);
+    const { navigator } = testNavigator();
+    const screen = new ProjectScreen(new Api('https://x.example', 'u', 'p', env.http), 'Garden.md', env);
+    navigator.open(screen);
+    await vi.waitFor(() => { expect(screen._readAloud).toBe(true); });
+  });
+
+  it('keeps a shown reply on reload and changes only the document', async () => {
+    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.history = [{ role: 'assistant', text: 'First' }]; });
+    agent.history.push({ role: 'assistant', text: 'Second' });
+    agent.note = '# New\n';
+    await screen._loadDoc();
+    expect([screen._doc, screen._reply]).toEqual(['# New\n', 'First']);
+  });
+
+  it('applies nothing when the history cannot be read after the note was', async () => {
+    const { agent, notices, screen } = await openProject();
+    agent.note = '# Unseen\n';
+    agent.failing.add('agent/Garden.md');
+    await screen._loadDoc();
+    expect(screen._doc).toBe('# Garden\n');
+    expect(notices).toEqual(['Server error 500']);
+  });
+
+  it('shows and changes nothing when it closes during a load', async () => {
+    const { agent, navigator, notices, screen } = await openProject();
+    agent.failing.add('notes/Garden.md');
+    const load = screen._loadDoc();
+    navigator.close(screen);
+    await load;
+    expect(notices).toEqual([]);
+  });
+
+  it('polls every two seconds while open, and lets go of its poller and speech when it closes', async () => {
+    vi.useFakeTimers();
+    const { env, navigator, screen, speech } = await openProject();
+    const queueReads = () => env.http.requests.filter((request) => request.url.pathname === '/api/queue').length;
+    const before = queueReads();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(queueReads()).toBe(before + 1);
+    navigator.close(screen);
+    expect(speech.stops).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(queueReads()).toBe(before + 1);
+  });
+
+  it.each([['# Garden\n'], ['']])('copies the markdown source %j and says so', async (note) => {
+    const { env, notices, screen } = await openProject('Garden.md', (agent) => { agent.note = note; });
+    await screen.copyMarkdown();
+    expect([env.clipboard.text, notices]).toEqual([note, ['Markdown copied']]);
+  });
+
+  it('reloads the document when the editor closes', async () => {
+    const { agent, navigator, screen } = await openProject();
+    const editing = screen.editManually();
+    const editor = navigator.top;
+    expect(editor).toBeInstanceOf(EditorScreen);
+    agent.note = '# Edited\n';
+    if (editor !== undefined) navigator.close(editor);
+    await editing;
+    await vi.waitFor(() => { expect(screen._doc).toBe('# Edited\n'); });
+  });
+});
+
+describe('sending a typed message', () => {
+  it.each([[''], ['   \n ']])('ignores a field holding %j', async (typed) => {
+    const { env, screen } = await openProject();
+    screen.setInput(typed);
+    await screen._sendText();
+    expect([screen._input, env.preferences.values.has('outbox')]).toEqual([typed, false]);
+  });
+
+  it('stores the trimmed text, clears the field, sets the transcript and sends it', async () => {
+    const { agent, screen } = await openProject();
+    screen.setInput('  Plant tomatoes \n');
+    await screen._sendText();
+    expect([screen._input, screen._transcript]).toEqual(['', 'Plant tomatoes']);
+    await vi.waitFor(() => { expect(agent.enqueued.map((message) => message.text)).toEqual(['Plant tomatoes']); });
+  });
+
+  it('gives the text back and says why when the phone cannot keep it', async () => {
+    const { env, notices, screen } = await openProject();
+    vi.spyOn(env.preferences, 'setString').mockRejectedValue(new Error('Storage is full'));
+    screen.setInput('Keep me');
+    await screen._sendText();
+    expect([screen._input, notices]).toEqual(['Keep me', ['Error: Storage is full']]);
+  });
+});
+
+describe('the conversation', () => {
+  it('opens one sheet per use with the turns as fetched, and back closes the top one first', async () => {
+    const { agent, navigator, screen } = await openProject('Garden.md', (agent) => {
+      agent.history = [{ role: 'user', text: 'a' }, { role: 'User', text: 'b' }];
+    });
+    await Promise.all([screen._history(), screen._history()]);
+    expect(screen.openSheets.map((turns) => turns.map((turn) => turn.text))).toEqual([['a', 'b'], ['a', 'b']]);
+    agent.history = [];
+    await screen._history();
+    expect(screen.openSheets).toHaveLength(3);
+    expect([screen.backRequested(), screen.openSheets.length]).toEqual([false, 2]);
+    navigator.close(screen);
+  });
+
+  it.each([['closed first', true], ['failing', false]])('opens no sheet when the screen was %s', async (_, close) => {
+    const { agent, navigator, screen } = await openProject();
+    if (!close) agent.failing.add('agent/Garden.md');
+    const showing = screen._history();
+    if (close) navigator.close(screen);
+    await showing;
+    expect(screen.openSheets).toEqual([]);
+  });
+});
+
+describe('reading replies aloud', () => {
+  it('stores every toggle under "tts" and stops speech when turned off, dropping what waits', async () => {
+    const { env, screen, speech } = await openProject();
+    await screen._toggleTts();
+    expect(env.preferences.values.get('tts')).toBe(true);
+    screen._toSpeak.push('one', 'two');
+    const speaking = screen._speakPending();
+    expect(speech.spoken).toEqual(['one']);
+    await screen._toggleTts();
+    await speaking;
+    expect([speech.spoken, screen._toSpeak, env.preferences.values.get('tts')]).toEqual([['one'], [], false]);
+  });
+
+  it('speaks nothing by itself when turned on', async () => {
+    const { screen, speech } = await openProject('Garden.md', (agent) => { agent.history = [{ role: 'assistant', text: 'Old' }]; });
+    await screen._toggleTts();
+    await settled(screen);
+    expect(speech.spoken).toEqual([]);
+  });
+});

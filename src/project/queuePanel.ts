@@ -1,0 +1,71 @@
+import { Outbox } from '../outbox/outbox';
+import type { OutboxEntry } from '../outbox/outboxEntry';
+import { snack } from '../app/snack';
+import type { QueueItem } from '../server/records';
+import type { ProjectScreen } from './projectScreen';
+
+export type DotColor = 'orange' | 'accent' | 'grey' | 'red';
+
+/** One row of the queue panel: what it says, its dot, and the actions it offers. */
+export interface QueueRow {
+  readonly key: string;
+  readonly label: string;
+  readonly status: string;
+  readonly dot: DotColor;
+  readonly remove: (() => void) | null;
+  readonly retry: (() => void) | null;
+}
+
+/** The rows of the panel: the messages still on the phone, then the server's items. */
+export function queuePanel(screen: ProjectScreen): QueueRow[] {
+  return [
+    ...screen._pending.map((entry) => pendingRow(screen, entry)),
+    ...screen._queue.map((item, index) => itemRow(screen, item, index)),
+  ];
+}
+
+export function queueTile(
+  key: string, label: string, status: string, dot: DotColor, remove: (() => void) | null, retry: (() => void) | null,
+): QueueRow {
+  return { key, label, status, dot, remove, retry };
+}
+
+function labelOf(text: unknown): string {
+  return typeof text === 'string' && text !== '' ? `"${text}"` : 'Voice message';
+}
+
+function pendingRow(screen: ProjectScreen, entry: OutboxEntry): QueueRow {
+  const remove = () => {
+    Outbox.remove(entry.id, screen.env).then(() => screen._sync(), () => undefined);
+  };
+  return queueTile(`outbox:${entry.id}`, labelOf(entry.text), 'saved on phone, not sent yet', 'orange', remove,
+    () => { void screen._sync(); });
+}
+
+function itemRow(screen: ProjectScreen, item: QueueItem, index: number): QueueRow {
+  const id = typeof item.id === 'string' ? item.id : '';
+  const label = labelOf(item.text);
+  const error = typeof item.error === 'string' ? item.error : '';
+  const key = `queue:${id}:${index}`;
+  const drop = serverAction(screen, () => screen.api.dropItem(id));
+  const retry = serverAction(screen, () => screen.api.retry(id));
+  switch (item.status) {
+    case 'working':
+      return queueTile(key, label, 'AI is working on it...', 'accent', null, null);
+    case 'queued':
+      return queueTile(key, label, 'queued', 'grey', drop, null);
+    case 'waiting':
+      return queueTile(key, label, error === '' ? 'waiting' : error, 'orange', drop, retry);
+    case 'failed':
+      return queueTile(key, label, `failed: ${error}`, 'red', drop, retry);
+    default:
+      return queueTile(key, label, `failed: ${error}`, 'grey', drop, null);
+  }
+}
+
+/** Runs a retry or drop; syncs after success, shows the failure otherwise. */
+function serverAction(screen: ProjectScreen, request: () => Promise<void>): () => void {
+  return () => {
+    request().then(() => screen._sync(), (failure: unknown) => { snack(screen, failure); });
+  };
+}

@@ -1,0 +1,27 @@
+import { closeOutline, refreshOutline } from 'ionicons/icons';
+import type { QueueRow } from './queuePanel';
+
+/** The messages on their way; takes no room when there are none. */
+export function QueuePanelView({ rows }: { readonly rows: readonly QueueRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <ul className="queue-panel" aria-label="Messages on their way">
+      {rows.map((row) => (
+        <li key={row.key} className="queue-row">
+          <span className={`queue-dot queue-dot-${row.dot}`} aria-hidden="true" />
+          <span className="queue-text">{`${row.label}  ·  ${row.status}`}</span>
+          {row.retry !== null && <RowAction icon={refreshOutline} name="Retry" run={row.retry} />}
+          {row.remove !== null && <RowAction icon={closeOutline} name="Remove" run={row.remove} />}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function RowAction({ icon, name, run }: { readonly icon: string; readonly name: string; readonly run: () => void }) {
+  return (
+    <ion-button fill="clear" size="small" class="queue-action" aria-label={name} onClick={run}>
+      <ion-icon slot="icon-only" icon={icon} aria-hidden="true" />
+    </ion-button>
+  );
+}

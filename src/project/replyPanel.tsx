@@ -1,0 +1,13 @@
+import type { ProjectScreen } from './projectScreen';
+
+/** The latest exchange: what the user said, the agent's reply, and the listening state. */
+export function ReplyPanel({ screen }: { readonly screen: ProjectScreen }) {
+  if (screen._reply === null && !screen._handsFree) return null;
+  return (
+    <div className="reply-panel" aria-live="polite">
+      {screen._transcript !== null && <p className="reply-transcript">You: {screen._transcript}</p>}
+      {screen._reply !== null && <p className="reply-text">{screen._reply}</p>}
+      {screen._handsFree && <p className="reply-listening">{screen._recording ? 'Listening... just talk' : '...'}</p>}
+    </div>
+  );
+}

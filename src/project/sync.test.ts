@@ -1,0 +1,168 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Outbox } from '../outbox/outbox';
+import { jsonAnswer } from '../platform/memory/http';
+import type { HttpResponse } from '../platform/http';
+import { openProject, settled } from './testing/openProject';
+
+const queued = (id: string, text: string | null = `message ${id}`) => ({ id, project: 'Garden.md', status: 'queued', text, error: null });
+
+describe('the queue panel', () => {
+  it('shows each state with its text, dot and actions, the phone\'s messages first', async () => {
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [
+        { id: 'w', project: 'Garden.md', status: 'working', text: 'plan the beds' },
+        { id: 'q', project: 'Garden.md', status: 'queued', text: null },
+        { id: 'a', project: 'Garden.md', status: 'waiting', text: 'book', error: 'Waiting for a slot' },
+        { id: 'b', project: 'Garden.md', status: 'waiting', text: 'call', error: null },
+        { id: 'f', project: 'Garden.md', status: 'failed', text: '', error: 'no idea' },
+        { id: 'o', project: 'Garden.md', status: 'odd', text: 'hmm', error: 'strange' },
+        { id: 'x', project: 'Other.md', status: 'queued', text: 'elsewhere' },
+      ];
+    });
+    agent.failing.add('agent/Garden.md');
+    await Outbox.add('Garden.md', null, 'not sent yet', env);
+    await screen._sync();
+    const rows = screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.retry !== null, row.remove !== null]);
+    expect(rows).toEqual([
+      ['"not sent yet"', 'saved on phone, not sent yet', 'orange', true, true],
+      ['"plan the beds"', 'AI is working on it...', 'accent', false, false],
+      ['Voice message', 'queued', 'grey', false, true],
+      ['"book"', 'Waiting for a slot', 'orange', true, true],
+      ['"call"', 'waiting', 'orange', true, true],
+      ['Voice message', 'failed: no idea', 'red', true, true],
+      ['"hmm"', 'failed: strange', 'grey', false, true],
+    ]);
+    expect([...screen._watching]).toEqual(['w', 'q', 'a', 'b', 'o']);
+  });
+
+  it('retries and drops through the server and shows a refusal', async () => {
+    const { env, agent, notices, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [{ id: 'f', project: 'Garden.md', status: 'failed', text: 't', error: 'e' }];
+    });
+    const [row] = screen._queuePanel();
+    row?.retry?.();
+    await vi.waitFor(() => { expect(agent.requested('POST', 'queue/f/retry', env.http.requests)).toBe(1); });
+    agent.failing.add('queue/f');
+    row?.remove?.();
+    await vi.waitFor(() => { expect(notices).toEqual(['Server error 500']); });
+  });
+
+  it('removes a message from the phone with its row', async () => {
+    const { env, agent, screen } = await openProject();
+    agent.failing.add('agent/Garden.md');
+    await Outbox.add('Garden.md', null, 'never mind', env);
+    await screen._sync();
+    screen._queuePanel()[0]?.remove?.();
+    await vi.waitFor(() => { expect(screen._pending).toEqual([]); });
+    expect(await Outbox.load(env)).toEqual([]);
+  });
+});
+
+describe('_sync', () => {
+  it('takes the replies of two items finishing in one pass, speaks both in order and reloads once', async () => {
+    const { env, agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    screen._readAloud = true;
+    const loadsBefore = agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    agent.finish('1', 'First reply', 'first');
+    agent.finish('2', 'Second reply', 'second');
+    agent.note = '# Garden\n\n- [ ] beds\n';
+    const pass = screen._sync();
+    await vi.waitFor(() => { expect(speech.spoken).toEqual(['First reply']); });
+    speech.finishSpeaking();
+    await vi.waitFor(() => { expect(speech.spoken).toEqual(['First reply', 'Second reply']); });
+    speech.finishSpeaking();
+    await pass;
+    expect([screen._reply, screen._transcript, screen._doc]).toEqual(['Second reply', 'second', agent.note]);
+    expect(agent.requested('GET', 'notes/Garden.md', env.http.requests)).toBe(loadsBefore + 1);
+    expect(screen._watching.size).toBe(0);
+  });
+
+  it('sets no reply to speak for an item finished without one', async () => {
+    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
+    screen._readAloud = true;
+    screen._reply = 'older';
+    agent.finish('1', null);
+    await screen._sync();
+    expect([screen._reply, screen._toSpeak]).toEqual([null, []]);
+  });
+
+  it('follows a failed item again once a retry puts it back on the queue', async () => {
+    const { agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [{ ...queued('f'), status: 'failed', error: 'e' }];
+    });
+    expect(screen._watching.has('f')).toBe(false);
+    agent.queue = [queued('f')];
+    await screen._sync();
+    expect(screen._watching.has('f')).toBe(true);
+    agent.queue = [{ ...queued('f'), status: 'failed', error: 'again' }];
+    await screen._sync();
+    expect(screen._watching.has('f')).toBe(true);
+    agent.finish('f', 'Done now');
+    await screen._sync();
+    expect(screen._reply).toBe('Done now');
+  });
+
+  it('reads an id of another project that its flush sent once, then forgets it', async () => {
+    const { env, agent, screen } = await openProject();
+    const id = await Outbox.add('Other.md', null, 'for the other project', env);
+    agent.items.set(id, { id, status: 'queued' });
+    await screen._sync();
+    await screen._sync();
+    expect(agent.enqueued.map((message) => message.project)).toEqual(['Other.md']);
+    expect(agent.requested('GET', `queue/${id}`, env.http.requests)).toBe(1);
+    expect(screen._watching.has(id)).toBe(false);
+  });
+
+  it('stops at a failed item read, keeps what came before and reads the rest next time', async () => {
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    agent.finish('1', 'One');
+    agent.finish('2', 'Two');
+    agent.failing.add('queue/2');
+    const loadsBefore = agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    await screen._sync();
+    expect([screen._reply, [...screen._watching]]).toEqual(['One', ['2']]);
+    expect(agent.requested('GET', 'notes/Garden.md', env.http.requests)).toBe(loadsBefore);
+    agent.failing.delete('queue/2');
+    await screen._sync();
+    expect([screen._reply, screen._watching.size]).toEqual(['Two', 0]);
+  });
+
+  it('keeps the last queue rows and refreshes the phone\'s rows when the server fails', async () => {
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
+    agent.failing.add('queue');
+    agent.failing.add('agent/Garden.md');
+    await Outbox.add('Garden.md', null, 'offline', env);
+    await screen._sync();
+    expect(screen._queue.map((item) => item.id)).toEqual(['1']);
+    expect(screen._pending.map((entry) => entry.text)).toEqual(['offline']);
+  });
+
+  it('drops a call that comes while a pass runs', async () => {
+    const { env, agent, screen } = await openProject();
+    let release: () => void = () => undefined;
+    env.http.respond((request) => request.url.pathname === '/api/queue'
+      ? new Promise<HttpResponse>((resolve) => { release = () => { resolve(jsonAnswer(200, [])); }; })
+      : agent.handle(request));
+    const queueReads = () => env.http.requests.filter((request) => request.url.pathname === '/api/queue').length;
+    const before = queueReads();
+    const running = screen._sync();
+    await vi.waitFor(() => { expect(queueReads()).toBe(before + 1); });
+    const count = env.http.requests.length;
+    await screen._sync();
+    expect(env.http.requests.length).toBe(count);
+    release();
+    await running;
+    expect(screen._syncing).toBe(false);
+  });
+
+  it('reloads but does not speak while hands-free listening is on', async () => {
+    const { agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
+    screen._readAloud = true;
+    screen._handsFree = true;
+    agent.finish('1', 'Quietly');
+    agent.note = '# changed\n';
+    await screen._sync();
+    await settled(screen);
+    expect([speech.spoken, screen._toSpeak, screen._doc]).toEqual([[], ['Quietly'], '# changed\n']);
+  });
+});

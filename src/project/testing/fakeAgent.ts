@@ -1,0 +1,46 @@
+import { emptyAnswer, jsonAnswer, textAnswer } from '../../platform/memory/http';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import type { JsonRecord } from '../../server/records';
+
+/**
+ * A scripted notes server for project screen tests: a note, its history, the
+ * agent's queue and the finished items, plus requests it can be told to fail.
+ */
+export class FakeAgent {
+  note = '# Garden\n';
+  history: JsonRecord[] = [];
+  /** What the queue lists, in its order. */
+  queue: JsonRecord[] = [];
+  /** What `item` answers, by id; also after an item has left the queue. */
+  readonly items = new Map<string, JsonRecord>();
+  readonly enqueued: { id: string; project: string; text: string }[] = [];
+  /** Paths (after "/api/") that answer with status 500. */
+  readonly failing = new Set<string>();
+
+  readonly handle = (request: HttpRequest): HttpResponse => {
+    const path = decodeURIComponent(request.url.pathname.replace(/^\/api\//, ''));
+    if (this.failing.has(path)) return emptyAnswer(500);
+    if (request.method === 'POST' && path.startsWith('agent/')) {
+      const id = request.headers['X-Client-Id'] ?? '';
+      this.enqueued.push({ id, project: path.slice('agent/'.length), text: new TextDecoder().decode(request.body) });
+      return emptyAnswer(202);
+    }
+    if (request.method === 'POST' && path.endsWith('/retry')) return emptyAnswer(204);
+    if (request.method === 'DELETE' && path.startsWith('queue/')) return emptyAnswer(204);
+    if (path.startsWith('notes/')) return textAnswer(200, this.note, 'text/markdown; charset=utf-8');
+    if (path.startsWith('agent/')) return jsonAnswer(200, this.history);
+    if (path === 'queue') return jsonAnswer(200, this.queue);
+    const item = this.items.get(path.slice('queue/'.length));
+    return item === undefined ? emptyAnswer(404) : jsonAnswer(200, item);
+  };
+
+  /** An item leaves the queue finished, with its reply and transcript. */
+  finish(id: string, reply: string | null, transcript: string | null = null): void {
+    this.queue = this.queue.filter((item) => item.id !== id);
+    this.items.set(id, { id, status: 'done', reply, transcript });
+  }
+
+  requested(method: string, path: string, requests: readonly HttpRequest[]): number {
+    return requests.filter((request) => request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}`).length;
+  }
+}
