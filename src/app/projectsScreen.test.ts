@@ -9,7 +9,7 @@ import { SettingsScreen } from '../settings/settingsScreen';
 import { TimeoutFailure } from '../failure';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
-import { testNavigator } from './testing/screens';
+import { openPrompt, testNavigator } from './testing/screens';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };
 
@@ -83,9 +83,9 @@ describe('ProjectsScreen', () => {
       const { env, navigator, screen } = setUp((request) =>
         request.method === 'PUT' ? emptyAnswer(204) : jsonAnswer(200, [welcome]));
       const creating = screen._new();
-      const dialog = navigator.dialogs.current();
-      expect([dialog?.title, dialog?.placeholder, dialog?.confirmLabel]).toEqual(['New project', 'Project name', 'Create']);
-      dialog?.answer(typed);
+      const dialog = openPrompt(navigator);
+      expect([dialog.title, dialog.placeholder, dialog.confirmLabel]).toEqual(['New project', 'Project name', 'Create']);
+      dialog.answer(typed);
       await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectScreen); });
       const [write] = env.http.requests.filter((request) => request.method === 'PUT');
       expect(write?.url.pathname).toBe(`/api/notes/${encodeURIComponent(name)}`);
@@ -99,7 +99,7 @@ describe('ProjectsScreen', () => {
       const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
       await vi.waitFor(() => { expect(screen._loading).toBe(false); });
       const creating = screen._new();
-      navigator.dialogs.current()?.answer(answer);
+      openPrompt(navigator).answer(answer);
       await creating;
       expect(env.http.requests.filter((request) => request.method !== 'GET')).toEqual([]);
       expect(navigator.top).toBe(screen);
@@ -108,7 +108,7 @@ describe('ProjectsScreen', () => {
     it('opens an existing note of that name without writing over it', async () => {
       const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
       void screen._new();
-      navigator.dialogs.current()?.answer('Welcome');
+      openPrompt(navigator).answer('Welcome');
       await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectScreen); });
       expect(env.http.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     });
@@ -117,7 +117,7 @@ describe('ProjectsScreen', () => {
       const { navigator, notices, screen } = setUp((request) =>
         request.method === 'PUT' ? emptyAnswer(500) : jsonAnswer(200, []));
       const creating = screen._new();
-      navigator.dialogs.current()?.answer('x');
+      openPrompt(navigator).answer('x');
       await creating;
       expect(notices).toEqual(['Server error 500']);
       expect(navigator.top).toBe(screen);

@@ -1,3 +1,4 @@
+import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { MemoryBackButton } from '../../platform/memory/backButton';
 import { Navigator } from '../navigator';
 
@@ -11,4 +12,18 @@ export function testNavigator(): { navigator: Navigator; backButton: MemoryBackB
     if (current !== null) notices.push(current.text);
   });
   return { navigator, backButton, notices };
+}
+
+/** The open dialog, which must be a text prompt. */
+export function openPrompt(navigator: Navigator): PromptRequest {
+  const request = navigator.dialogs.current();
+  if (request?.kind !== 'prompt') throw new Error('No prompt is open');
+  return request;
+}
+
+/** The open dialog, which must be a yes-or-no question. */
+export function openQuestion(navigator: Navigator): ConfirmRequest {
+  const request = navigator.dialogs.current();
+  if (request?.kind !== 'confirm') throw new Error('No question is open');
+  return request;
 }
