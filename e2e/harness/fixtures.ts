@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { test as base, expect } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
-import { startTestServer, type TestServer } from './server';
+import { quickDelays, startTestServer, type PlannerDelays, type TestServer } from './server';
 
 interface Fixtures {
   browser: Browser;
@@ -9,8 +9,10 @@ interface Fixtures {
   page: Page;
   /** Everything the page printed to its console, and its uncaught errors. */
   consoleLines: string[];
-  /** The phone's time zone; a test may set its own with `test.scoped`. */
+  /** The phone's time zone; a test may set its own with `test.override`. */
   timezoneId: string;
+  /** How long the demo planner keeps an item queued and working. */
+  plannerDelays: PlannerDelays;
 }
 
 /**
@@ -24,8 +26,9 @@ export const test = base.extend<Fixtures>({
     await use(browser);
     await browser.close();
   }, { scope: 'file' }],
-  server: async ({}, use) => {
-    const server = await startTestServer();
+  plannerDelays: quickDelays,
+  server: async ({ plannerDelays }, use) => {
+    const server = await startTestServer(plannerDelays);
     await use(server);
     await server.close();
   },

@@ -18,13 +18,21 @@ export interface TestServer {
 
 const distDir = join(import.meta.dirname, '..', '..', 'dist');
 
-/** A notes server with a fresh data folder, a known password and short planner delays. */
-export async function startTestServer(): Promise<TestServer> {
+export interface PlannerDelays {
+  readonly queuedMs: number;
+  readonly workingMs: number;
+}
+
+/** Short enough to keep tests quick; a test that watches each state sets longer ones. */
+export const quickDelays: PlannerDelays = { queuedMs: 150, workingMs: 300 };
+
+/** A notes server with a fresh data folder, a known password and the given planner delays. */
+export async function startTestServer(delays: PlannerDelays = quickDelays): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
   const password = `pw-${crypto.randomUUID()}`;
   const options: NotesServerOptions = {
-    dataDir, user, password, distDir, port: 0, delays: { queuedMs: 150, workingMs: 300 },
+    dataDir, user, password, distDir, port: 0, delays,
   };
   let running: RunningNotesServer | null = await startNotesServer(options);
   const url = running.url;

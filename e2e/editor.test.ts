@@ -1,0 +1,37 @@
+import { expect, test } from './harness/fixtures';
+import { EditorPage } from './pages/editor';
+import { ProjectsPage } from './pages/projects';
+
+const garden = '# Garden\n\nDig **deep**.\n';
+
+test('a note opens in the preview, is edited and renamed, and the back arrow saves it', async ({ page, server }) => {
+  expect((await server.api('PUT', 'notes/Welcome.md', garden)).status).toBe(204);
+  const projects = await ProjectsPage.signedIn(page, server);
+  const editor = await EditorPage.opened(projects, 'Welcome');
+  expect(await editor.title.inputValue()).toBe('Welcome');
+  expect(await editor.preview.locator('h1').textContent()).toBe('Garden');
+  expect(await editor.preview.locator('strong').textContent()).toBe('deep');
+
+  await editor.editButton.click();
+  expect(await editor.body.inputValue()).toBe(garden);
+  await editor.body.fill('# Garden\n\nPlant beans.\n');
+  await editor.previewButton.click();
+  expect(await editor.preview.locator('p').textContent()).toBe('Plant beans.');
+  await editor.title.fill(' Beans ');
+  await editor.back.click();
+  await editor.closed();
+  await page.locator('ion-toast').getByText('Saved').waitFor();
+
+  expect(await (await server.api('GET', 'notes/Beans.md')).text()).toBe('# Garden\n\nPlant beans.\n');
+  expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(404);
+});
+
+test('the browser\'s back button saves an edited note too', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const editor = await EditorPage.opened(projects, 'Welcome');
+  await editor.editButton.click();
+  await editor.body.fill('Changed by hand');
+  await page.goBack();
+  await editor.closed();
+  expect(await (await server.api('GET', 'notes/Welcome.md')).text()).toBe('Changed by hand');
+});

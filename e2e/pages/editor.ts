@@ -1,0 +1,38 @@
+import type { Locator, Page } from 'playwright-core';
+import type { ProjectsPage } from './projects';
+
+/** The note editor, as a user sees it. */
+export class EditorPage {
+  readonly title: Locator;
+  readonly body: Locator;
+  readonly preview: Locator;
+  readonly spinner: Locator;
+  readonly editButton: Locator;
+  readonly previewButton: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByLabel('Title', { exact: true });
+    this.body = page.getByLabel('Note text', { exact: true });
+    this.preview = page.locator('.editor-preview');
+    this.spinner = page.getByLabel('Loading note');
+    this.editButton = page.getByRole('button', { name: 'Edit', exact: true });
+    this.previewButton = page.getByRole('button', { name: 'Preview', exact: true });
+    this.back = page.getByRole('button', { name: 'Back', exact: true });
+  }
+
+  /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */
+  static async opened(projects: ProjectsPage, project: string): Promise<EditorPage> {
+    await projects.row(project).click();
+    await projects.page.getByRole('button', { name: 'Edit manually' }).click();
+    const editor = new EditorPage(projects.page);
+    await editor.title.waitFor();
+    await editor.spinner.waitFor({ state: 'detached' });
+    return editor;
+  }
+
+  /** Waits until the editor has gone, by whichever way it was left. */
+  async closed(): Promise<void> {
+    await this.title.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,81 @@
+import { describe } from 'vitest';
+import { expect, test } from './harness/fixtures';
+import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
+
+async function openWelcome(page: ProjectPage['page'], server: Parameters<typeof ProjectsPage.signedIn>[1]) {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Welcome').click();
+  const project = new ProjectPage(page);
+  await project.document.locator('h1').waitFor();
+  return project;
+}
+
+describe('with a planner slow enough to watch', () => {
+  test.override({ plannerDelays: { queuedMs: 1000, workingMs: 2500 } });
+
+  test('a typed message goes through the queue to the reply, the transcript and the changed document', async ({ page, server }) => {
+    const project = await openWelcome(page, server);
+    await project.send('Buy seeds');
+    expect(await project.field.inputValue()).toBe('');
+    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
+    await expect.poll(() => project.rowTexts(), { timeout: 5000 }).toEqual(['"Buy seeds"  ·  AI is working on it...']);
+    await project.replyPanel.getByText('Added "Buy seeds" to the plan.').waitFor();
+    expect(await project.replyPanel.locator('.reply-transcript').textContent()).toBe('You: Buy seeds');
+    await project.document.getByText('Buy seeds').waitFor();
+    expect(await project.queueRows.count()).toBe(0);
+  });
+});
+
+test('messages that cannot be sent wait on the phone, survive a reload and go out in order', async ({ page, server }) => {
+  await page.route('**/api/agent/**', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback());
+  let project = await openWelcome(page, server);
+  await project.send('First');
+  await project.send('Second');
+  await expect.poll(() => project.rowTexts()).toEqual([
+    '"First"  ·  saved on phone, not sent yet',
+    '"Second"  ·  saved on phone, not sent yet',
+  ]);
+  const dot = await project.queueRows.first().locator('.queue-dot').evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(dot).toBe('rgb(255, 167, 38)');
+
+  await page.reload();
+  await new ProjectsPage(page).row('Welcome').click();
+  project = new ProjectPage(page);
+  await expect.poll(() => project.rowTexts()).toHaveLength(2);
+
+  await page.unroute('**/api/agent/**');
+  await expect.poll(() => project.rowTexts(), { timeout: 15_000 }).toEqual([]);
+  const history = (await (await server.api('GET', 'agent/Welcome.md')).json()) as { role: string; text: string }[];
+  expect(history.filter((turn) => turn.role === 'user').map((turn) => turn.text)).toEqual(['First', 'Second']);
+});
+
+test('the copy action puts the markdown on the clipboard', async ({ page, server }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const project = await openWelcome(page, server);
+  await project.action('Copy markdown').click();
+  await page.getByText('Markdown copied').waitFor();
+  const note = await (await server.api('GET', 'notes/Welcome.md')).text();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(note);
+});
+
+test('the conversation opens as a sheet with the user on the right and the agent on the left', async ({ page, server }) => {
+  const project = await openWelcome(page, server);
+  await project.send('Water the roses');
+  await project.replyPanel.getByText('Added "Water the roses" to the plan.').waitFor();
+  await project.action('Conversation').click();
+  const bubbles = page.locator('ion-modal .bubble');
+  await bubbles.nth(1).waitFor();
+  const sides = await bubbles.evaluateAll((elements) => elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    return [element.textContent, box.left < 40 ? 'left' : 'right', Math.round(box.width) <= 320];
+  }));
+  expect(sides).toEqual([['Water the roses', 'right', true], ['Added "Water the roses" to the plan.', 'left', true]]);
+  // Opened at 70 %: its top sits at about 30 % of the screen.
+  await expect.poll(() => page.locator('ion-modal .modal-wrapper').evaluate((element) => element.getBoundingClientRect().top / innerHeight))
+    .toBeCloseTo(0.3, 1);
+  await page.goBack();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  expect(await project.field.isVisible()).toBe(true);
+});
