@@ -42,6 +42,7 @@ export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen
 function Bubbles({ turns }: { readonly turns: readonly HistoryTurn[] }) {
   return (
     <ion-content>
+      {turns.length === 0 && <p className="history-empty">No conversation yet.</p>}
       <ol className="history-bubbles" aria-label="Conversation">
         {turns.map((turn, index) => (
           <li key={index} className={turn.role === 'user' ? 'bubble bubble-user' : 'bubble bubble-agent'}>
