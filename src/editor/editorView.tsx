@@ -1,0 +1,73 @@
+import { arrowBack, createOutline, eyeOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import { IconButton } from '../ui/iconButton';
+import { MarkdownView } from '../ui/markdownView';
+import { useNavigator } from '../ui/navigatorContext';
+import { useScreen } from '../ui/useScreen';
+import type { EditorScreen } from './editorScreen';
+import './editorView.css';
+
+export function EditorView({ screen }: { readonly screen: EditorScreen }) {
+  useScreen(screen);
+  const navigator = useNavigator();
+  return (
+    <>
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <IconButton icon={arrowBack} label="Back" onClick={() => { void navigator.back(); }} />
+          </ion-buttons>
+          <ion-input
+            class="editor-title"
+            aria-label="Title"
+            placeholder="Title"
+            autocapitalize="sentences"
+            value={screen._title}
+            onionInput={(event) => { screen.setTitle(event.detail.value ?? ''); }}
+          />
+          <ion-buttons slot="end">
+            <IconButton
+              icon={screen._preview ? createOutline : eyeOutline}
+              label={screen._preview ? 'Edit' : 'Preview'}
+              disabled={screen._loading}
+              onClick={() => { screen.togglePreview(); }}
+            />
+            <IconButton icon={saveOutline} label="Save" onClick={() => { void screen._save(); }} />
+            <IconButton icon={trashOutline} label="Delete" onClick={() => { void screen._delete(); }} />
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <EditorBody screen={screen} />
+    </>
+  );
+}
+
+function EditorBody({ screen }: { readonly screen: EditorScreen }) {
+  if (screen._loading) {
+    return (
+      <ion-content>
+        <div className="editor-loading"><ion-spinner aria-label="Loading note" /></div>
+      </ion-content>
+    );
+  }
+  if (screen._preview) {
+    return (
+      <ion-content>
+        <div className="editor-preview"><MarkdownView markdown={screen._body} /></div>
+      </ion-content>
+    );
+  }
+  // Uncontrolled: the field is mounted afresh each time it is shown, so it starts from the current body.
+  return (
+    <ion-content scrollY={false}>
+      <textarea
+        className="editor-body"
+        aria-label="Note text"
+        placeholder="Write markdown..."
+        spellCheck={false}
+        autoFocus={screen._file === null}
+        defaultValue={screen._body}
+        onChange={(event) => { screen.setBody(event.target.value); }}
+      />
+    </ion-content>
+  );
+}
