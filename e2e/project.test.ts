@@ -54,6 +54,8 @@ test('messages that cannot be sent wait on the phone, survive a reload and go ou
 test('the copy action puts the markdown on the clipboard', async ({ page, server }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const project = await openWelcome(page, server);
+  // The browser keeps its clipboard across tests: start from a known text.
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
   await project.action('Copy markdown').click();
   await page.getByText('Markdown copied').waitFor();
   const note = await (await server.api('GET', 'notes/Welcome.md')).text();

@@ -16,6 +16,9 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -30,8 +33,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
-    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput,
-    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineRefresher,
-    defineRefresherContent, defineSpinner, defineTitle, defineToast, defineToggle, defineToolbar,
+    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineIcon, defineInput,
+    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineModal, defineRefresher,
+    defineRefresherContent, defineSpinner, defineTextarea, defineTitle, defineToast, defineToggle, defineToolbar,
   ]) define();
 }

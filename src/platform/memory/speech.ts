@@ -1,0 +1,34 @@
+import type { SpeechEngine } from '../speech';
+
+/** Records what is spoken; each utterance lasts until the test finishes it or stops the engine. */
+export class MemorySpeechEngine implements SpeechEngine {
+  readonly spoken: string[] = [];
+  private stopCount = 0;
+  private readonly playing: (() => void)[] = [];
+
+  get stops(): number {
+    return this.stopCount;
+  }
+
+  get speaking(): boolean {
+    return this.playing.length > 0;
+  }
+
+  speak(text: string): Promise<void> {
+    this.spoken.push(text);
+    return new Promise((resolve) => { this.playing.push(resolve); });
+  }
+
+  /** Ends the oldest utterance still playing. */
+  finishSpeaking(): void {
+    const finish = this.playing.shift();
+    if (finish === undefined) throw new Error('Nothing is being spoken');
+    finish();
+  }
+
+  stop(): Promise<void> {
+    this.stopCount += 1;
+    for (const finish of this.playing.splice(0)) finish();
+    return Promise.resolve();
+  }
+}

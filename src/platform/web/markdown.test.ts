@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { MarkdownItRenderer } from './markdown';
+
+const toHtml = (markdown: string) => new MarkdownItRenderer().toHtml(markdown);
+
+const allowedTags = new Set([
+  'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'em', 'strong', 's', 'code', 'pre',
+  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'span',
+]);
+const escapedText = /^[^<>]*$/;
+const safeAttribute: Record<string, RegExp> = {
+  class: escapedText,
+  alt: escapedText,
+  title: escapedText,
+  style: /^text-align:(left|center|right)$/,
+  src: /^(https?:|data:image\/(png|gif|jpeg|webp);|[^:]*$)/i,
+  loading: /^lazy$/,
+  referrerpolicy: /^no-referrer$/,
+  type: /^checkbox$/,
+  checked: /^$/,
+  disabled: /^$/,
+  start: /^\d+$/,
+};
+
+/**
+ * The markup in rendered HTML that could come alive: tags and attributes
+ * outside what markdown renders, and addresses with a script scheme. Text is
+ * escaped, so every "<" in the output opens a real tag.
+ */
+function liveMarkup(html: string): string[] {
+  const found: string[] = [];
+  for (const [tag] of html.matchAll(/<[^>]*>?/g)) {
+    const parts = /^<\/?([a-z][a-z0-9]*)((?:\s+[a-z-]+(?:="[^"]*")?)*)\s*>$/.exec(tag);
+    if (parts === null || !allowedTags.has(parts[1] ?? '')) {
+      found.push(tag);
+      continue;
+    }
+    for (const [, name = '', value = ''] of (parts[2] ?? '').matchAll(/([a-z-]+)(?:="([^"]*)")?/g)) {
+      if (safeAttribute[name]?.test(value) !== true) found.push(`${name}="${value}" in ${tag}`);
+    }
+  }
+  return found;
+}
+
+describe('MarkdownItRenderer', () => {
+  it.each([
+    ['headings', '# Plan\n\n### Later', ['<h1>Plan</h1>', '<h3>Later</h3>']],
+    ['tables', '| task | hours |\n|:--|--:|\n| walls | 3 |', ['<th style="text-align:left">task</th>', '<td style="text-align:right">3</td>']],
+    ['strikethrough', 'a ~~done~~ b', ['a <s>done</s> b']],
+    ['raw HTML as text', 'a <b>bold</b> claim', ['a &lt;b&gt;bold&lt;/b&gt; claim']],
+    ['quotes and dashes as typed', '"so" -- (c)', ['&quot;so&quot; -- (c)']],
+    ['bare addresses as text', 'see https://example.com', ['<p>see https://example.com</p>']],
+    ['links as inert spans', '[the plan](https://example.com "Plan")', ['<span class="md-link">the plan</span>']],
+    ['images, lazily and without referrer', '![a cat](https://example.com/cat.png "Tom")',
+      ['<img src="https://example.com/cat.png" alt="a cat" title="Tom" loading="lazy" referrerpolicy="no-referrer">']],
+  ])('renders %s', (_, markdown, fragments) => {
+    const html = toHtml(markdown);
+    for (const fragment of fragments) expect(html).toContain(fragment);
+  });
+
+  describe('task lists', () => {
+    const checkboxes = (html: string) =>
+      [...html.matchAll(/<input type="checkbox"( checked)? disabled>/g)].map((match) => match[1] !== undefined);
+
+    it.each([
+      ['- [ ] milk', [false]],
+      ['- [x] milk\n- [X] eggs', [true, true]],
+      ['1. [x] numbered', [true]],
+      ['- [ ] outer\n  - [x] inner', [false, true]],
+      ['- [ ] loose\n\n- [x] items', [false, true]],
+      ['- milk [ ] later', []],
+      ['- [ ]milk', []],
+      ['- [y] milk', []],
+      ['- \\[ ] escaped', []],
+      ['- [x] milk\n\n[x]: https://example.com', []],
+      ['[ ] outside a list', []],
+    ])('%j has checkboxes %j', (markdown, states) => {
+      expect(checkboxes(toHtml(markdown))).toEqual(states);
+    });
+
+    it('replaces only the marker and marks the item and its list', () => {
+      const html = toHtml('- [x] milk *now* [ ]\n- bread');
+      expect(html).toContain('<ul class="md-task-list">');
+      expect(html).toContain('<li class="md-task"><input type="checkbox" checked disabled> milk <em>now</em> [ ]</li>');
+      expect(html).toContain('<li>bread</li>');
+    });
+  });
+
+  it.each([
+    '[home](https://example.com)',
+    '[home](/dl/app.apk "Download")',
+    '<https://example.com>',
+    '<someone@example.com>',
+    '[home][ref]\n\n[ref]: https://example.com',
+    '[x](javascript:alert(1))',
+  ])('%j leads nowhere', (markdown) => {
+    expect(toHtml(markdown)).not.toMatch(/<a\b|href/i);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+',
+    'data:text/html,<script>alert(1)</script>',
+  ])('refuses the image address %s', (address) => {
+    expect(toHtml(`![x](${address})`)).not.toContain('<img');
+  });
+
+  describe('hostile notes', () => {
+    it('the check finds live markup', () => {
+      for (const html of ['<script>', '<p onclick="x">', '<img src="javascript:x">', '<svg>', '<span href="x">']) {
+        expect(liveMarkup(html), html).not.toEqual([]);
+      }
+    });
+
+    it.each([
+      '<script>window.__pwned=true</script>',
+      '<img src=x onerror="window.__pwned=true">',
+      '<svg onload="window.__pwned=true"><circle r="1"/></svg>',
+      '<a href="javascript:alert(1)">x</a>',
+      '<iframe src="https://evil.example"></iframe>',
+      '<div onclick="alert(1)">\n\n*inside*\n\n</div>',
+      '<style>body{display:none}</style>',
+      'a <b onmouseover="alert(1)">b</b> c',
+      '[x](javascript:window.__pwned=true)',
+      '[x](java&#x09;script:alert(1))',
+      '[x]: javascript:alert(1)\n\n[x]',
+      '<javascript:alert(1)>',
+      '![x" onerror="alert(1)](x.png)',
+      '![x](x.png "t\\" onerror=\\"alert(1)")',
+      '![x](data:image/png;base64,iVBOR" onload="alert(1))',
+      '&lt;script&gt;alert(1)&lt;/script&gt; &#60;script&#62; &#x3C;svg onload=alert(1)&#x3E;',
+      '```"><script>alert(1)</script>\ncode\n```',
+      '```js onload="alert(1)"\ncode\n```',
+      '| <b onmouseover=alert(1)>x</b> | `<script>` |\n|---|---|\n| ![x](javascript:alert(1)) | y |',
+      '- [ ] <img src=x onerror=alert(1)>',
+      '> <script>alert(1)</script>',
+    ])('%j stays text', (markdown) => {
+      expect(liveMarkup(toHtml(markdown))).toEqual([]);
+    });
+  });
+});

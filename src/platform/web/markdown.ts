@@ -1,0 +1,63 @@
+import MarkdownIt, { type StateCore, type Token } from 'markdown-it';
+import type { MarkdownRenderer } from '../markdown';
+
+/**
+ * markdown-it with raw HTML off (it shows as text), no linkify or typographer,
+ * its GitHub tables and strikethrough, and task lists. Links render as spans:
+ * a note never navigates anywhere. Images keep markdown-it's check of their
+ * address, which refuses script and most data URLs.
+ */
+export class MarkdownItRenderer implements MarkdownRenderer {
+  private readonly markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
+
+  constructor() {
+    const { rules } = this.markdown.renderer;
+    rules.link_open = () => '<span class="md-link">';
+    rules.link_close = () => '</span>';
+    const image = rules.image;
+    if (image === undefined) throw new Error('markdown-it has no image rule');
+    rules.image = (tokens, index, options, env, renderer) => {
+      tokens[index]?.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
+      return image(tokens, index, options, env, renderer);
+    };
+    rules.task_checkbox = (tokens, index) =>
+      tokens[index]?.meta?.checked === true
+        ? '<input type="checkbox" checked disabled>'
+        : '<input type="checkbox" disabled>';
+    this.markdown.core.ruler.push('task_lists', markTaskLists);
+  }
+
+  toHtml(markdown: string): string {
+    return this.markdown.render(markdown);
+  }
+}
+
+const taskMarker = /^\[([ xX])\] /;
+
+/**
+ * A list item whose text starts with "[ ] " or "[x] " becomes a task: the
+ * marker turns into a checkbox, and the item and its list get a class.
+ * The source is checked, so an escaped "\[ ]" stays text; when it starts with
+ * the marker and the first token is text (not a reference link "[x]"), that
+ * text starts with the marker too.
+ */
+function markTaskLists(state: StateCore): void {
+  const { tokens } = state;
+  const lists: Token[] = [];
+  tokens.forEach((token, index) => {
+    if (token.type === 'bullet_list_open' || token.type === 'ordered_list_open') lists.push(token);
+    if (token.type === 'bullet_list_close' || token.type === 'ordered_list_close') lists.pop();
+    if (token.type !== 'inline' || tokens[index - 1]?.type !== 'paragraph_open') return;
+    const item = tokens[index - 2];
+    const first = token.children?.[0];
+    const marker = taskMarker.exec(token.content);
+    if (item?.type !== 'list_item_open' || first?.type !== 'text' || marker === null) return;
+    first.content = first.content.slice(marker[0].length - 1);
+    const checkbox = new state.Token('task_checkbox', 'input', 0);
+    checkbox.meta = { checked: marker[1] !== ' ' };
+    token.children?.unshift(checkbox);
+    item.attrJoin('class', 'md-task');
+    const list = lists.at(-1);
+    if (list !== undefined && list.attrGet('class') === null) list.attrSet('class', 'md-task-list');
+  });
+}
