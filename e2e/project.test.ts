@@ -1,5 +1,6 @@
 import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
+import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
@@ -80,4 +81,17 @@ test('the conversation opens as a sheet with the user on the right and the agent
   await page.goBack();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   expect(await project.field.isVisible()).toBe(true);
+});
+
+test('with read-aloud on, the reply is spoken, and the choice is kept for the next visit', async ({ page, server }) => {
+  await installFakeSpeech(page);
+  const project = await openWelcome(page, server);
+  await project.action('Read replies aloud').click();
+  await page.getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
+  await project.send('Prune the apple tree');
+  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual(['Added "Prune the apple tree" to the plan.']);
+
+  await page.goBack();
+  await new ProjectsPage(page).row('Welcome').click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
 });

@@ -1,4 +1,4 @@
-import { send } from 'ionicons/icons';
+import { mic, micOutline, send } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import type { ProjectScreen } from './projectScreen';
 
@@ -25,6 +25,34 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
       <ion-button fill="clear" class="input-send" title="Send" aria-label="Send" onClick={() => { void screen._sendText(); }}>
         <ion-icon slot="icon-only" icon={send} aria-hidden="true" />
       </ion-button>
+      <TalkButton screen={screen} />
     </div>
+  );
+}
+
+/**
+ * Hold to talk: a finger (or mouse button) going down starts recording; lifting
+ * it, sliding off the button, or the browser taking the gesture over ends it.
+ */
+function TalkButton({ screen }: { readonly screen: ProjectScreen }) {
+  const release = () => { if (screen._pressed) void screen._pttUp(); };
+  return (
+    <button
+      type="button"
+      className={screen._recording ? 'talk-button talk-recording' : 'talk-button'}
+      aria-label="Hold to talk"
+      title="Hold to talk"
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        event.preventDefault();
+        void screen._pttDown();
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onContextMenu={(event) => { event.preventDefault(); }}
+    >
+      <ion-icon icon={screen._recording ? mic : micOutline} aria-hidden="true" />
+    </button>
   );
 }

@@ -4,6 +4,7 @@ import { EditorScreen } from '../editor/editorScreen';
 import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
+import type { AudioRecorder, Unsubscribe } from '../platform/recorder';
 import type { SpeechEngine } from '../platform/speech';
 import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
@@ -13,6 +14,9 @@ import { historyTurns, showHistory } from './history';
 import { queuePanel, type QueueRow } from './queuePanel';
 import { speakPending, toggleTts } from './readAloud';
 import { syncPass } from './sync';
+import {
+  listenSegment, microseconds, pttDown, pttUp, startRec, stopRec, toggleHandsFree,
+} from './voice';
 
 /** How often the screen looks at the agent's queue while it is open. */
 export const pollIntervalMs = 2000;
@@ -20,11 +24,13 @@ export const pollIntervalMs = 2000;
 /**
  * One project: its note rendered, the agent's latest reply, the messages on
  * their way, and the controls for talking to the agent. The screen owns its
- * speech engine and its poller and lets go of both when it closes.
+ * recorder, speech engine, poller and level subscription and lets go of all
+ * of them when it closes.
  */
 export class ProjectScreen extends Screen {
   readonly title: string;
   _input = '';
+  readonly _recorder: AudioRecorder;
   readonly _tts: SpeechEngine;
   _doc = '';
   _reply: string | null = null;
@@ -37,14 +43,26 @@ export class ProjectScreen extends Screen {
   readonly _watching = new Set<string>();
   readonly _toSpeak: string[] = [];
   _poller: Cancel | null = null;
+  _levelSub: Unsubscribe | null = null;
+  _heardVoice = false;
+  /** Clock times in whole microseconds. */
+  _lastVoiceAt: number;
+  _segmentStart: number;
   _syncing = false;
+  /** The push-to-talk button is held down. */
+  _pressed = false;
+  /** The copy of the last push-to-talk recording into the outbox, done or not. */
+  _copying: Promise<void> = Promise.resolve();
   /** Conversation sheets on screen, each with the turns it was opened with. */
   openSheets: readonly (readonly HistoryTurn[])[] = [];
 
   constructor(readonly api: Api, readonly name: string, readonly env: AppEnv) {
     super();
     this.title = noteTitle(name);
+    this._recorder = env.recorder();
     this._tts = env.speech();
+    this._lastVoiceAt = microseconds(env.clock.now());
+    this._segmentStart = this._lastVoiceAt;
   }
 
   protected override opened(): void {
@@ -59,10 +77,15 @@ export class ProjectScreen extends Screen {
   }
 
   protected override closed(): void {
+    const listening = this._handsFree;
     this._handsFree = false;
     this._poller?.();
     this._poller = null;
+    this._levelSub?.();
+    this._levelSub = null;
+    void this._recorder.release();
     void this._tts.stop();
+    if (listening) void this.env.wakeLock.release();
   }
 
   /** A back request first closes the conversation sheet on top, if any. */
@@ -155,6 +178,30 @@ export class ProjectScreen extends Screen {
 
   _toggleTts(): Promise<void> {
     return toggleTts(this);
+  }
+
+  _startRec(): Promise<boolean> {
+    return startRec(this);
+  }
+
+  _stopRec(): Promise<string | null> {
+    return stopRec(this);
+  }
+
+  _pttDown(): Promise<void> {
+    return pttDown(this);
+  }
+
+  _pttUp(): Promise<void> {
+    return pttUp(this);
+  }
+
+  _toggleHandsFree(): Promise<void> {
+    return toggleHandsFree(this);
+  }
+
+  _listenSegment(): Promise<void> {
+    return listenSegment(this);
   }
 
   _history(): Promise<void> {

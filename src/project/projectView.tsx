@@ -1,4 +1,6 @@
-import { chatbubblesOutline, copyOutline, createOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline, copyOutline, createOutline, earOutline, volumeHighOutline, volumeMuteOutline,
+} from 'ionicons/icons';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { objectKey } from '../ui/objectKey';
@@ -19,7 +21,15 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <IconButton
           icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
           label="Read replies aloud"
+          pressed={screen._readAloud}
           onClick={() => { void screen._toggleTts(); }}
+        />
+        <IconButton
+          icon={earOutline}
+          label="Hands-free listening"
+          className={screen._handsFree ? 'hands-free-on' : 'hands-free-off'}
+          pressed={screen._handsFree}
+          onClick={() => { void screen._toggleHandsFree(); }}
         />
         <IconButton icon={copyOutline} label="Copy markdown" onClick={() => { void screen.copyMarkdown(); }} />
         <IconButton icon={chatbubblesOutline} label="Conversation" onClick={() => { void screen._history(); }} />

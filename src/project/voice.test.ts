@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Outbox } from '../outbox/outbox';
+import { openProject } from './testing/openProject';
+import { recordingConfig } from './voice';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+});
+afterEach(() => { vi.useRealTimers(); });
+
+/** Lets every pending continuation run, without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function project() {
+  const opened = await openProject();
+  const recorder = opened.env.recorders[0];
+  if (recorder === undefined) throw new Error('The screen made no recorder');
+  /** One level reading, `afterMs` after the previous one. */
+  const reading = async (dbfs: number, afterMs = 150) => {
+    await vi.advanceTimersByTimeAsync(afterMs);
+    recorder.level(dbfs);
+    await settle();
+  };
+  /** Voice messages kept or sent, each counted once however far it got. */
+  const sent = async () => new Set([
+    ...(await Outbox.load(opened.env)).map((entry) => entry.id),
+    ...opened.agent.enqueued.map((message) => message.id),
+  ]).size;
+  return { ...opened, recorder, reading, sent };
+}
+
+describe('push-to-talk', () => {
+  it.each([[4000, 0], [4001, 1]])('sends a recording of %i bytes %i times', async (bytes, times) => {
+    const { recorder, screen, sent } = await project();
+    recorder.nextRecording = new Uint8Array(bytes);
+    await screen._pttDown();
+    expect([screen._recording, recorder.starts]).toEqual([true, [{ config: recordingConfig, path: '/tmp/utterance.m4a' }]]);
+    await screen._pttUp();
+    expect(screen._recording).toBe(false);
+    expect(await sent()).toBe(times);
+  });
+
+  it('silences a reply being read before it records', async () => {
+    const { recorder, screen, speech } = await project();
+    screen._readAloud = true;
+    screen._toSpeak.push('a long reply');
+    void screen._speakPending();
+    expect(speech.speaking).toBe(true);
+    await screen._pttDown();
+    expect([speech.speaking, recorder.recording]).toEqual([false, true]);
+  });
+
+  it('records nothing for a release that comes before the recorder has started', async () => {
+    const { recorder, screen, sent } = await project();
+    const pressing = screen._pttDown();
+    await screen._pttUp();
+    await pressing;
+    expect([recorder.recording, screen._recording, await sent()]).toEqual([false, false, 0]);
+  });
+
+  it('is ignored while hands-free listening is on', async () => {
+    const { recorder, screen } = await project();
+    await screen._toggleHandsFree();
+    await settle();
+    await screen._pttUp();
+    await screen._pttDown();
+    expect([recorder.starts.length, recorder.recording]).toEqual([1, true]);
+  });
+});
+
+describe('the microphone permission refused', () => {
+  it('shows why and records nothing on push-to-talk', async () => {
+    const { notices, recorder, screen } = await project();
+    recorder.permission = false;
+    await screen._pttDown();
+    expect([notices, recorder.starts, screen._recording]).toEqual([['Microphone permission denied'], [], false]);
+  });
+
+  it('shows why and leaves hands-free off', async () => {
+    const { env, notices, recorder, screen } = await project();
+    recorder.permission = false;
+    await screen._toggleHandsFree();
+    await settle();
+    expect([notices, screen._handsFree, env.wakeLock.held]).toEqual([['Microphone permission denied'], false, false]);
+  });
+
+  it('shows a recorder that cannot start for another reason', async () => {
+    const { notices, recorder, screen } = await project();
+    recorder.startFailure = new Error('The microphone could not be opened (NotReadableError)');
+    await screen._pttDown();
+    expect(notices).toEqual(['Error: The microphone could not be opened (NotReadableError)']);
+  });
+});
+
+describe('hands-free listening', () => {
+  async function listening() {
+    const opened = await project();
+    await opened.screen._toggleHandsFree();
+    await settle();
+    expect(opened.recorder.recording).toBe(true);
+    return opened;
+  }
+
+  it('keeps the screen awake while on', async () => {
+    const { env, screen } = await listening();
+    expect(env.wakeLock.held).toBe(true);
+    await screen._toggleHandsFree();
+    expect(env.wakeLock.held).toBe(false);
+  });
+
+  it('counts exactly -38 dBFS as silence, and sends after a pause longer than 1.6 s', async () => {
+    const { reading, recorder, screen, sent } = await listening();
+    await reading(-38);
+    expect(screen._heardVoice).toBe(false);
+    await reading(-20);
+    await reading(-97, 1600);
+    expect([recorder.starts.length, await sent()]).toEqual([1, 0]);
+    await reading(-97, 1);
+    expect(await sent()).toBe(1);
+    expect(recorder.starts.length).toBe(2);
+  });
+
+  it('drops a silent segment after 30 s and listens again, sending nothing', async () => {
+    const { reading, recorder, sent } = await listening();
+    await reading(-97, 30_000);
+    expect(recorder.starts.length).toBe(1);
+    await reading(-97, 1);
+    expect([recorder.starts.length, await sent()]).toEqual([2, 0]);
+  });
+
+  it('ends a silent segment for a waiting reply, speaks it, then listens again', async () => {
+    const { reading, recorder, screen, sent, speech } = await listening();
+    screen._readAloud = true;
+    screen._toSpeak.push('Here is your plan');
+    await reading(-97);
+    expect([recorder.recording, speech.spoken]).toEqual([false, ['Here is your plan']]);
+    speech.finishSpeaking();
+    await settle();
+    expect([recorder.starts.length, recorder.recording, await sent()]).toEqual([2, true, 0]);
+  });
+
+  it('lets the user finish before a reply is spoken', async () => {
+    const { reading, screen, sent, speech } = await listening();
+    screen._readAloud = true;
+    await reading(-20);
+    screen._toSpeak.push('Reply');
+    await reading(-25);
+    expect(speech.spoken).toEqual([]);
+    await reading(-97, 1700);
+    expect([await sent(), speech.spoken]).toEqual([1, ['Reply']]);
+  });
+
+  it('sends nothing when turned off in the middle of an utterance', async () => {
+    const { reading, recorder, screen, sent } = await listening();
+    await reading(-20);
+    await screen._toggleHandsFree();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([recorder.recording, recorder.starts.length, await sent()]).toEqual([false, 1, 0]);
+  });
+
+  it('lets go of the microphone, the levels and the wake lock when the screen closes', async () => {
+    const { env, navigator, recorder, screen } = await listening();
+    navigator.close(screen);
+    expect([recorder.released, recorder.listeners, env.wakeLock.held, screen._handsFree]).toEqual([1, 0, false, false]);
+  });
+});
