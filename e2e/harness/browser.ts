@@ -8,15 +8,16 @@ export const phone = { width: 412, height: 915 } as const;
  * Starts the system's Chromium headless. The flags keep it from reaching out
  * to Google's services, which this machine's closed network refuses. When it
  * cannot start, the test fails: browser tests never pass by being skipped.
+ * `extraArgs` adds flags, such as a fake microphone's.
  */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = chromiumPath();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--disable-component-update', '--disable-sync', ...extraArgs,
     ],
   });
   console.log(`[e2e] Chromium ${browser.version()} from ${executablePath}`);

@@ -2,12 +2,15 @@ import type { Clipboard } from './clipboard';
 import type { CredentialStore } from './credentials';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
+import type { PackageInstaller } from './installer';
 import type { Locks } from './locks';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { SecureRandom } from './random';
+import type { AudioRecorder } from './recorder';
 import type { SpeechEngine } from './speech';
 import type { Clock } from './timers';
+import type { WakeLock } from './wakeLock';
 
 /**
  * The platform facilities the screens use, chosen once at start (web or
@@ -25,6 +28,10 @@ export interface AppEnv {
   readonly clipboard: Clipboard;
   /** A new text-to-speech engine, owned and released by the screen that asked. */
   readonly speech: () => SpeechEngine;
+  /** A new audio recorder, owned and released by the screen that asked. */
+  readonly recorder: () => AudioRecorder;
+  readonly wakeLock: WakeLock;
+  readonly installer: PackageInstaller;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
 }

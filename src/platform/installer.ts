@@ -22,9 +22,11 @@ export interface InstallEvent {
 
 export interface PackageInstaller {
   /**
-   * Starts the download of `url` (a plain GET with no added headers) into
-   * `fileName`, verified against `sha256` when one is given. Events arrive in order;
-   * the iterator throws when the stream fails.
+   * Downloads `url` by a plain GET with no added headers, checks it against
+   * `sha256` (hex) when one is given and hands it to the system installer as
+   * `fileName`. A failure to start is thrown at once or by the first step of the
+   * iteration; a failure on the way is thrown by the iteration after the events
+   * before it.
    */
   install(url: string, fileName: string, sha256: string | null): AsyncIterable<InstallEvent>;
 }

@@ -1,6 +1,11 @@
-/** The microphone: record one file at a time and report the input level while recording. */
+/**
+ * The microphone: record one file at a time and report the input level while
+ * recording. Between recordings the microphone may stay open, so that a
+ * recording started right after a stop loses nothing; `release` lets go of it.
+ */
 
 export interface RecordingConfig {
+  /** Bits per second of the encoded audio. */
   readonly bitRate: number;
   readonly sampleRate: number;
   readonly channels: number;
@@ -9,16 +14,18 @@ export interface RecordingConfig {
   readonly noiseSuppress: boolean;
 }
 
-/** Stops a subscription. */
+/** Stops a subscription; no reading arrives after it returns. */
 export type Unsubscribe = () => void;
 
 export interface AudioRecorder {
+  /** Whether the microphone may be used; asks the user where the platform does. */
   hasPermission(): Promise<boolean>;
+  /** Starts recording MPEG-4 audio to `path`; resolves once recording has begun, fails when released before that. */
   start(config: RecordingConfig, path: string): Promise<void>;
   /** Ends the recording; the path of the finished file, or null when nothing was recorded. */
   stop(): Promise<string | null>;
   /** Calls `listener` with the current input level in dBFS every `intervalMs` while recording. */
   onLevel(intervalMs: number, listener: (dbfs: number) => void): Unsubscribe;
-  /** Ends any recording and lets go of the microphone. */
+  /** Drops any recording and lets go of the microphone; a later `start` opens it again. */
   release(): Promise<void>;
 }

@@ -5,11 +5,11 @@ export function IconButton({ icon, label, onClick, disabled = false, className, 
   readonly onClick: () => void;
   readonly disabled?: boolean;
   readonly className?: string;
-  /** For a switch: whether it is on, told to assistive technology. */
+  /** For a switch: whether it is on, told to assistive technology (as text: a custom element takes `true` as an empty attribute). */
   readonly pressed?: boolean;
 }) {
   return (
-    <ion-button title={label} aria-label={label} aria-pressed={pressed === undefined ? undefined : String(pressed)} disabled={disabled} class={className} onClick={onClick}>
+    <ion-button title={label} aria-label={label} aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'} disabled={disabled} class={className} onClick={onClick}>
       <ion-icon slot="icon-only" icon={icon} aria-hidden="true" />
     </ion-button>
   );

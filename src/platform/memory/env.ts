@@ -5,10 +5,13 @@ import { MemoryClipboard } from './clipboard';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
+import { MemoryInstaller } from './installer';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
+import { MemoryRecorder } from './recorder';
 import { MemorySpeechEngine } from './speech';
+import { MemoryWakeLock } from './wakeLock';
 
 export interface MemoryEnv extends AppEnv {
   readonly http: MemoryHttpClient;
@@ -21,16 +24,23 @@ export interface MemoryEnv extends AppEnv {
   readonly speech: () => MemorySpeechEngine;
   /** Every speech engine handed out, oldest first. */
   readonly speechEngines: MemorySpeechEngine[];
+  readonly recorder: () => MemoryRecorder;
+  /** Every recorder handed out, oldest first. */
+  readonly recorders: MemoryRecorder[];
+  readonly wakeLock: MemoryWakeLock;
+  readonly installer: MemoryInstaller;
 }
 
 /** Memory fakes for every facility; time is the system clock, which Vitest's fake timers drive. */
 export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
   const speechEngines: MemorySpeechEngine[] = [];
+  const recorders: MemoryRecorder[] = [];
+  const files = new MemoryFileSystem();
   return {
     http: new MemoryHttpClient(),
     preferences: new MemoryPreferences(),
     credentials: new MemoryCredentialStore(),
-    files: new MemoryFileSystem(),
+    files,
     random: new SeededRandom(1),
     locks: new InProcessLocks(),
     clock: new SystemClock(),
@@ -42,6 +52,14 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
       return engine;
     },
     speechEngines,
+    recorder: () => {
+      const recorder = new MemoryRecorder(files);
+      recorders.push(recorder);
+      return recorder;
+    },
+    recorders,
+    wakeLock: new MemoryWakeLock(),
+    installer: new MemoryInstaller(),
     defaultServer,
   };
 }

@@ -4,26 +4,33 @@ import { SystemClock } from './clock';
 import { WebCryptoCredentialStore } from './credentials';
 import { OpfsFileSystem } from './files';
 import { FetchHttpClient } from './http';
+import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
+import { WebAudioRecorder } from './recorder';
 import { WebSpeechEngine } from './speech';
+import { ScreenWakeLock } from './wakeLock';
 
 /** The browser's facilities; the default server is the build setting or else the app's own origin. */
 export function webEnv(): AppEnv {
   const configured = import.meta.env.VITE_DEFAULT_SERVER ?? '';
+  const files = new OpfsFileSystem();
   return {
     http: new FetchHttpClient(),
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
-    files: new OpfsFileSystem(),
+    files,
     random: new CryptoRandom(),
     locks: webLocks(),
     clock: new SystemClock(),
     packageInfo: new BuildPackageInfo(),
     clipboard: new NavigatorClipboard(),
     speech: () => new WebSpeechEngine(),
+    recorder: () => new WebAudioRecorder(files),
+    wakeLock: new ScreenWakeLock(),
+    installer: new DownloadInstaller(),
     defaultServer: configured !== '' ? configured : location.origin,
   };
 }

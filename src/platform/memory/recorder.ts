@@ -1,0 +1,76 @@
+import { PlatformFailure } from '../../failure';
+import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../recorder';
+import type { MemoryFileSystem } from './files';
+
+type LevelListener = (dbfs: number) => void;
+
+/**
+ * A recorder for tests: it records nothing by itself. The test sets what
+ * `hasPermission` and `start` answer and what `stop` writes, and drives the
+ * level readings with `level`.
+ */
+export class MemoryRecorder implements AudioRecorder {
+  permission = true;
+  /** When set, `start` fails with it. */
+  startFailure: Error | null = null;
+  /** The file that `stop` writes to the recording's path. */
+  nextRecording: Uint8Array = new Uint8Array(5000);
+  /** Every call of `start`, failed ones included, oldest first. */
+  readonly starts: { config: RecordingConfig; path: string }[] = [];
+  /** The interval each `onLevel` asked for, oldest first. */
+  readonly levelIntervals: number[] = [];
+  released = 0;
+  private path: string | null = null;
+  private readonly levelListeners = new Set<LevelListener>();
+
+  constructor(private readonly files: MemoryFileSystem) {}
+
+  get recording(): boolean {
+    return this.path !== null;
+  }
+
+  get listeners(): number {
+    return this.levelListeners.size;
+  }
+
+  hasPermission(): Promise<boolean> {
+    return Promise.resolve(this.permission);
+  }
+
+  start(config: RecordingConfig, path: string): Promise<void> {
+    this.starts.push({ config, path });
+    if (this.startFailure !== null) return Promise.reject(this.startFailure);
+    if (this.path !== null) return Promise.reject(new PlatformFailure('A recording is already under way'));
+    this.path = path;
+    return Promise.resolve();
+  }
+
+  async stop(): Promise<string | null> {
+    const path = this.path;
+    if (path === null) return null;
+    this.path = null;
+    await this.files.writeAll(path, this.nextRecording);
+    return path;
+  }
+
+  onLevel(intervalMs: number, listener: LevelListener): Unsubscribe {
+    this.levelIntervals.push(intervalMs);
+    // Each subscription is its own, even when the same function subscribes twice.
+    const subscription: LevelListener = (dbfs) => { listener(dbfs); };
+    this.levelListeners.add(subscription);
+    return () => { this.levelListeners.delete(subscription); };
+  }
+
+  /** A level reading as the browser's recorder gives one: only while recording, so a test reading at any other time is wrong. */
+  level(dbfs: number): void {
+    if (this.path === null) throw new Error('No recording to read a level of');
+    for (const listener of [...this.levelListeners]) listener(dbfs);
+  }
+
+  release(): Promise<void> {
+    this.released += 1;
+    this.path = null;
+    this.levelListeners.clear();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,71 @@
+import type { AudioInput, MediaRecording } from './audioDevices';
+import { levelDbfs } from './audioLevel';
+import { startMediaRecording } from './audioRecording';
+
+/**
+ * The microphone through a Web Audio graph that mixes it down to one channel:
+ * Chromium ignores `channelCount: 1` and captures stereo, and a stream
+ * destination is stereo unless told otherwise. The analyser reads the same
+ * mono signal that is recorded.
+ */
+export class MonoInput implements AudioInput {
+  private readonly samples: Float32Array<ArrayBuffer>;
+
+  private constructor(
+    private readonly microphone: MediaStream,
+    private readonly context: AudioContext,
+    private readonly output: MediaStream,
+    private readonly analyser: AnalyserNode,
+  ) {
+    this.samples = new Float32Array(analyser.fftSize);
+  }
+
+  static open(microphone: MediaStream, sampleRate: number): MonoInput {
+    const { context, source } = connect(microphone, sampleRate);
+    const mono = context.createGain();
+    mono.channelCount = 1;
+    mono.channelCountMode = 'explicit';
+    mono.channelInterpretation = 'speakers';
+    const destination = context.createMediaStreamDestination();
+    destination.channelCount = 1;
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 2048;
+    source.connect(mono);
+    mono.connect(destination);
+    mono.connect(analyser);
+    // Not awaited: without a user gesture the promise may wait for one, and a capturing page usually may play anyway.
+    if (context.state === 'suspended') void context.resume();
+    return new MonoInput(microphone, context, destination.stream, analyser);
+  }
+
+  level(): number {
+    this.analyser.getFloatTimeDomainData(this.samples);
+    return levelDbfs(this.samples);
+  }
+
+  record(mimeType: string, bitRate: number): Promise<MediaRecording> {
+    return startMediaRecording(this.output, mimeType, bitRate);
+  }
+
+  async close(): Promise<void> {
+    for (const track of [...this.microphone.getTracks(), ...this.output.getTracks()]) track.stop();
+    if (this.context.state !== 'closed') await this.context.close();
+  }
+}
+
+/**
+ * A context at the wanted rate where the browser allows one, so the encoder
+ * gets that rate; Firefox refuses to connect a microphone of another rate, so
+ * there the context takes the device's own.
+ */
+function connect(microphone: MediaStream, sampleRate: number): { context: AudioContext; source: MediaStreamAudioSourceNode } {
+  let atRate: AudioContext | null = null;
+  try {
+    atRate = new AudioContext({ sampleRate });
+    return { context: atRate, source: atRate.createMediaStreamSource(microphone) };
+  } catch {
+    void atRate?.close();
+    const context = new AudioContext();
+    return { context, source: context.createMediaStreamSource(microphone) };
+  }
+}
