@@ -82,7 +82,7 @@ test('settings show the version, the account and the switch; "Log out" returns t
   await settings.title.waitFor();
   await expect.poll(() => settings.detail('Version').textContent()).toMatch(/^\d+\.\d+\.\d+ \(build \d+\)$/);
   expect(await settings.detail('Server').innerText()).toBe(`${server.url}\nSigned in as Pelorin`);
-  expect(await page.getByText('Check for updates').count()).toBe(0);
+  expect([await settings.checkForUpdates.count(), await settings.updateStatus.count(), await settings.updateButton.count()]).toEqual([1, 0, 0]);
 
   await settings.readAloud.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tts'))).toBe('true');

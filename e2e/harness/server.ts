@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ObservedRequest } from '../../notes-server/app';
 import { startNotesServer, type NotesServerOptions, type RunningNotesServer } from '../../notes-server/server';
 
 export interface TestServer {
@@ -8,6 +9,8 @@ export interface TestServer {
   readonly user: string;
   readonly password: string;
   readonly dataDir: string;
+  /** Every request the server received, oldest first. */
+  readonly requests: readonly ObservedRequest[];
   /** A request to the server's API as the signed-in user. */
   api(method: string, path: string, body?: string): Promise<Response>;
   /** Stops the server; `start` brings it back on the same address and data. */
@@ -31,8 +34,9 @@ export async function startTestServer(delays: PlannerDelays = quickDelays): Prom
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
   const password = `pw-${crypto.randomUUID()}`;
+  const requests: ObservedRequest[] = [];
   const options: NotesServerOptions = {
-    dataDir, user, password, distDir, port: 0, delays,
+    dataDir, user, password, distDir, port: 0, delays, onRequest: (request) => { requests.push(request); },
   };
   let running: RunningNotesServer | null = await startNotesServer(options);
   const url = running.url;
@@ -43,6 +47,7 @@ export async function startTestServer(delays: PlannerDelays = quickDelays): Prom
     user,
     password,
     dataDir,
+    requests,
     api: (method, path, body) =>
       fetch(`${url}/api/${path}`, { method, body, headers: { Authorization: authorization } }),
     async stop() {

@@ -1,20 +1,72 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** What the update area showed at one moment: the line under "Check for updates" and the progress bar. */
+export interface UpdateView {
+  readonly status: string | null;
+  /** "indeterminate", the determinate value, or null without a bar. */
+  readonly bar: string | number | null;
+}
+
 export class SettingsPage {
   readonly title: Locator;
   readonly readAloud: Locator;
   readonly logOut: Locator;
   readonly back: Locator;
+  readonly checkForUpdates: Locator;
+  readonly updateStatus: Locator;
+  readonly progressBar: Locator;
+  readonly updateButton: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.locator('ion-title', { hasText: 'Settings' });
     this.readAloud = page.locator('ion-toggle');
     this.logOut = page.locator('ion-item', { hasText: 'Log out' });
     this.back = page.getByRole('button', { name: 'Back' }).locator('visible=true');
+    this.checkForUpdates = this.row('Check for updates');
+    this.updateStatus = this.detail('Check for updates');
+    this.progressBar = page.locator('ion-progress-bar');
+    this.updateButton = page.locator('ion-button', { hasText: 'Update to ' });
+  }
+
+  row(heading: string): Locator {
+    return this.page.locator('ion-item', { has: this.page.locator('h2', { hasText: heading }) });
   }
 
   /** The second line of a row, found by its heading. */
   detail(row: string): Locator {
-    return this.page.locator('ion-item', { has: this.page.locator('h2', { hasText: row }) }).locator('p');
+    return this.row(row).locator('p');
+  }
+
+  /** The installed build, from the version row once it is shown. */
+  async installedBuild(): Promise<number> {
+    const version = this.detail('Version');
+    await version.filter({ hasText: '(build ' }).waitFor();
+    const build = /\(build (\d+)\)$/.exec(await version.innerText())?.[1];
+    if (build === undefined) throw new Error('The version row names no build');
+    return Number(build);
+  }
+
+  /**
+   * Records every change of the update area from now on; the returned function
+   * reads them, in order, each different from the one before.
+   */
+  async recordUpdates(): Promise<() => Promise<UpdateView[]>> {
+    await this.page.evaluate(() => {
+      const views: UpdateView[] = [];
+      const record = () => {
+        const row = Array.from(document.querySelectorAll('ion-item'))
+          .find((item) => item.querySelector('h2')?.textContent === 'Check for updates');
+        const bar = document.querySelector<HTMLElement & { type: string; value: number }>('ion-progress-bar');
+        const view = {
+          status: row?.querySelector('p')?.textContent ?? null,
+          bar: bar === null ? null : bar.type === 'indeterminate' ? bar.type : bar.value,
+        };
+        const last = views.at(-1);
+        if (last?.status !== view.status || last.bar !== view.bar) views.push(view);
+      };
+      new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      Object.assign(window, { updateViews: views });
+    });
+    return () => this.page.evaluate(() => (window as unknown as { updateViews: UpdateView[] }).updateViews);
   }
 }

@@ -1,15 +1,26 @@
 import { Screen } from '../app/screen';
+import { failureText, shownText } from '../failure';
 import type { AppEnv } from '../platform/env';
+import type { InstallEvent } from '../platform/installer';
 import type { PackageInfo } from '../platform/packageInfo';
 import type { Api } from '../server/api';
+import { installProgress } from './installProgress';
+import { expectedSha256, installedBuild, readVersionInfo, versionText, type VersionInfo } from './versionInfo';
+
+const manifestTimeLimitMs = 15000;
 
 /**
- * The installed version, the read-aloud switch, the server and user signed in
- * to, and signing out (which the projects screen carries out).
+ * The installed version and its update from the server, the read-aloud switch,
+ * the server and user signed in to, and signing out (which the projects screen
+ * carries out).
  */
 export class SettingsScreen extends Screen {
   _info: PackageInfo | null = null;
   _readAloud = false;
+  _checking = false;
+  _status: string | null = null;
+  _progress: number | null = null;
+  _latest: VersionInfo | null = null;
 
   constructor(
     readonly api: Api,
@@ -35,6 +46,99 @@ export class SettingsScreen extends Screen {
   /** The version row's second line: "..." until the package information has arrived. */
   get versionText(): string {
     return this._info === null ? '...' : `${this._info.version} (build ${this._info.buildNumber})`;
+  }
+
+  get myBuild(): number {
+    return installedBuild(this._info);
+  }
+
+  /** Whether a tap on "Check for updates" starts a check: not while one runs, nor during a download. */
+  get checkRowEnabled(): boolean {
+    return !this._checking && this._progress === null;
+  }
+
+  get showUpdateButton(): boolean {
+    return this._latest !== null && this._progress === null;
+  }
+
+  get updateLabel(): string {
+    return this._latest === null ? '' : `Update to ${versionText(this._latest)}`;
+  }
+
+  checkTapped(): void {
+    if (this.checkRowEnabled) void this._check();
+  }
+
+  async _check(): Promise<void> {
+    this._checking = true;
+    this._status = null;
+    this._latest = null;
+    this.redraw();
+    try {
+      // Not through the Api: the manifest is public, and the password must not travel with it.
+      const response = await this.env.http.send({
+        method: 'GET',
+        url: new URL(`${this.api.baseUrl}/dl/version.json`),
+        headers: {},
+        timeLimitMs: manifestTimeLimitMs,
+      });
+      if (!this.shown) return;
+      const latest = readVersionInfo(response);
+      if (latest.build > this.myBuild) {
+        this._latest = latest;
+        this._status = `Update available: ${versionText(latest)} (build ${latest.build})`;
+      } else {
+        this._status = 'You have the latest version.';
+      }
+    } catch (failure) {
+      if (!this.shown) return;
+      this._status = `Could not check: ${shownText(failure)}`;
+    }
+    this.redraw();
+    this._checking = false;
+    this.redraw();
+  }
+
+  /** Starts the download of the offered build; its events arrive later. */
+  _install(): void {
+    const latest = this._latest;
+    if (latest === null || this._progress !== null) return;
+    this._progress = 0;
+    this.redraw();
+    let events: AsyncIterable<InstallEvent>;
+    try {
+      events = this.env.installer.install(
+        `${this.api.baseUrl}/dl/notes.apk`,
+        `notes-${latest.build}.apk`,
+        expectedSha256(latest),
+      );
+    } catch (failure) {
+      this.installFailed(failure);
+      return;
+    }
+    void this.follow(events);
+  }
+
+  /** Reads every event to the end, also after the screen has closed: only the screen's fields stay untouched then. */
+  private async follow(events: AsyncIterable<InstallEvent>): Promise<void> {
+    try {
+      for await (const event of events) {
+        if (!this.shown) continue;
+        const { progress, status } = installProgress(event);
+        this._progress = progress;
+        this._status = status;
+        this.redraw();
+      }
+    } catch (failure) {
+      if (this.shown) this.installFailed(failure);
+    }
+  }
+
+  /** The failure's text is shown as it is, "Exception: " included. */
+  private installFailed(failure: unknown): void {
+    this._progress = null;
+    this._status = `Update failed: ${failureText(failure)}`;
+    this.redraw();
   }
 
   setReadAloud(on: boolean): void {

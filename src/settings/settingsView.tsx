@@ -2,6 +2,7 @@ import { informationCircleOutline, logOutOutline, serverOutline, volumeHighOutli
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import type { SettingsScreen } from './settingsScreen';
+import { UpdateRows } from './updateRows';
 import './settingsView.css';
 
 export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
@@ -19,6 +20,7 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
               <p>{screen.versionText}</p>
             </ion-label>
           </ion-item>
+          <UpdateRows screen={screen} />
           <ion-item-divider />
           <ion-list-header><ion-label>Voice</ion-label></ion-list-header>
           <ion-item lines="none">

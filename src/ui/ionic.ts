@@ -18,6 +18,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -34,7 +35,7 @@ export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
     defineAlert, defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineIcon, defineInput,
-    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineModal, defineRefresher,
+    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineModal, defineProgressBar, defineRefresher,
     defineRefresherContent, defineSpinner, defineTextarea, defineTitle, defineToast, defineToggle, defineToolbar,
   ]) define();
 }
