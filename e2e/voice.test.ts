@@ -38,6 +38,8 @@ test('holding the microphone button records a voice message that reaches the age
   await expect.poll(() => talk.getAttribute('class')).not.toContain('talk-recording');
   await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
   await expect.poll(() => project.queueRows.count(), { timeout: 5000 }).toBe(0);
+  const posts = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
 });
 
 test('hands-free listening sends one message per sentence and reads the replies between them', async ({ page, server }) => {
