@@ -36,7 +36,7 @@ describe('push-to-talk', () => {
     await screen._pttDown();
     expect([screen._recording, recorder.starts]).toEqual([true, [{ config: recordingConfig, path: '/tmp/utterance.m4a' }]]);
     await screen._pttUp();
-    expect(screen._recording).toBe(false);
+    expect([screen._recording, recorder.released]).toEqual([false, 1]);
     expect(await sent()).toBe(times);
   });
 

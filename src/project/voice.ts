@@ -71,6 +71,8 @@ export async function pttUp(screen: ProjectScreen): Promise<void> {
   screen._pressed = false;
   if (!screen._recording || screen._handsFree) return;
   const path = await screen._stopRec();
+  // Between presses the microphone is let go, so the phone shows it off.
+  await screen._recorder.release();
   if (path === null) return;
   if ((await screen.env.files.size(path)) <= smallestMessageBytes) return;
   const copying = screen._submit(path, null);
