@@ -155,7 +155,7 @@ describe('hands-free listening', () => {
     await reading(-20);
     await screen._toggleHandsFree();
     await vi.advanceTimersByTimeAsync(2000);
-    expect([recorder.recording, recorder.starts.length, await sent()]).toEqual([false, 1, 0]);
+    expect([recorder.recording, recorder.starts.length, recorder.released, await sent()]).toEqual([false, 1, 1, 0]);
   });
 
   it('lets go of the microphone, the levels and the wake lock when the screen closes', async () => {

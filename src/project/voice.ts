@@ -91,6 +91,7 @@ export async function toggleHandsFree(screen: ProjectScreen): Promise<void> {
     void screen.env.wakeLock.release();
     cancelLevels(screen);
     if (screen._recording) await screen._stopRec();
+    await screen._recorder.release();
     void screen._speakPending();
     return;
   }
