@@ -42,7 +42,7 @@ export async function voiceBench(): Promise<Figure[]> {
   const server = await startTestServer();
   const browser = await launchChromium(fakeMicrophoneArgs(speech.path));
   try {
-    const page = await (await phoneContext(browser, server.url)).newPage();
+    const page = await (await phoneContext(browser, server.url, 'UTC', true)).newPage();
     await page.goto('/');
     await page.addScriptTag({ content: bundle });
     const session = await page.context().newCDPSession(page);

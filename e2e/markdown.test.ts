@@ -6,6 +6,9 @@ import type * as content from './harness/contentEntry';
 import { finishUtterance, installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { expect, test } from './harness/fixtures';
 
+// These tests put platform code into the app's page, which its own policy forbids.
+test.override({ bypassCSP: true });
+
 declare global {
   interface Window {
     notesContent: typeof content;

@@ -6,6 +6,9 @@ import { beforeAll } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import type * as platform from './harness/platformEntry';
 
+// These tests put platform code into the app's page, which its own policy forbids.
+test.override({ bypassCSP: true });
+
 declare global {
   interface Window {
     notesPlatform: typeof platform;

@@ -18,6 +18,8 @@ declare global {
 }
 
 const test = testWithMicrophone([{ silenceS: 1 }, 'Put the walls up first.', { silenceS: 1.5 }]);
+// These tests put platform code into the app's page, which its own policy forbids.
+test.override({ bypassCSP: true });
 
 const config: RecordingConfig = {
   bitRate: 64_000, sampleRate: 48_000, channels: 1, autoGain: false, echoCancel: true, noiseSuppress: false,

@@ -24,10 +24,15 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   return browser;
 }
 
-export function phoneContext(browser: Browser, baseURL: string, timezoneId = 'UTC'): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized context. `bypassCSP` lets a test inject its own script
+ * into the app's page, which the app's Content-Security-Policy otherwise forbids.
+ */
+export function phoneContext(browser: Browser, baseURL: string, timezoneId = 'UTC', bypassCSP = false): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     timezoneId,
+    bypassCSP,
     viewport: phone,
     deviceScaleFactor: 2.625,
     isMobile: true,

@@ -11,6 +11,8 @@ interface Fixtures {
   consoleLines: string[];
   /** The phone's time zone; a test may set its own with `test.override`. */
   timezoneId: string;
+  /** For tests that inject platform code into the app's page; the app's own policy forbids that. */
+  bypassCSP: boolean;
   /** How long the demo planner keeps an item queued and working. */
   plannerDelays: PlannerDelays;
 }
@@ -34,8 +36,9 @@ export const test = base.extend<Fixtures>({
   },
   consoleLines: async ({}, use) => { await use([]); },
   timezoneId: 'UTC',
-  page: async ({ browser, server, consoleLines, timezoneId }, use) => {
-    const context = await phoneContext(browser, server.url, timezoneId);
+  bypassCSP: false,
+  page: async ({ browser, server, consoleLines, timezoneId, bypassCSP }, use) => {
+    const context = await phoneContext(browser, server.url, timezoneId, bypassCSP);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => { consoleLines.push(message.text()); });
