@@ -1,8 +1,7 @@
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { beforeAll } from 'vitest';
+import { bundleForPage } from './harness/bundle';
 import { expect, test } from './harness/fixtures';
 import type * as platform from './harness/platformEntry';
 
@@ -19,26 +18,9 @@ declare global {
 
 let bundle = '';
 
-// The app's bundle does not expose these classes, so they are bundled here from their sources.
 beforeAll(async () => {
-  const built = await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      outDir: join(tmpdir(), 'notes-platform-bundle'),
-      emptyOutDir: false,
-      minify: false,
-      target: 'es2022',
-      lib: { entry: join(import.meta.dirname, 'harness', 'platformEntry.ts'), formats: ['iife'], name: 'notesPlatform' },
-    },
-  });
-  const result = Array.isArray(built) ? built[0] : built;
-  if (result === undefined || !('output' in result)) throw new Error('The platform bundle was not built');
-  bundle = result.output[0].code;
+  bundle = await bundleForPage(join(import.meta.dirname, 'harness', 'platformEntry.ts'), 'notesPlatform');
 });
-
 /** Opens the app in the page and adds the platform classes to it as window.notesPlatform. */
 async function openWithPlatform(page: Page): Promise<void> {
   await page.goto('/');
