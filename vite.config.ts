@@ -1,12 +1,52 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The notes server's own paths: always the network's answer, never the cache's or the app shell's. */
+const serverPaths = [/^\/api(\/|$)/, /^\/dl(\/|$)/];
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      // The worker is registered by a script file (the page's policy forbids inline script) and never reloads the page:
+      // a new shell waits until every window of the old one has closed and takes over on the next start.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: {
+        name: 'Notes',
+        short_name: 'Notes',
+        theme_color: '#121212',
+        background_color: '#121212',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The manifest and its icons are added by the plugin; this adds the rest of the shell and the favicon.
+        globPatterns: ['**/*.{html,js,css}', 'assets/icon.png'],
+        // Only Vite's hashed chunks carry their version in their name; everything else is checked by its revision.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: serverPaths,
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -21,11 +21,11 @@ export function segmentFigures(utterances: readonly Utterance[], segments: reado
   const split = utterances.filter((utterance) =>
     segments.filter((segment) => overlap(utterance, segment)).length > 1 || gaps.some((gap) => overlap(utterance, gap)));
   return [
-    { name: 'voice.handsfree.utterances', value: utterances.length, unit: 'count' },
-    { name: 'voice.handsfree.sent', value: sent.length, unit: 'count' },
-    { name: 'voice.handsfree.split', value: split.length, unit: 'count' },
-    { name: 'voice.handsfree.empty', value: sent.filter((segment) => !utterances.some((utterance) => overlap(utterance, segment))).length, unit: 'count' },
-    { name: 'voice.handsfree.missed', value: utterances.filter((utterance) => !sent.some((segment) => overlap(utterance, segment))).length, unit: 'count' },
-    { name: 'voice.handsfree.gap_ms', value: Math.round(Math.max(0, ...gaps.map((gap) => (gap.endS - gap.startS) * 1000))), unit: 'ms' },
+    { name: 'voice.handsfree.utterances', value: utterances.length, unit: 'count', vs: null },
+    { name: 'voice.handsfree.sent', value: sent.length, unit: 'count', vs: null },
+    { name: 'voice.handsfree.split', value: split.length, unit: 'count', vs: null },
+    { name: 'voice.handsfree.empty', value: sent.filter((segment) => !utterances.some((utterance) => overlap(utterance, segment))).length, unit: 'count', vs: null },
+    { name: 'voice.handsfree.missed', value: utterances.filter((utterance) => !sent.some((segment) => overlap(utterance, segment))).length, unit: 'count', vs: null },
+    { name: 'voice.handsfree.gap_ms', value: Math.round(Math.max(0, ...gaps.map((gap) => (gap.endS - gap.startS) * 1000))), unit: 'ms', vs: null },
   ];
 }

@@ -59,9 +59,9 @@ export async function voiceBench(): Promise<Figure[]> {
     const perMinute = (seconds: number) => Math.round((seconds * 1000) / minutes);
     return [
       ...segmentFigures(speech.utterances, segments),
-      { name: 'voice.listening.cpu_ms_per_minute', value: perMinute(after.task - before.task), unit: 'ms' },
-      { name: 'voice.listening.script_ms_per_minute', value: perMinute(after.script - before.script), unit: 'ms' },
-      { name: 'voice.listening.renderer_cpu_ms_per_minute', value: perMinute(renderersAfter - renderersBefore), unit: 'ms' },
+      { name: 'voice.listening.cpu_ms_per_minute', value: perMinute(after.task - before.task), unit: 'ms', vs: null },
+      { name: 'voice.listening.script_ms_per_minute', value: perMinute(after.script - before.script), unit: 'ms', vs: null },
+      { name: 'voice.listening.renderer_cpu_ms_per_minute', value: perMinute(renderersAfter - renderersBefore), unit: 'ms', vs: null },
     ];
   } finally {
     await browser.close();

@@ -23,6 +23,7 @@ export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen
       initialBreakpoint: 0.7,
       handle: true,
       cssClass: 'history-sheet',
+      htmlAttributes: { 'aria-label': 'Conversation' },
     }).then(async (modal) => {
       void modal.onDidDismiss().then(() => {
         root.unmount();

@@ -20,7 +20,7 @@ export function QueuePanelView({ rows }: { readonly rows: readonly QueueRow[] })
 
 function RowAction({ icon, name, run }: { readonly icon: string; readonly name: string; readonly run: () => void }) {
   return (
-    <ion-button fill="clear" size="small" class="queue-action" aria-label={name} onClick={run}>
+    <ion-button fill="clear" size="small" class="queue-action" title={name} aria-label={name} onClick={run}>
       <ion-icon slot="icon-only" icon={icon} aria-hidden="true" />
     </ion-button>
   );

@@ -5,7 +5,7 @@ const toHtml = (markdown: string) => new MarkdownItRenderer().toHtml(markdown);
 
 const allowedTags = new Set([
   'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'em', 'strong', 's', 'code', 'pre',
-  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'span',
+  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'label', 'span',
 ]);
 const escapedText = /^[^<>]*$/;
 const safeAttribute: Record<string, RegExp> = {
@@ -81,7 +81,7 @@ describe('MarkdownItRenderer', () => {
     it('replaces only the marker and marks the item and its list', () => {
       const html = toHtml('- [x] milk *now* [ ]\n- bread');
       expect(html).toContain('<ul class="md-task-list">');
-      expect(html).toContain('<li class="md-task"><input type="checkbox" checked disabled> milk <em>now</em> [ ]</li>');
+      expect(html).toContain('<li class="md-task"><label><input type="checkbox" checked disabled> milk <em>now</em> [ ]</label></li>');
       expect(html).toContain('<li>bread</li>');
     });
   });

@@ -20,10 +20,12 @@ export class MarkdownItRenderer implements MarkdownRenderer {
       tokens[index]?.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
       return image(tokens, index, options, env, renderer);
     };
+    // The label around the checkbox and the item's text gives the checkbox that text as its name.
     rules.task_checkbox = (tokens, index) =>
       tokens[index]?.meta?.checked === true
-        ? '<input type="checkbox" checked disabled>'
-        : '<input type="checkbox" disabled>';
+        ? '<label><input type="checkbox" checked disabled>'
+        : '<label><input type="checkbox" disabled>';
+    rules.task_label_close = () => '</label>';
     this.markdown.core.ruler.push('task_lists', markTaskLists);
   }
 
@@ -36,7 +38,8 @@ const taskMarker = /^\[([ xX])\] /;
 
 /**
  * A list item whose text starts with "[ ] " or "[x] " becomes a task: the
- * marker turns into a checkbox, and the item and its list get a class.
+ * marker turns into a checkbox labelled by the item's text, and the item and
+ * its list get a class.
  * The source is checked, so an escaped "\[ ]" stays text; when it starts with
  * the marker and the first token is text (not a reference link "[x]"), that
  * text starts with the marker too.
@@ -56,6 +59,7 @@ function markTaskLists(state: StateCore): void {
     const checkbox = new state.Token('task_checkbox', 'input', 0);
     checkbox.meta = { checked: marker[1] !== ' ' };
     token.children?.unshift(checkbox);
+    token.children?.push(new state.Token('task_label_close', 'label', -1));
     item.attrJoin('class', 'md-task');
     const list = lists.at(-1);
     if (list !== undefined && list.attrGet('class') === null) list.attrSet('class', 'md-task-list');

@@ -1,0 +1,55 @@
+import { expect, test } from './harness/fixtures';
+import { accessibilityFindings } from './pages/accessibility';
+import { EditorPage } from './pages/editor';
+import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
+import { SettingsPage } from './pages/settings';
+import { SignInPage } from './pages/signIn';
+
+// axe is injected into the app's page, which its own policy forbids.
+test.override({ bypassCSP: true });
+
+test('sign-in, its failure, the projects list and the settings: axe finds nothing, icon buttons show their name', async ({ page, server }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await signIn.logIn('not the password');
+  await signIn.error.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  const projects = await ProjectsPage.signedIn(page, server);
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await projects.settingsButton.click();
+  await new SettingsPage(page).title.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+});
+
+test('a project with a reply and a waiting message, its conversation and the editor: axe finds nothing, icon buttons show their name',
+  async ({ page, server }) => {
+    const projects = await ProjectsPage.signedIn(page, server);
+    await projects.row('Welcome').click();
+    const project = new ProjectPage(page);
+    await project.document.locator('h1').waitFor();
+    await project.send('Plant beans');
+    await project.replyPanel.getByText('Added "Plant beans" to the plan.').waitFor();
+    await project.send('!wait Book the plumber');
+    await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(await accessibilityFindings(page)).toEqual([]);
+
+    await project.action('Conversation').click();
+    await page.locator('ion-modal .bubble').nth(1).waitFor();
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await page.goBack();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    await project.action('Edit manually').click();
+    const editor = new EditorPage(page);
+    await editor.title.waitFor();
+    await editor.spinner.waitFor({ state: 'detached' });
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await editor.editButton.click();
+    await editor.body.waitFor();
+    expect(await accessibilityFindings(page)).toEqual([]);
+  });
