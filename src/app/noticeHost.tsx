@@ -14,7 +14,14 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
     if (current === null) return;
     // A toast taken down because the view went away has not been seen yet.
     let drawn = true;
-    const showing = toastController.create({ message: current.text, duration: displayMs, position: 'bottom' })
+    const showing = toastController.create({
+      message: current.text,
+      duration: displayMs,
+      position: 'bottom',
+      // Above the screen's input row, which a toast would otherwise cover and block.
+      positionAnchor: visibleFooter(),
+      swipeGesture: 'vertical',
+    })
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => { if (drawn) notices.dismissed(current.serial); });
         await toast.present();
@@ -26,4 +33,8 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
     };
   }, [current, notices]);
   return null;
+}
+
+function visibleFooter(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-footer') ?? undefined;
 }

@@ -56,7 +56,8 @@ export class ProjectsScreen extends Screen {
     try {
       // A note of that name may exist already: open it as it is rather than write over it.
       const existing = await this.api.list();
-      if (!existing.some((note) => note.name === name)) await this.api.write(name, `# ${project}\n`);
+      // Closed meanwhile: the user has left before the project was made, so none is.
+      if (this.shown && !existing.some((note) => note.name === name)) await this.api.write(name, `# ${project}\n`);
       if (!this.shown) return;
       await this._open(name);
     } catch (failure) {

@@ -79,9 +79,12 @@ export class StartScreen extends Screen {
     const api = new Api(server, user, password, this.env.http);
     try {
       await api.list();
-      await this.env.preferences.setString('server', server);
-      await this.env.preferences.setString('user', user);
-      await this.env.credentials.set('password', password);
+      // Closed meanwhile: the user left before the sign-in was proven, so nothing is kept.
+      if (this.shown) {
+        await this.env.preferences.setString('server', server);
+        await this.env.preferences.setString('user', user);
+        await this.env.credentials.set('password', password);
+      }
     } catch (failure) {
       if (!this.shown) return;
       this._busy = false;

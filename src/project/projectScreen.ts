@@ -159,7 +159,8 @@ export class ProjectScreen extends Screen {
   }
 
   async _sync(): Promise<void> {
-    if (this._syncing) return;
+    // A closed screen starts no pass: its retries and sends that finish late leave it as it was.
+    if (this._syncing || !this.shown) return;
     this._syncing = true;
     try {
       await syncPass(this);

@@ -20,6 +20,8 @@ export async function syncPass(screen: ProjectScreen): Promise<void> {
     let finished = false;
     for (const id of gone) {
       const item = await api.item(id);
+      // A screen that closed meanwhile keeps what it had: nothing more is shown or spoken.
+      if (!screen.shown) return;
       screen._watching.delete(id);
       if (item.status !== 'done') continue;
       const reply = textOrNull(item.reply);

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness/fixtures';
+import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
+
+// Without the app's policy, so that only the way the app draws text stands between a vector and its running.
+test.override({ bypassCSP: true });
+
+/** Each one sets window.__pwned if it ever runs. */
+const vectors = [
+  '<script>window.__pwned = true</script>',
+  '<img src=x onerror="window.__pwned = true">',
+  '<svg onload="window.__pwned = true"><circle r="4"/></svg>',
+  '<svg><script>window.__pwned = true</script></svg>',
+  '<iframe srcdoc="<script>parent.__pwned = true</script>"></iframe>',
+  '<details open ontoggle="window.__pwned = true">x</details>',
+  '<a href="javascript:window.__pwned = true">an html link</a>',
+  '[a markdown link](javascript:window.__pwned=true)',
+  '[a data link](data:text/html,<script>parent.__pwned=true</script>)',
+  '![an image](javascript:window.__pwned=true)',
+  '![an svg](data:image/svg+xml,<svg onload="parent.__pwned=true"/>)',
+  '&lt;img src=x onerror=window.__pwned=true&gt; &#60;script&#62;window.__pwned=true&#60;/script&#62;',
+  '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=true">',
+  '<base href="javascript:window.__pwned=true//">',
+  '<a href="https://example.com/away" target="_blank">away</a> [away](https://example.com/away)',
+  '<style>*{background:url("javascript:window.__pwned=true")}</style>',
+] as const;
+
+const project = 'Hostile';
+const allVectors = vectors.join(' ');
+
+async function pwned(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __pwned: unknown }).__pwned);
+}
+
+/** What the page holds that could run or lead away: handlers, scripts, frames, links, bases, refreshes. */
+function dangerous(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      for (const { name, value } of Array.from(element.attributes)) {
+        if (name.startsWith('on') || /^\s*(javascript|data):/i.test(value)) found.push(`${element.tagName} ${name}=${value}`);
+      }
+    }
+    const selectors = 'body script, iframe, object, embed, base, body meta, meta[http-equiv="refresh"], a[href], svg script, body style';
+    for (const element of Array.from(document.querySelectorAll(selectors))) found.push(element.outerHTML.slice(0, 80));
+    return found;
+  });
+}
+
+test('hostile notes, replies, transcripts, history and queue texts show as text: nothing runs, nothing leads away',
+  async ({ page, server }) => {
+    await page.addInitScript(() => { Object.assign(window, { __pwned: false }); });
+    const note = ['# Hostile', ...vectors.map((vector) => `- ${vector}`), ...vectors].join('\n\n');
+    expect((await server.api('PUT', `notes/${project}.md`, note)).ok).toBe(true);
+    const projects = await ProjectsPage.signedIn(page, server);
+    await projects.row(project).click();
+    const screen = new ProjectPage(page);
+    await screen.document.locator('h1').waitFor();
+
+    await screen.send(allVectors);
+    await expect.poll(() => screen.replyPanel.textContent(), { timeout: 15_000 }).toContain(`Added "${allVectors}" to the plan.`);
+    await screen.send(`!wait ${allVectors}`);
+    await expect.poll(() => screen.rowTexts(), { timeout: 15_000 }).toEqual([`"!wait ${allVectors}"  ·  Waiting for a calendar slot`]);
+    await expect.poll(() => screen.document.textContent(), { timeout: 15_000 }).toContain(`${vectors[0]} ${vectors[1]}`);
+    // Markdown still turns links into their labels and entities into characters; raw HTML stays as written.
+    const document = await screen.document.textContent();
+    for (const vector of vectors.filter((text) => text.startsWith('<') && !text.includes(']('))) expect(document).toContain(vector);
+
+    await screen.action('Conversation').click();
+    const conversation = page.getByRole('list', { name: 'Conversation' });
+    await expect.poll(() => conversation.textContent()).toContain(`Added "${allVectors}" to the plan.`);
+
+    expect(await dangerous(page)).toEqual([]);
+    const address = page.url();
+    const linkLike = page.locator('.md-link, a, [href], img');
+    for (const link of await linkLike.all()) {
+      await link.click({ force: true, timeout: 2000 }).catch(() => undefined);
+      expect(page.url()).toBe(address);
+    }
+    expect(page.url()).toBe(address);
+    expect(await pwned(page)).toBe(false);
+  });
+
+test('the app\'s policy forbids inline script', async ({ page }) => {
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const directives = new Map((policy ?? '').split(';').map((part) => {
+    const [name = '', ...sources] = part.trim().split(/\s+/);
+    return [name, sources] as const;
+  }));
+  const scripts = directives.get('script-src') ?? directives.get('default-src');
+  expect(scripts).toBeDefined();
+  expect(scripts).not.toContain("'unsafe-inline'");
+  expect(directives.get('object-src') ?? directives.get('default-src')).toEqual(["'none'"]);
+  expect(directives.get('base-uri')).toEqual(["'none'"]);
+});

@@ -1,0 +1,37 @@
+import type { HttpRequest } from '../../platform/http';
+import type { HttpHandler } from '../../platform/memory/http';
+
+export interface HeldAnswer {
+  /** Answers like the given handler, except for the held request. */
+  readonly handler: HttpHandler;
+  /** Settles once the held request has been sent. */
+  readonly reached: Promise<void>;
+  /** Lets the held request have its answer, as the handler gives it by then. */
+  readonly release: () => void;
+}
+
+/**
+ * Holds a request to `method` `/api/<path>`, the first after `skip` such, until
+ * released, so a test can close a screen meanwhile.
+ */
+export function holdAnswer(method: string, path: string, answer: HttpHandler, skip = 0): HeldAnswer {
+  let reachedNow: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => { reachedNow = resolve; });
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  let seen = 0;
+  const matches = (request: HttpRequest) =>
+    request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}` && seen++ === skip;
+  const handler: HttpHandler = async (request) => {
+    if (!matches(request)) return answer(request);
+    reachedNow();
+    await released;
+    return answer(request);
+  };
+  return { handler, reached, release };
+}
+
+/** Lets every started operation run to its next wait outside the memory fakes. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => { setImmediate(resolve); });
+}
