@@ -12,7 +12,8 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
   };
   return (
     <ion-content class="ion-padding">
-      <div className="start">
+      {/* A form, so password managers recognise the sign-in; it has no submit button and is never submitted. */}
+      <form className="start" onSubmit={(event) => { event.preventDefault(); }}>
         <img className="start-icon" src={iconUrl} width={88} height={88} alt="" />
         <h1>Notes</h1>
         <ion-input
@@ -53,7 +54,7 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
         {screen._busy
           ? <ion-spinner aria-label="Signing in" />
           : <ion-button expand="block" onClick={() => { void screen._login(); }}>Log in</ion-button>}
-      </div>
+      </form>
     </ion-content>
   );
 }
