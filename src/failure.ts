@@ -14,6 +14,13 @@ export class AppException extends Error {
   }
 }
 
+/** The server answered with a status that is not a success, as "Server error <status>". */
+export class ServerStatusFailure extends AppException {
+  constructor(readonly status: number) {
+    super(`Server error ${status}`);
+  }
+}
+
 /** A failure that comes from a platform facility; its text is its message. */
 export class PlatformFailure extends Error {
   override toString(): string {

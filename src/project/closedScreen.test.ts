@@ -29,7 +29,7 @@ describe('ProjectScreen results that arrive after it closed', () => {
     ['a reloaded history', 'GET', 'agent/Garden.md', (screen) => { void screen._loadDoc(); }],
   ])('change nothing and show nothing: %s', async (_, method, path, start) => {
     const { agent, env, navigator, notices, screen } = await openProject('Garden.md', (agent) => { agent.queue = [watched]; });
-    screen._readAloud = true;
+    await screen._toggleTts();
     const held = holdAnswer(method, path, agent.handle);
     env.http.respond(held.handler);
     agent.finish('a1', 'Planted', 'Plant the roses');

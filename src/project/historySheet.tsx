@@ -27,7 +27,7 @@ export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen
     }).then(async (modal) => {
       void modal.onDidDismiss().then(() => {
         root.unmount();
-        if (drawn) screen.sheetClosed(turns);
+        if (drawn) screen.conversation.closed(turns);
       });
       await modal.present();
       return modal;

@@ -35,11 +35,13 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
  * it, sliding off the button, or the browser taking the gesture over ends it.
  */
 function TalkButton({ screen }: { readonly screen: ProjectScreen }) {
-  const release = () => { if (screen._pressed) void screen._pttUp(); };
+  const release = () => { if (screen.voice.held) void screen._pttUp(); };
+  // Red from the moment the finger is down, also while the previous message is still being stored.
+  const live = screen._recording || screen.voice.held;
   return (
     <button
       type="button"
-      className={screen._recording ? 'talk-button talk-recording' : 'talk-button'}
+      className={live ? 'talk-button talk-recording' : 'talk-button'}
       aria-label="Hold to talk"
       title="Hold to talk"
       onPointerDown={(event) => {
@@ -52,7 +54,7 @@ function TalkButton({ screen }: { readonly screen: ProjectScreen }) {
       onPointerLeave={release}
       onContextMenu={(event) => { event.preventDefault(); }}
     >
-      <ion-icon icon={screen._recording ? mic : micOutline} aria-hidden="true" />
+      <ion-icon icon={live ? mic : micOutline} aria-hidden="true" />
     </button>
   );
 }

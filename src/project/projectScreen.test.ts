@@ -9,6 +9,8 @@ import { openProject, settled } from './testing/openProject';
 
 afterEach(() => { vi.useRealTimers(); });
 
+const queued = (id: string) => ({ id, project: 'Garden.md', status: 'queued', text: `message ${id}`, error: null });
+
 describe('ProjectScreen', () => {
   it.each([
     ['Garden.md', 'Garden'],
@@ -134,27 +136,53 @@ describe('the conversation', () => {
     navigator.close(screen);
   });
 
-  it.each([['closed first', true], ['failing', false]])('opens no sheet when the screen was %s', async (_, close) => {
-    const { agent, navigator, screen } = await openProject();
-    if (!close) agent.failing.add('agent/Garden.md');
+  it.each([
+    ['closed first', true, []],
+    ['unable to fetch it', false, ['Server error 500']],
+  ])('opens no sheet when the screen was %s, and says why when it is still open', async (_, close, shown) => {
+    const { agent, navigator, notices, screen } = await openProject();
+    agent.failing.add('agent/Garden.md');
     const showing = screen._history();
     if (close) navigator.close(screen);
     await showing;
-    expect(screen.openSheets).toEqual([]);
+    expect([screen.openSheets, notices]).toEqual([[], shown]);
+  });
+
+  it('leaves out turns that are not objects, in the reply and in the sheet', async () => {
+    const { screen } = await openProject('Garden.md', (agent) => {
+      agent.history = [{ role: 'user', text: 'Plant roses' }, 'stray', { role: 'assistant', text: 'Planted' }, null, 7];
+    });
+    await screen._history();
+    expect([screen._reply, screen.openSheets.map((turns) => turns.map((turn) => turn.text))])
+      .toEqual(['Planted', [['Plant roses', 'Planted']]]);
   });
 });
 
 describe('reading replies aloud', () => {
   it('stores every toggle under "tts" and stops speech when turned off, dropping what waits', async () => {
-    const { env, screen, speech } = await openProject();
+    const { agent, env, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
     await screen._toggleTts();
     expect(env.preferences.values.get('tts')).toBe(true);
-    screen._toSpeak.push('one', 'two');
-    const speaking = screen._speakPending();
-    expect(speech.spoken).toEqual(['one']);
+    agent.finish('1', 'one');
+    agent.finish('2', 'two');
+    const pass = screen._sync();
+    await vi.waitFor(() => { expect(speech.spoken).toEqual(['one']); });
     await screen._toggleTts();
-    await speaking;
+    await pass;
     expect([speech.spoken, screen._toSpeak, env.preferences.values.get('tts')]).toEqual([['one'], [], false]);
+  });
+
+  it('stops speaking and forgets what waits when the screen closes', async () => {
+    const { agent, navigator, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    await screen._toggleTts();
+    agent.finish('1', 'one');
+    agent.finish('2', 'two');
+    const pass = screen._sync();
+    await vi.waitFor(() => { expect(speech.spoken).toEqual(['one']); });
+    navigator.close(screen);
+    await pass;
+    await settled(screen);
+    expect([speech.spoken, speech.speaking, screen._toSpeak]).toEqual([['one'], false, []]);
   });
 
   it('speaks nothing by itself when turned on', async () => {

@@ -4,107 +4,174 @@ import { EditorScreen } from '../editor/editorScreen';
 import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
-import type { AudioRecorder, Unsubscribe } from '../platform/recorder';
+import type { AudioRecorder } from '../platform/recorder';
 import type { SpeechEngine } from '../platform/speech';
 import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
 import type { HistoryTurn, QueueItem } from '../server/records';
-import { historyTurns, showHistory } from './history';
+import { Conversation, historyTurns } from './history';
 import { queuePanel, type QueueRow } from './queuePanel';
-import { speakPending, toggleTts } from './readAloud';
-import { syncPass } from './sync';
-import {
-  listenSegment, microseconds, pttDown, pttUp, startRec, stopRec, toggleHandsFree,
-} from './voice';
+import { ReadAloud } from './readAloud';
+import { QueueSync } from './sync';
+import { VoiceCapture } from './voice';
 
 /** How often the screen looks at the agent's queue while it is open. */
 export const pollIntervalMs = 2000;
 
 /**
  * One project: its note rendered, the agent's latest reply, the messages on
- * their way, and the controls for talking to the agent. The screen owns its
- * recorder, speech engine, poller and level subscription and lets go of all
- * of them when it closes.
+ * their way, and the controls for talking to the agent.
+ *
+ * The screen owns the document and the latest exchange; its parts own the
+ * rest: voice capture (the recorder), read-aloud (the speech engine and the
+ * replies waiting for it), queue sync (the messages followed on the agent's
+ * queue) and the conversation sheets. Each part is the only writer of its
+ * state and reaches the screen through the few callbacks handed to it. The
+ * screen lets go of the recorder, the speech engine and the poller when it
+ * closes.
  */
 export class ProjectScreen extends Screen {
-  readonly title: string;
-  _input = '';
   readonly _recorder: AudioRecorder;
   readonly _tts: SpeechEngine;
-  _doc = '';
-  _reply: string | null = null;
-  _transcript: string | null = null;
-  _recording = false;
-  _handsFree = false;
-  _readAloud = false;
-  _pending: readonly OutboxEntry[] = [];
-  _queue: readonly QueueItem[] = [];
-  readonly _watching = new Set<string>();
-  readonly _toSpeak: string[] = [];
-  _poller: Cancel | null = null;
-  _levelSub: Unsubscribe | null = null;
-  _heardVoice = false;
-  /** Clock times in whole microseconds. */
-  _lastVoiceAt: number;
-  _segmentStart: number;
-  _syncing = false;
-  /** The push-to-talk button is held down. */
-  _pressed = false;
-  /** The copy of the last push-to-talk recording into the outbox, done or not. */
-  _copying: Promise<void> = Promise.resolve();
-  /** Conversation sheets on screen, each with the turns it was opened with. */
-  openSheets: readonly (readonly HistoryTurn[])[] = [];
+  readonly readAloud: ReadAloud;
+  readonly voice: VoiceCapture;
+  readonly queueSync: QueueSync;
+  readonly conversation: Conversation;
+  #name: string;
+  #input = '';
+  #doc = '';
+  #reply: string | null = null;
+  #transcript: string | null = null;
+  #poller: Cancel | null = null;
 
-  constructor(readonly api: Api, readonly name: string, readonly env: AppEnv) {
+  constructor(readonly api: Api, name: string, readonly env: AppEnv) {
     super();
-    this.title = noteTitle(name);
+    this.#name = name;
     this._recorder = env.recorder();
     this._tts = env.speech();
-    this._lastVoiceAt = microseconds(env.clock.now());
-    this._segmentStart = this._lastVoiceAt;
+    const shown = () => this.shown;
+    const changed = () => { if (this.shown) this.redraw(); };
+    const notify = (message: unknown) => { snack(this, message); };
+    const project = () => this.#name;
+    this.readAloud = new ReadAloud(this._tts, env.preferences, changed);
+    this.voice = new VoiceCapture({
+      recorder: this._recorder,
+      files: env.files,
+      clock: env.clock,
+      wakeLock: env.wakeLock,
+      speech: this.readAloud,
+      submit: (audioPath) => this._submit(audioPath, null),
+      notify,
+      changed,
+    });
+    this.queueSync = new QueueSync({
+      api,
+      env,
+      project,
+      shown,
+      finished: (reply, transcript) => { this.#finished(reply, transcript); },
+      reloadDoc: () => this._loadDoc(),
+      // While listening hands-free, replies are spoken between segments instead.
+      speak: () => (this.voice.handsFree ? Promise.resolve() : this.readAloud.speakPending()),
+      changed,
+    });
+    this.conversation = new Conversation({ api, project, shown, notify, changed });
+  }
+
+  /** The note's file name; it follows a rename made in the editor. */
+  get name(): string {
+    return this.#name;
+  }
+
+  get title(): string {
+    return noteTitle(this.#name);
+  }
+
+  get _input(): string {
+    return this.#input;
+  }
+
+  get _doc(): string {
+    return this.#doc;
+  }
+
+  get _reply(): string | null {
+    return this.#reply;
+  }
+
+  get _transcript(): string | null {
+    return this.#transcript;
+  }
+
+  get _recording(): boolean {
+    return this.voice.recording;
+  }
+
+  get _handsFree(): boolean {
+    return this.voice.handsFree;
+  }
+
+  get _heardVoice(): boolean {
+    return this.voice.heardVoice;
+  }
+
+  get _readAloud(): boolean {
+    return this.readAloud.on;
+  }
+
+  get _toSpeak(): readonly string[] {
+    return this.readAloud.waiting;
+  }
+
+  get _pending(): readonly OutboxEntry[] {
+    return this.queueSync.pending;
+  }
+
+  get _queue(): readonly QueueItem[] {
+    return this.queueSync.queue;
+  }
+
+  get _watching(): ReadonlySet<string> {
+    return this.queueSync.watching;
+  }
+
+  get _syncing(): boolean {
+    return this.queueSync.syncing;
+  }
+
+  get openSheets(): readonly (readonly HistoryTurn[])[] {
+    return this.conversation.sheets;
   }
 
   protected override opened(): void {
-    this.env.preferences.getBool('tts').then((stored) => {
-      if (!this.shown) return;
-      this._readAloud = stored ?? false;
-      this.redraw();
-    }, () => undefined);
+    void this.readAloud.load();
     void this._loadDoc();
     void this._sync();
-    this._poller = this.env.clock.every(pollIntervalMs, () => { void this._sync(); });
+    this.#poller = this.env.clock.every(pollIntervalMs, () => { void this._sync(); });
   }
 
   protected override closed(): void {
-    const listening = this._handsFree;
-    this._handsFree = false;
-    this._poller?.();
-    this._poller = null;
-    this._levelSub?.();
-    this._levelSub = null;
-    void this._recorder.release();
-    void this._tts.stop();
-    if (listening) void this.env.wakeLock.release();
+    this.voice.close();
+    this.#poller?.();
+    this.#poller = null;
+    this.readAloud.close();
   }
 
   /** A back request first closes the conversation sheet on top, if any. */
   override backRequested(): boolean {
-    const top = this.openSheets.at(-1);
-    if (top === undefined) return true;
-    this.sheetClosed(top);
-    return false;
+    return !this.conversation.closeTop();
   }
 
   /** Reloads the note and its history; shows a failure rather than throwing it. */
   async _loadDoc(): Promise<void> {
     try {
-      const text = await this.api.read(this.name);
-      const history = historyTurns(await this.api.history(this.name));
+      const text = await this.api.read(this.#name);
+      const history = historyTurns(await this.api.history(this.#name));
       if (!this.shown) return;
-      this._doc = text;
+      this.#doc = text;
       const latest = history.at(-1)?.text;
-      if (this._reply === null && typeof latest === 'string') this._reply = latest;
+      if (this.#reply === null && typeof latest === 'string') this.#reply = latest;
       this.redraw();
     } catch (failure) {
       snack(this, failure);
@@ -113,7 +180,7 @@ export class ProjectScreen extends Screen {
 
   async copyMarkdown(): Promise<void> {
     try {
-      await this.env.clipboard.setText(this._doc);
+      await this.env.clipboard.setText(this.#doc);
       snack(this, 'Markdown copied');
     } catch (failure) {
       snack(this, failure);
@@ -121,97 +188,80 @@ export class ProjectScreen extends Screen {
   }
 
   async editManually(): Promise<void> {
-    const editor = new EditorScreen(this.api, this.name, this.env);
+    const editor = new EditorScreen(this.api, this.#name, this.env);
     this.nav.open(editor);
     await editor.whenClosed;
     void this._loadDoc();
   }
 
   setInput(text: string): void {
-    this._input = text;
+    this.#input = text;
     this.redraw();
   }
 
   async _sendText(): Promise<void> {
-    const typed = this._input;
+    const typed = this.#input;
     const text = typed.trim();
     if (text === '') return;
-    this._input = '';
+    this.#input = '';
     this.redraw();
     try {
       await this._submit(null, text);
     } catch (failure) {
       // The message did not reach the outbox: give it back rather than lose it.
       if (!this.shown) return;
-      if (this._input === '') this._input = typed;
+      if (this.#input === '') this.#input = typed;
       this.redraw();
       snack(this, failure);
     }
   }
 
   async _submit(audioPath: string | null, text: string | null): Promise<void> {
-    await Outbox.add(this.name, audioPath, text, this.env);
+    await Outbox.add(this.#name, audioPath, text, this.env);
     if (text !== null && this.shown) {
-      this._transcript = text;
+      this.#transcript = text;
       this.redraw();
     }
     void this._sync();
   }
 
-  async _sync(): Promise<void> {
-    // A closed screen starts no pass: its retries and sends that finish late leave it as it was.
-    if (this._syncing || !this.shown) return;
-    this._syncing = true;
-    try {
-      await syncPass(this);
-    } finally {
-      this._syncing = false;
-    }
+  _sync(): Promise<void> {
+    return this.queueSync.sync();
   }
 
   _queuePanel(): QueueRow[] {
-    return queuePanel(this);
-  }
-
-  _speakPending(): Promise<void> {
-    return speakPending(this);
+    return queuePanel(this.queueSync.pending, this.queueSync.queue, {
+      api: this.api,
+      env: this.env,
+      sync: () => this._sync(),
+      notify: (failure) => { snack(this, failure); },
+    });
   }
 
   _toggleTts(): Promise<void> {
-    return toggleTts(this);
-  }
-
-  _startRec(): Promise<boolean> {
-    return startRec(this);
-  }
-
-  _stopRec(): Promise<string | null> {
-    return stopRec(this);
+    return this.readAloud.toggle();
   }
 
   _pttDown(): Promise<void> {
-    return pttDown(this);
+    return this.voice.pttDown();
   }
 
   _pttUp(): Promise<void> {
-    return pttUp(this);
+    return this.voice.pttUp();
   }
 
   _toggleHandsFree(): Promise<void> {
-    return toggleHandsFree(this);
-  }
-
-  _listenSegment(): Promise<void> {
-    return listenSegment(this);
+    return this.voice.toggleHandsFree();
   }
 
   _history(): Promise<void> {
-    return showHistory(this);
+    return this.conversation.open();
   }
 
-  sheetClosed(sheet: readonly HistoryTurn[]): void {
-    if (!this.openSheets.includes(sheet)) return;
-    this.openSheets = this.openSheets.filter((open) => open !== sheet);
-    this.redraw();
+  /** A watched message has finished: its reply and transcript become the latest exchange. */
+  #finished(reply: string | null, transcript: string | null): void {
+    this.#reply = reply;
+    this.#transcript = transcript;
+    if (reply !== null) this.readAloud.queue(reply);
   }
 }

@@ -1,8 +1,16 @@
-import { Outbox } from '../outbox/outbox';
+import { Outbox, type OutboxPlatform } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
-import { snack } from '../app/snack';
+import type { Api } from '../server/api';
 import type { QueueItem } from '../server/records';
-import type { ProjectScreen } from './projectScreen';
+
+/** What the rows' actions do their work with. */
+export interface QueueActions {
+  readonly api: Api;
+  readonly env: OutboxPlatform;
+  sync(): Promise<void>;
+  /** Shows a refused retry or drop. */
+  notify(failure: unknown): void;
+}
 
 export type DotColor = 'orange' | 'accent' | 'grey' | 'red';
 
@@ -17,10 +25,12 @@ export interface QueueRow {
 }
 
 /** The rows of the panel: the messages still on the phone, then the server's items. */
-export function queuePanel(screen: ProjectScreen): QueueRow[] {
+export function queuePanel(
+  pending: readonly OutboxEntry[], queue: readonly QueueItem[], actions: QueueActions,
+): QueueRow[] {
   return [
-    ...screen._pending.map((entry) => pendingRow(screen, entry)),
-    ...screen._queue.map((item, index) => itemRow(screen, item, index)),
+    ...pending.map((entry) => pendingRow(actions, entry)),
+    ...queue.map((item, index) => itemRow(actions, item, index)),
   ];
 }
 
@@ -34,21 +44,21 @@ function labelOf(text: unknown): string {
   return typeof text === 'string' && text !== '' ? `"${text}"` : 'Voice message';
 }
 
-function pendingRow(screen: ProjectScreen, entry: OutboxEntry): QueueRow {
+function pendingRow(actions: QueueActions, entry: OutboxEntry): QueueRow {
   const remove = () => {
-    Outbox.remove(entry.id, screen.env).then(() => screen._sync(), () => undefined);
+    Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
   };
   return queueTile(`outbox:${entry.id}`, labelOf(entry.text), 'saved on phone, not sent yet', 'orange', remove,
-    () => { void screen._sync(); });
+    () => { void actions.sync(); });
 }
 
-function itemRow(screen: ProjectScreen, item: QueueItem, index: number): QueueRow {
+function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRow {
   const id = typeof item.id === 'string' ? item.id : '';
   const label = labelOf(item.text);
   const error = typeof item.error === 'string' ? item.error : '';
   const key = `queue:${id}:${index}`;
-  const drop = serverAction(screen, () => screen.api.dropItem(id));
-  const retry = serverAction(screen, () => screen.api.retry(id));
+  const drop = serverAction(actions, () => actions.api.dropItem(id));
+  const retry = serverAction(actions, () => actions.api.retry(id));
   switch (item.status) {
     case 'working':
       return queueTile(key, label, 'AI is working on it...', 'accent', null, null);
@@ -64,8 +74,8 @@ function itemRow(screen: ProjectScreen, item: QueueItem, index: number): QueueRo
 }
 
 /** Runs a retry or drop; syncs after success, shows the failure otherwise. */
-function serverAction(screen: ProjectScreen, request: () => Promise<void>): () => void {
+function serverAction(actions: QueueActions, request: () => Promise<void>): () => void {
   return () => {
-    request().then(() => screen._sync(), (failure: unknown) => { snack(screen, failure); });
+    request().then(() => actions.sync(), (failure: unknown) => { actions.notify(failure); });
   };
 }

@@ -61,7 +61,7 @@ describe('the queue panel', () => {
 describe('_sync', () => {
   it('takes the replies of two items finishing in one pass, speaks both in order and reloads once', async () => {
     const { env, agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
-    screen._readAloud = true;
+    await screen._toggleTts();
     const loadsBefore = agent.requested('GET', 'notes/Garden.md', env.http.requests);
     agent.finish('1', 'First reply', 'first');
     agent.finish('2', 'Second reply', 'second');
@@ -78,9 +78,11 @@ describe('_sync', () => {
   });
 
   it('sets no reply to speak for an item finished without one', async () => {
-    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
-    screen._readAloud = true;
-    screen._reply = 'older';
+    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('0'), queued('1')]; });
+    agent.finish('0', 'older');
+    await screen._sync();
+    expect(screen._reply).toBe('older');
+    await screen._toggleTts();
     agent.finish('1', null);
     await screen._sync();
     expect([screen._reply, screen._toSpeak]).toEqual([null, []]);
@@ -127,6 +129,19 @@ describe('_sync', () => {
     expect([screen._reply, screen._watching.size]).toEqual(['Two', 0]);
   });
 
+  it('lets go of a dropped message the server has forgotten, and takes later replies', async () => {
+    const { agent, env, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('gone'), queued('kept')]; });
+    screen._queuePanel().find((row) => row.label === '"message gone"')?.remove?.();
+    await vi.waitFor(() => { expect(screen._queuePanel().map((row) => row.label)).toEqual(['"message kept"']); });
+    await settled(screen);
+    expect([agent.requested('GET', 'queue/gone', env.http.requests), [...screen._watching]]).toEqual([1, ['kept']]);
+    agent.finish('kept', 'Planted');
+    agent.note = '# Garden\n\n- [x] Plant\n';
+    await screen._sync();
+    expect([screen._reply, screen._doc, [...screen._watching]]).toEqual(['Planted', agent.note, []]);
+    expect(screen._queuePanel()).toEqual([]);
+  });
+
   it('keeps the last queue rows and refreshes the phone\'s rows when the server fails', async () => {
     const { env, agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
     agent.failing.add('queue');
@@ -157,8 +172,8 @@ describe('_sync', () => {
 
   it('reloads but does not speak while hands-free listening is on', async () => {
     const { agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
-    screen._readAloud = true;
-    screen._handsFree = true;
+    await screen._toggleTts();
+    await screen._toggleHandsFree();
     agent.finish('1', 'Quietly');
     agent.note = '# changed\n';
     await screen._sync();

@@ -1,57 +1,127 @@
-import { Outbox } from '../outbox/outbox';
+import { ServerStatusFailure } from '../failure';
+import { Outbox, type OutboxPlatform } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
+import type { Api } from '../server/api';
 import { isRecord, type QueueItem } from '../server/records';
-import type { ProjectScreen } from './projectScreen';
+
+/** What a sync pass needs of its screen. */
+export interface SyncHost {
+  readonly api: Api;
+  readonly env: OutboxPlatform;
+  /** The project's note file name now; it changes when the note is renamed. */
+  project(): string;
+  shown(): boolean;
+  /** A watched message has finished: its reply and its transcript, each possibly absent. */
+  finished(reply: string | null, transcript: string | null): void;
+  /** Reloads the document after a finished message; never fails. */
+  reloadDoc(): Promise<void>;
+  /** Speaks the waiting replies, unless listening hands-free (which speaks between segments itself). */
+  speak(): Promise<void>;
+  changed(): void;
+}
 
 /**
- * One sync pass: send the outbox, read the agent's queue, follow the watched
- * messages until they leave it, take the replies of the finished ones, reload
- * the document and speak. A failure ends the pass quietly, with the panel's
- * outbox rows brought up to date; the poller tries again.
+ * The screen's traffic with the agent: the messages it follows on the queue,
+ * this project's messages still on the phone and its items on the server
+ * queue, and the one pass at a time that brings them up to date. It is the
+ * only writer of all of them.
  */
-export async function syncPass(screen: ProjectScreen): Promise<void> {
-  const { api, env, name } = screen;
-  try {
-    for (const id of await Outbox.flush(api, env)) screen._watching.add(id);
+export class QueueSync {
+  readonly #watching = new Set<string>();
+  #pending: readonly OutboxEntry[] = [];
+  #queue: readonly QueueItem[] = [];
+  #syncing = false;
+
+  constructor(private readonly host: SyncHost) {}
+
+  /** Ids followed until they have left the server's queue, in the order they came. */
+  get watching(): ReadonlySet<string> {
+    return this.#watching;
+  }
+
+  get pending(): readonly OutboxEntry[] {
+    return this.#pending;
+  }
+
+  get queue(): readonly QueueItem[] {
+    return this.#queue;
+  }
+
+  get syncing(): boolean {
+    return this.#syncing;
+  }
+
+  /**
+   * One pass: send the outbox, read the agent's queue, follow the watched
+   * messages until they leave it, take the replies of the finished ones,
+   * reload the document and speak. A call while a pass runs returns at once.
+   * A failure ends the pass quietly, with the phone's rows brought up to date;
+   * the poller tries again.
+   */
+  async sync(): Promise<void> {
+    // A closed screen starts no pass: retries and sends that finish late leave it as it was.
+    if (this.#syncing || !this.host.shown()) return;
+    this.#syncing = true;
+    try {
+      await this.#pass();
+    } catch {
+      await this.#showOutboxOnly();
+    } finally {
+      this.#syncing = false;
+    }
+  }
+
+  async #pass(): Promise<void> {
+    const { api, env } = this.host;
+    for (const id of await Outbox.flush(api, env)) this.#watching.add(id);
     const outbox = await Outbox.load(env);
-    const projectQueue = projectItems(await api.queue(), name);
+    const project = this.host.project();
+    const projectQueue = projectItems(await api.queue(), project);
     const listed = new Set(projectQueue.map((item) => item.id));
-    const gone = [...screen._watching].filter((id) => !listed.has(id));
     let finished = false;
-    for (const id of gone) {
-      const item = await api.item(id);
+    for (const id of [...this.#watching].filter((watched) => !listed.has(watched))) {
+      const item = await readItem(api, id);
       // A screen that closed meanwhile keeps what it had: nothing more is shown or spoken.
-      if (!screen.shown) return;
-      screen._watching.delete(id);
-      if (item.status !== 'done') continue;
-      const reply = textOrNull(item.reply);
-      screen._reply = reply;
-      screen._transcript = textOrNull(item.transcript);
-      if (screen._readAloud && reply !== null) screen._toSpeak.push(reply);
+      if (!this.host.shown()) return;
+      this.#watching.delete(id);
+      if (item?.status !== 'done') continue;
+      this.host.finished(textOrNull(item.reply), textOrNull(item.transcript));
       finished = true;
     }
     for (const item of projectQueue) {
-      if (item.status !== 'failed' && typeof item.id === 'string') screen._watching.add(item.id);
+      if (item.status !== 'failed' && typeof item.id === 'string') this.#watching.add(item.id);
     }
-    if (!screen.shown) return;
-    screen._pending = ofProject(outbox, name);
-    screen._queue = projectQueue;
-    screen.redraw();
-    if (finished) await screen._loadDoc();
-    if (!screen._handsFree) await screen._speakPending();
-  } catch {
-    await showOutboxOnly(screen);
+    if (!this.host.shown()) return;
+    this.#pending = ofProject(outbox, project);
+    this.#queue = projectQueue;
+    this.host.changed();
+    if (finished) await this.host.reloadDoc();
+    await this.host.speak();
+  }
+
+  async #showOutboxOnly(): Promise<void> {
+    try {
+      const outbox = await Outbox.load(this.host.env);
+      if (!this.host.shown()) return;
+      this.#pending = ofProject(outbox, this.host.project());
+      this.host.changed();
+    } catch {
+      // Unreadable outbox: the panel keeps what it showed; nothing to tell the user here.
+    }
   }
 }
 
-async function showOutboxOnly(screen: ProjectScreen): Promise<void> {
+/**
+ * A message's item, or null when the server no longer knows the id (it
+ * forgets dropped items): such a message is as gone as a finished one, and
+ * following it would stop every later pass at this read.
+ */
+async function readItem(api: Api, id: string): Promise<QueueItem | null> {
   try {
-    const outbox = await Outbox.load(screen.env);
-    if (!screen.shown) return;
-    screen._pending = ofProject(outbox, screen.name);
-    screen.redraw();
-  } catch {
-    // Unreadable outbox: the panel keeps what it showed; nothing to tell the user here.
+    return await api.item(id);
+  } catch (failure) {
+    if (failure instanceof ServerStatusFailure && failure.status === 404) return null;
+    throw failure;
   }
 }
 

@@ -11,8 +11,11 @@ afterEach(() => { vi.useRealTimers(); });
 /** Lets every pending continuation run, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** Two messages of the user's that the agent is working on. */
+const working = (id: string) => ({ id, project: 'Garden.md', status: 'working', text: `message ${id}`, error: null });
+
 async function project() {
-  const opened = await openProject();
+  const opened = await openProject('Garden.md', (agent) => { agent.queue = [working('1'), working('2')]; });
   const recorder = opened.env.recorders[0];
   if (recorder === undefined) throw new Error('The screen made no recorder');
   /** One level reading, `afterMs` after the previous one. */
@@ -26,7 +29,20 @@ async function project() {
     ...(await Outbox.load(opened.env)).map((entry) => entry.id),
     ...opened.agent.enqueued.map((message) => message.id),
   ]).size;
-  return { ...opened, recorder, reading, sent };
+  /** The agent finishes the messages with these replies; the pass that finds them runs on, speaking. */
+  const replies = async (...texts: string[]) => {
+    texts.forEach((text, index) => { opened.agent.finish(String(index + 1), text); });
+    void opened.screen._sync();
+    await settle();
+  };
+  /** The voice messages that reached the server, by their content, in order. */
+  const delivered = () => opened.agent.enqueued.map((message) => message.text[0]);
+  return { ...opened, recorder, reading, sent, replies, delivered };
+}
+
+/** A recording whose bytes all read `mark`, so the server's copy shows which one it was. */
+function recordingOf(mark: string): Uint8Array {
+  return new TextEncoder().encode(mark.repeat(5000));
 }
 
 describe('push-to-talk', () => {
@@ -40,22 +56,49 @@ describe('push-to-talk', () => {
     expect(await sent()).toBe(times);
   });
 
-  it('silences a reply being read before it records', async () => {
-    const { recorder, screen, speech } = await project();
-    screen._readAloud = true;
-    screen._toSpeak.push('a long reply');
-    void screen._speakPending();
-    expect(speech.speaking).toBe(true);
+  it('silences speech at the press and speaks what waited only once the recording has ended', async () => {
+    const { recorder, replies, screen, speech } = await project();
+    await screen._toggleTts();
+    await replies('one', 'two');
+    expect([speech.spoken, speech.speaking]).toEqual([['one'], true]);
     await screen._pttDown();
     expect([speech.speaking, recorder.recording]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([speech.spoken, screen._toSpeak]).toEqual([['one'], ['two']]);
+    await screen._pttUp();
+    await settle();
+    expect([speech.spoken, speech.speaking]).toEqual([['one', 'two'], true]);
   });
 
-  it('records nothing for a release that comes before the recorder has started', async () => {
-    const { recorder, screen, sent } = await project();
-    const pressing = screen._pttDown();
+  it('sends both recordings, in order, when the button is pressed again right after a release', async () => {
+    const { delivered, recorder, screen } = await project();
+    recorder.nextRecording = recordingOf('A');
+    await screen._pttDown();
+    const firstStored = screen._pttUp();
+    await vi.advanceTimersByTimeAsync(4);
+    const secondStarted = screen._pttDown();
+    // Red while held, even before the recorder has started again.
+    expect(screen.voice.held).toBe(true);
+    await firstStored;
+    recorder.nextRecording = recordingOf('B');
+    await secondStarted;
+    expect(recorder.recording).toBe(true);
     await screen._pttUp();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([delivered(), screen.voice.held, recorder.recording]).toEqual([['A', 'B'], false, false]);
+  });
+
+  it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
+    const { recorder, screen, sent } = await project();
+    let answer: (granted: boolean) => void = () => undefined;
+    vi.spyOn(recorder, 'hasPermission').mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    const pressing = screen._pttDown();
+    await settle();
+    const releasing = screen._pttUp();
+    answer(true);
     await pressing;
-    expect([recorder.recording, screen._recording, await sent()]).toEqual([false, false, 0]);
+    await releasing;
+    expect([recorder.starts.length, recorder.recording, recorder.released, await sent()]).toEqual([1, false, 1, 0]);
   });
 
   it('is ignored while hands-free listening is on', async () => {
@@ -129,9 +172,10 @@ describe('hands-free listening', () => {
   });
 
   it('ends a silent segment for a waiting reply, speaks it, then listens again', async () => {
-    const { reading, recorder, screen, sent, speech } = await listening();
-    screen._readAloud = true;
-    screen._toSpeak.push('Here is your plan');
+    const { reading, recorder, replies, screen, sent, speech } = await listening();
+    await screen._toggleTts();
+    await replies('Here is your plan');
+    expect(speech.spoken).toEqual([]);
     await reading(-97);
     expect([recorder.recording, speech.spoken]).toEqual([false, ['Here is your plan']]);
     speech.finishSpeaking();
@@ -140,14 +184,33 @@ describe('hands-free listening', () => {
   });
 
   it('lets the user finish before a reply is spoken', async () => {
-    const { reading, screen, sent, speech } = await listening();
-    screen._readAloud = true;
+    const { reading, replies, screen, sent, speech } = await listening();
+    await screen._toggleTts();
     await reading(-20);
-    screen._toSpeak.push('Reply');
+    await replies('Reply');
     await reading(-25);
     expect(speech.spoken).toEqual([]);
     await reading(-97, 1700);
     expect([await sent(), speech.spoken]).toEqual([1, ['Reply']]);
+  });
+
+  it('runs one listening chain when turned off and on while a reply is read between segments', async () => {
+    const { notices, reading, recorder, replies, screen, sent, speech } = await listening();
+    await screen._toggleTts();
+    await replies('Here is your plan');
+    await reading(-97);
+    expect(speech.speaking).toBe(true);
+    await screen._toggleHandsFree();
+    await screen._toggleHandsFree();
+    await settle();
+    // The reply is not cut off, and nothing records over it.
+    expect([speech.speaking, recorder.recording, screen._handsFree]).toEqual([true, false, true]);
+    speech.finishSpeaking();
+    await settle();
+    expect([recorder.starts.length, recorder.listeners, screen._handsFree, screen._recording]).toEqual([2, 1, true, true]);
+    await reading(-20);
+    await reading(-97, 1700);
+    expect([await sent(), recorder.starts.length, recorder.listeners, notices, screen._handsFree]).toEqual([1, 3, 1, [], true]);
   });
 
   it('sends nothing when turned off in the middle of an utterance', async () => {

@@ -1,6 +1,9 @@
-import { snack } from '../app/snack';
-import type { RecordingConfig } from '../platform/recorder';
-import type { ProjectScreen } from './projectScreen';
+import type { FileSystem } from '../platform/files';
+import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../platform/recorder';
+import type { Clock } from '../platform/timers';
+import type { WakeLock } from '../platform/wakeLock';
+import type { ReadAloud } from './readAloud';
+import { signal } from './signal';
 
 /** Every recording: AAC in MPEG-4 at 64 kbit/s, mono, 44.1 kHz, with the phone's voice processing off. */
 export const recordingConfig: RecordingConfig = {
@@ -29,144 +32,317 @@ export function microseconds(ms: number): number {
   return Math.round(ms * 1000);
 }
 
-export async function startRec(screen: ProjectScreen): Promise<boolean> {
-  try {
-    if (!(await screen._recorder.hasPermission())) {
-      snack(screen, 'Microphone permission denied');
-      return false;
+/** What voice capture needs of its screen. */
+export interface VoiceHost {
+  readonly recorder: AudioRecorder;
+  readonly files: Pick<FileSystem, 'temporaryFolder' | 'size'>;
+  readonly clock: Pick<Clock, 'now'>;
+  readonly wakeLock: WakeLock;
+  readonly speech: Pick<ReadAloud, 'hold' | 'resume' | 'speakPending' | 'waiting'>;
+  /** Puts a recording into the outbox; the recording file may be reused once it has completed. */
+  submit(audioPath: string): Promise<void>;
+  notify(message: unknown): void;
+  changed(): void;
+}
+
+/** Push-to-talk, as the recorder works for the button. */
+export type TalkState = 'idle' | 'starting' | 'recording' | 'stopping' | 'copying';
+
+/** One period of hands-free listening, from switching it on to switching it off. */
+type Session = object;
+
+/** Hands-free listening: off, recording a segment, or between segments (starting, sending, speaking). */
+type Listening =
+  | { readonly kind: 'off' }
+  | { readonly kind: 'between'; readonly session: Session }
+  | { readonly kind: 'listening'; readonly session: Session; readonly segment: Segment };
+
+const off: Listening = { kind: 'off' };
+
+/** One press of the button, from the finger going down to the message being stored. */
+class Take {
+  #lifted = false;
+  readonly #liftedSignal = signal();
+  /** Settles once the recorder has started, or will not. */
+  readonly started = signal();
+  /** Settles once the recording is stored or discarded. */
+  readonly done = signal();
+
+  /** `silenced`: the reply playing when the finger went down has stopped. */
+  constructor(readonly silenced: Promise<void>) {}
+
+  /** Read afresh after each wait: the finger may have lifted meanwhile. */
+  isLifted(): boolean {
+    return this.#lifted;
+  }
+
+  get whenLifted(): Promise<void> {
+    return this.#liftedSignal.promise;
+  }
+
+  lift(): void {
+    this.#lifted = true;
+    this.#liftedSignal.resolve();
+  }
+}
+
+/** One hands-free segment while it records: what its level readings have shown so far. */
+class Segment {
+  heardVoice = false;
+  lastVoiceAt: number;
+  #stopLevels: Unsubscribe = () => undefined;
+  readonly #ended = signal<boolean>();
+
+  constructor(readonly startedAt: number) {
+    this.lastVoiceAt = startedAt;
+  }
+
+  /** Settles with whether the segment is to be sent. */
+  get ended(): Promise<boolean> {
+    return this.#ended.promise;
+  }
+
+  listen(recorder: AudioRecorder, check: (dbfs: number) => void): void {
+    this.#stopLevels = recorder.onLevel(levelIntervalMs, check);
+  }
+
+  /** Before any wait, so that exactly one reading ends the segment. */
+  end(send: boolean): void {
+    this.#stopLevels();
+    this.#ended.resolve(send);
+  }
+}
+
+/**
+ * Push-to-talk and hands-free listening over the screen's one recorder.
+ *
+ * Every use of the recorder is a turn (one press, or one hands-free segment),
+ * and turns run one after another: a press that comes while the previous
+ * recording is still being copied waits for the copy, since every recording
+ * reuses one file, and a segment of a new listening period waits for the
+ * last one of the old period to end. A turn checks after every wait that the
+ * state it began in still holds (the same take, the same listening period,
+ * the screen still open), so a late answer of the recorder never starts a
+ * second chain or leaves a state out of step.
+ *
+ * While the microphone records nothing is spoken: each turn holds speech
+ * from its start and lets waiting replies be spoken once it has ended.
+ */
+export class VoiceCapture {
+  #talk: TalkState = 'idle';
+  #listening: Listening = off;
+  /** The finger on the button. */
+  #take: Take | null = null;
+  #turns: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  constructor(private readonly host: VoiceHost) {}
+
+  /** The recorder is capturing a message: a held push-to-talk or a hands-free segment. */
+  get recording(): boolean {
+    return this.#talk === 'recording' || this.#listening.kind === 'listening';
+  }
+
+  get handsFree(): boolean {
+    return this.#listening.kind !== 'off';
+  }
+
+  /** The finger is on the button, whether or not the recorder has started yet. */
+  get held(): boolean {
+    return this.#take !== null;
+  }
+
+  get talk(): TalkState {
+    return this.#talk;
+  }
+
+  /** Voice has been heard in the hands-free segment recording now. */
+  get heardVoice(): boolean {
+    return this.#listening.kind === 'listening' && this.#listening.segment.heardVoice;
+  }
+
+  /** Finger down: silences speech at once; resolves once recording has started (or will not). */
+  pttDown(): Promise<void> {
+    if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
+    const take = new Take(this.host.speech.hold());
+    this.#take = take;
+    this.host.changed();
+    this.#enqueue(() => this.#talkTurn(take));
+    return take.started.promise;
+  }
+
+  /** Finger lifted, or the press given up; resolves once the recording is stored or discarded. */
+  pttUp(): Promise<void> {
+    const take = this.#take;
+    if (take === null) return Promise.resolve();
+    this.#take = null;
+    take.lift();
+    this.host.changed();
+    return take.done.promise;
+  }
+
+  /** Switches listening on or off; the segments run on by themselves. */
+  toggleHandsFree(): Promise<void> {
+    if (this.handsFree) {
+      this.#stopListening();
+      return Promise.resolve();
     }
-    const folder = await screen.env.files.temporaryFolder();
-    await screen._recorder.start(recordingConfig, `${folder}/${recordingName}`);
-  } catch (failure) {
-    snack(screen, failure);
-    return false;
+    if (this.#closed) return Promise.resolve();
+    const session: Session = {};
+    this.#listening = { kind: 'between', session };
+    this.host.changed();
+    // A phone that sleeps stops the microphone mid-conversation.
+    void this.host.wakeLock.acquire();
+    this.#listenSegment(session);
+    return Promise.resolve();
   }
-  screen._recording = true;
-  if (screen.shown) screen.redraw();
-  return true;
-}
 
-export async function stopRec(screen: ProjectScreen): Promise<string | null> {
-  const path = await screen._recorder.stop();
-  if (screen.shown) {
-    screen._recording = false;
-    screen.redraw();
+  /** The screen has closed: a recording under way ends unsent, and no turn starts again. */
+  close(): void {
+    this.#closed = true;
+    const wasListening = this.#listening;
+    this.#listening = off;
+    if (wasListening.kind === 'listening') wasListening.segment.end(false);
+    if (wasListening.kind !== 'off') void this.host.wakeLock.release();
+    this.#take?.lift();
+    this.#take = null;
+    void this.host.recorder.release();
   }
-  return path;
-}
 
-export async function pttDown(screen: ProjectScreen): Promise<void> {
-  if (screen._handsFree) return;
-  screen._pressed = true;
-  await screen._tts.stop();
-  // The recorder reuses one file: the previous recording must be in the outbox first.
-  await screen._copying;
-  if (!held(screen) || !screen.shown || listening(screen)) return;
-  const started = await screen._startRec();
-  // Let go while the recorder was starting: that press records nothing.
-  if (started && !held(screen)) await screen._stopRec();
-}
-
-export async function pttUp(screen: ProjectScreen): Promise<void> {
-  screen._pressed = false;
-  if (!screen._recording || screen._handsFree) return;
-  const path = await screen._stopRec();
-  // Between presses the microphone is let go, so the phone shows it off.
-  await screen._recorder.release();
-  if (path === null) return;
-  if ((await screen.env.files.size(path)) <= smallestMessageBytes) return;
-  const copying = screen._submit(path, null);
-  screen._copying = copying.catch(() => undefined);
-  try {
-    await copying;
-  } catch (failure) {
-    snack(screen, failure);
-  }
-}
-
-export async function toggleHandsFree(screen: ProjectScreen): Promise<void> {
-  if (screen._handsFree) {
-    screen._handsFree = false;
-    screen.redraw();
-    void screen.env.wakeLock.release();
-    cancelLevels(screen);
-    if (screen._recording) await screen._stopRec();
-    await screen._recorder.release();
-    void screen._speakPending();
-    return;
-  }
-  screen._handsFree = true;
-  screen.redraw();
-  // A phone that sleeps stops the microphone mid-conversation.
-  void screen.env.wakeLock.acquire();
-  void screen._listenSegment();
-}
-
-export async function listenSegment(screen: ProjectScreen): Promise<void> {
-  if (!listening(screen)) return;
-  if (!(await screen._startRec())) {
-    stopHandsFree(screen);
-    return;
-  }
-  // Turned off or closed while the recorder was starting: nothing of this segment is wanted.
-  if (!listening(screen)) {
-    await screen._stopRec();
-    return;
-  }
-  screen._heardVoice = false;
-  screen._segmentStart = microseconds(screen.env.clock.now());
-  cancelLevels(screen);
-  screen._levelSub = screen._recorder.onLevel(levelIntervalMs, (dbfs) => { levelCheck(screen, dbfs); });
-}
-
-/** Runs for every level reading; decides whether the segment has ended. */
-export function levelCheck(screen: ProjectScreen, dbfs: number): void {
-  const now = microseconds(screen.env.clock.now());
-  if (dbfs > voiceThresholdDbfs) {
-    screen._heardVoice = true;
-    screen._lastVoiceAt = now;
-  }
-  const paused = screen._heardVoice && now - screen._lastVoiceAt > endOfSpeechUs;
-  const silent = !screen._heardVoice && now - screen._segmentStart > noVoiceLimitUs;
-  const replyWaiting = !screen._heardVoice && screen._toSpeak.length > 0;
-  if (paused || silent || replyWaiting) void endSegment(screen);
-}
-
-async function endSegment(screen: ProjectScreen): Promise<void> {
-  // Before any wait, so that exactly one reading ends the segment.
-  cancelLevels(screen);
-  const path = await screen._stopRec();
-  if (screen._heardVoice && path !== null) {
+  async #talkTurn(take: Take): Promise<void> {
     try {
-      await screen._submit(path, null);
-    } catch (failure) {
-      // Listening on with nowhere to keep what is said would lose it: stop and say why.
-      snack(screen, failure);
-      stopHandsFree(screen);
+      // Let go (or the screen closed) before its turn came: there is nothing to record.
+      if (take.isLifted()) return;
+      await take.silenced;
+      this.#setTalk('starting');
+      const started = await this.#startRec();
+      take.started.resolve();
+      if (!started) return;
+      this.#setTalk('recording');
+      // Let go while the recorder was starting: a slip of the finger, not a message.
+      const keep = !take.isLifted();
+      await take.whenLifted;
+      this.#setTalk('stopping');
+      const path = await this.#stopRec();
+      if (!keep || path === null || this.#closed) return;
+      if ((await this.host.files.size(path)) <= smallestMessageBytes) return;
+      this.#setTalk('copying');
+      await this.host.submit(path);
+    } finally {
+      this.#setTalk('idle');
+      take.started.resolve();
+      take.done.resolve();
+      await this.#afterTurn();
+    }
+  }
+
+  /** Queues the next segment of this listening period. */
+  #listenSegment(session: Session): void {
+    this.#enqueue(async () => {
+      try {
+        await this.#segmentTurn(session);
+      } catch (failure) {
+        // Listening on with no segment running would hear nothing: stop and say why.
+        this.host.notify(failure);
+        if (this.#isCurrent(session)) this.#stopListening();
+        await this.#afterTurn();
+      }
+    });
+  }
+
+  async #segmentTurn(session: Session): Promise<void> {
+    if (!this.#isCurrent(session)) return;
+    await this.host.speech.hold();
+    const recording = await this.#startRec();
+    if (!recording) {
+      if (this.#isCurrent(session)) this.#stopListening();
+      await this.#afterTurn();
       return;
     }
+    const segment = new Segment(microseconds(this.host.clock.now()));
+    // Turned off or closed while the recorder was starting: nothing of this segment is wanted.
+    if (this.#isCurrent(session)) {
+      this.#listening = { kind: 'listening', session, segment };
+      this.host.changed();
+      segment.listen(this.host.recorder, (dbfs) => { this.#levelCheck(session, segment, dbfs); });
+    } else {
+      segment.end(false);
+    }
+    const send = await segment.ended;
+    const path = await this.#stopRec();
+    if (send && path !== null && !this.#closed) await this.host.submit(path);
+    await this.#afterTurn();
+    if (this.#isCurrent(session)) this.#listenSegment(session);
   }
-  await screen._speakPending();
-  void screen._listenSegment();
-}
 
-/** Read afresh after each wait: the finger may have lifted meanwhile. */
-function held(screen: ProjectScreen): boolean {
-  return screen._pressed;
-}
+  /** Runs for every level reading of a segment; ends the segment when it is over. */
+  #levelCheck(session: Session, segment: Segment, dbfs: number): void {
+    const now = microseconds(this.host.clock.now());
+    if (dbfs > voiceThresholdDbfs) {
+      segment.heardVoice = true;
+      segment.lastVoiceAt = now;
+    }
+    const paused = segment.heardVoice && now - segment.lastVoiceAt > endOfSpeechUs;
+    const silent = !segment.heardVoice && now - segment.startedAt > noVoiceLimitUs;
+    const replyWaiting = !segment.heardVoice && this.host.speech.waiting.length > 0;
+    if (!paused && !silent && !replyWaiting) return;
+    this.#listening = { kind: 'between', session };
+    segment.end(segment.heardVoice);
+    this.host.changed();
+  }
 
-/** Read afresh after each wait: listening may have been turned off, or the screen closed. */
-function listening(screen: ProjectScreen): boolean {
-  return screen._handsFree && screen.shown;
-}
+  #stopListening(): void {
+    const was = this.#listening;
+    if (was.kind === 'off') return;
+    this.#listening = off;
+    if (was.kind === 'listening') was.segment.end(false);
+    void this.host.wakeLock.release();
+    this.host.changed();
+  }
 
-function cancelLevels(screen: ProjectScreen): void {
-  screen._levelSub?.();
-  screen._levelSub = null;
-}
+  /**
+   * After each turn: let go of the microphone unless the next turn needs it,
+   * and speak the replies that waited while it was open, unless the
+   * microphone opens again at once (a finger already down).
+   */
+  async #afterTurn(): Promise<void> {
+    if (this.#closed || this.#take !== null) return;
+    if (this.#listening.kind === 'off') await this.host.recorder.release();
+    this.host.speech.resume();
+    await this.host.speech.speakPending();
+  }
 
-function stopHandsFree(screen: ProjectScreen): void {
-  screen._handsFree = false;
-  void screen.env.wakeLock.release();
-  if (screen.shown) screen.redraw();
+  async #startRec(): Promise<boolean> {
+    try {
+      if (!(await this.host.recorder.hasPermission())) {
+        this.host.notify('Microphone permission denied');
+        return false;
+      }
+      const folder = await this.host.files.temporaryFolder();
+      if (this.#closed) return false;
+      await this.host.recorder.start(recordingConfig, `${folder}/${recordingName}`);
+    } catch (failure) {
+      this.host.notify(failure);
+      return false;
+    }
+    return true;
+  }
+
+  #stopRec(): Promise<string | null> {
+    return this.host.recorder.stop();
+  }
+
+  #setTalk(state: TalkState): void {
+    if (this.#talk === state) return;
+    this.#talk = state;
+    this.host.changed();
+  }
+
+  #isCurrent(session: Session): boolean {
+    return !this.#closed && this.#listening.kind !== 'off' && this.#listening.session === session;
+  }
+
+  #enqueue(turn: () => Promise<void>): void {
+    this.#turns = this.#turns.then(turn).catch((failure: unknown) => { this.host.notify(failure); });
+  }
 }

@@ -1,4 +1,4 @@
-import { AppException, PlatformFailure } from '../failure';
+import { AppException, PlatformFailure, ServerStatusFailure } from '../failure';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { basicAuthorization } from './basicAuth';
 import { jsonArray, jsonRecord, jsonRecordArray } from './body';
@@ -110,7 +110,7 @@ export class Api {
   /** A 401 is always about the credentials, never a server error. */
   private _check(response: HttpResponse): HttpResponse {
     if (response.status === 401) throw new AppException('Wrong username or password');
-    if (response.status >= 300) throw new AppException(`Server error ${response.status}`);
+    if (response.status >= 300) throw new ServerStatusFailure(response.status);
     return response;
   }
 }

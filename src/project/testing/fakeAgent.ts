@@ -8,10 +8,11 @@ import type { JsonRecord } from '../../server/records';
  */
 export class FakeAgent {
   note = '# Garden\n';
-  history: JsonRecord[] = [];
+  /** The conversation as the server answers it; a broken server may send turns that are not objects. */
+  history: unknown[] = [];
   /** What the queue lists, in its order. */
   queue: JsonRecord[] = [];
-  /** What `item` answers, by id; also after an item has left the queue. */
+  /** What `item` answers, by id; also after an item has left the queue, until it is dropped. */
   readonly items = new Map<string, JsonRecord>();
   readonly enqueued: { id: string; project: string; text: string }[] = [];
   /** Paths (after "/api/") that answer with status 500. */
@@ -26,7 +27,10 @@ export class FakeAgent {
       return emptyAnswer(202);
     }
     if (request.method === 'POST' && path.endsWith('/retry')) return emptyAnswer(204);
-    if (request.method === 'DELETE' && path.startsWith('queue/')) return emptyAnswer(204);
+    if (request.method === 'DELETE' && path.startsWith('queue/')) {
+      this.forget(path.slice('queue/'.length));
+      return emptyAnswer(204);
+    }
     if (path.startsWith('notes/')) return textAnswer(200, this.note, 'text/markdown; charset=utf-8');
     if (path.startsWith('agent/')) return jsonAnswer(200, this.history);
     if (path === 'queue') return jsonAnswer(200, this.queue);
@@ -38,6 +42,12 @@ export class FakeAgent {
   finish(id: string, reply: string | null, transcript: string | null = null): void {
     this.queue = this.queue.filter((item) => item.id !== id);
     this.items.set(id, { id, status: 'done', reply, transcript });
+  }
+
+  /** A dropped item is gone for good: the queue no longer lists it and reading it answers 404. */
+  forget(id: string): void {
+    this.queue = this.queue.filter((item) => item.id !== id);
+    this.items.delete(id);
   }
 
   requested(method: string, path: string, requests: readonly HttpRequest[]): number {
