@@ -55,6 +55,19 @@ describe('Outbox.add', () => {
   });
 });
 
+describe('Outbox.moveProject', () => {
+  it('gives the messages of one note its new name, with their ids and order, and leaves the others', async () => {
+    const { env } = outboxFixture();
+    const first = await Outbox.add('Plan.md', null, 'one', env);
+    const other = await Outbox.add('Trip.md', null, 'elsewhere', env);
+    const second = await Outbox.add('Plan.md', null, 'two', env);
+    await Outbox.moveProject('Plan.md', 'Garden plan.md', env);
+    expect((await Outbox.load(env)).map((entry) => [entry.id, entry.project, entry.text])).toEqual([
+      [first, 'Garden plan.md', 'one'], [other, 'Trip.md', 'elsewhere'], [second, 'Garden plan.md', 'two'],
+    ]);
+  });
+});
+
 describe('Outbox.remove', () => {
   it('takes the entry out and deletes its recording, leaving the others as they were', async () => {
     const { env, stored } = afterRecording();

@@ -63,6 +63,19 @@ export class Outbox {
   }
 
   /**
+   * Hands the messages of a renamed note to its new name, keeping their ids
+   * and their order, so they reach the note under the name it has now rather
+   * than bring the old note back.
+   */
+  static moveProject(from: string, to: string, platform: OutboxPlatform): Promise<void> {
+    return platform.locks.withLock(lockName, async () => {
+      const list = await Outbox.load(platform);
+      if (!list.some((entry) => entry.project === from)) return;
+      await Outbox._save(list.map((entry) => (entry.project === from ? { ...entry, project: to } : entry)), platform);
+    });
+  }
+
+  /**
    * Sends the entries stored when it starts, oldest first, and returns the ids
    * the server accepted. The first failure ends it quietly: that entry and the
    * later ones wait for the next flush, which sends them with the same ids.
