@@ -4,19 +4,11 @@ import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
-async function openWelcome(page: ProjectPage['page'], server: Parameters<typeof ProjectsPage.signedIn>[1]) {
-  const projects = await ProjectsPage.signedIn(page, server);
-  await projects.row('Welcome').click();
-  const project = new ProjectPage(page);
-  await project.document.locator('h1').waitFor();
-  return project;
-}
-
 describe('with a planner slow enough to watch', () => {
   test.override({ plannerDelays: { queuedMs: 1000, workingMs: 2500 } });
 
   test('a typed message goes through the queue to the reply, the transcript and the changed document', async ({ page, server }) => {
-    const project = await openWelcome(page, server);
+    const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
     expect(await project.field.inputValue()).toBe('');
     await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
@@ -31,7 +23,7 @@ describe('with a planner slow enough to watch', () => {
 test('messages that cannot be sent wait on the phone, survive a reload and go out in order', async ({ page, server }) => {
   await page.route('**/api/agent/**', (route) =>
     route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback());
-  let project = await openWelcome(page, server);
+  let project = await ProjectPage.opened(page, server);
   await project.send('First');
   await project.send('Second');
   await expect.poll(() => project.rowTexts()).toEqual([
@@ -54,7 +46,7 @@ test('messages that cannot be sent wait on the phone, survive a reload and go ou
 
 test('the copy action puts the markdown on the clipboard', async ({ page, server }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  const project = await openWelcome(page, server);
+  const project = await ProjectPage.opened(page, server);
   // The browser keeps its clipboard across tests: start from a known text.
   await page.evaluate(() => navigator.clipboard.writeText('before'));
   await project.action('Copy markdown').click();
@@ -64,7 +56,7 @@ test('the copy action puts the markdown on the clipboard', async ({ page, server
 });
 
 test('the conversation opens as a sheet with the user on the right and the agent on the left', async ({ page, server }) => {
-  const project = await openWelcome(page, server);
+  const project = await ProjectPage.opened(page, server);
   await project.send('Water the roses');
   await project.replyPanel.getByText('Added "Water the roses" to the plan.').waitFor();
   await project.action('Conversation').click();
@@ -85,7 +77,7 @@ test('the conversation opens as a sheet with the user on the right and the agent
 
 test('with read-aloud on, the reply is spoken, and the choice is kept for the next visit', async ({ page, server }) => {
   await installFakeSpeech(page);
-  const project = await openWelcome(page, server);
+  const project = await ProjectPage.opened(page, server);
   await project.action('Read replies aloud').click();
   await page.getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
   await project.send('Prune the apple tree');
@@ -94,4 +86,12 @@ test('with read-aloud on, the reply is spoken, and the choice is kept for the ne
   await page.goBack();
   await new ProjectsPage(page).row('Welcome').click();
   await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
+});
+
+test('a conversation that cannot be fetched says why instead of doing nothing', async ({ page, server }) => {
+  const project = await ProjectPage.opened(page, server);
+  await page.route('**/api/agent/Welcome.md', (route) => route.fulfill({ status: 500 }));
+  await project.action('Conversation').click();
+  await page.getByText('Server error 500').waitFor();
+  expect(await page.locator('ion-modal').count()).toBe(0);
 });

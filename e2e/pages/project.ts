@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import type { TestServer } from '../harness/server';
+import { ProjectsPage } from './projects';
 
 /** One project's workspace, as a user sees it. */
 export class ProjectPage {
@@ -7,6 +9,8 @@ export class ProjectPage {
   readonly sendButton: Locator;
   readonly queueRows: Locator;
   readonly replyPanel: Locator;
+  readonly talkButton: Locator;
+  readonly handsFreeButton: Locator;
 
   constructor(readonly page: Page) {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
@@ -15,6 +19,34 @@ export class ProjectPage {
     this.sendButton = screen.getByRole('button', { name: 'Send' });
     this.queueRows = screen.locator('.queue-row');
     this.replyPanel = screen.locator('.reply-panel');
+    this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
+    this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
+  }
+
+  /** Signs in, opens the project from the list and waits for its document. */
+  static async opened(page: Page, server: TestServer, project = 'Welcome'): Promise<ProjectPage> {
+    const projects = await ProjectsPage.signedIn(page, server);
+    await projects.row(project).click();
+    const opened = new ProjectPage(page);
+    await opened.document.locator('h1').waitFor();
+    return opened;
+  }
+
+  /** Puts a finger (the mouse) on the microphone button and keeps it there. */
+  async pressTalk(): Promise<void> {
+    const box = await this.talkButton.boundingBox();
+    if (box === null) throw new Error('The microphone button is not on screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+  }
+
+  async releaseTalk(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  /** Whether the microphone button shows red. */
+  async talkIsRed(): Promise<boolean> {
+    return (await this.talkButton.getAttribute('class'))?.includes('talk-recording') ?? false;
   }
 
   action(name: 'Read replies aloud' | 'Copy markdown' | 'Conversation' | 'Edit manually'): Locator {

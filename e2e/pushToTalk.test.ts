@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { turnsOf, voiceTurns } from './harness/conversation';
+import { finishUtterance, installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
+import { testWithMicrophone } from './harness/microphoneFixtures';
+import type { TestServer } from './harness/server';
+import { expect } from './harness/fixtures';
+import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
+
+// Talking from the first moment to the last, so that every hold records a real message.
+const test = testWithMicrophone([
+  { silenceS: 0.2 },
+  'Plant the tomatoes next week and water the roses every morning',
+  { silenceS: 0.3 },
+  'Call the plumber about the tap in the garden shed before Friday',
+  { silenceS: 0.3 },
+  'Order compost and two bags of bark for the new flower beds',
+  { silenceS: 10 },
+]);
+
+const replyTo = (text: string) => `Added "${text}" to the plan.`;
+
+/**
+ * Sends two typed messages and lets the screen find both replies in one pass:
+ * the queue is unreadable until the agent has answered both.
+ */
+async function twoRepliesAtOnce(page: Page, server: TestServer, project: ProjectPage): Promise<void> {
+  await page.route('**/api/queue', (route) => route.fulfill({ status: 503 }));
+  await project.send('First');
+  await project.send('Second');
+  await expect.poll(async () => (await turnsOf(server)).filter((turn) => turn.role !== 'user').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
+  await page.unroute('**/api/queue');
+}
+
+test('a press right after a release records a second message, and both reach the agent in order', async ({ page, server }) => {
+  const project = await ProjectPage.opened(page, server);
+  await project.pressTalk();
+  await expect.poll(() => project.talkIsRed()).toBe(true);
+  await page.waitForTimeout(2500);
+  await project.releaseTalk();
+  await page.waitForTimeout(10);
+  await project.pressTalk();
+  // Red while held, also while the first message is still being stored.
+  expect(await project.talkIsRed()).toBe(true);
+  await page.waitForTimeout(2500);
+  expect(await project.talkIsRed()).toBe(true);
+  await project.releaseTalk();
+  await expect.poll(() => project.talkIsRed()).toBe(false);
+  await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(2);
+  const posts = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4', 'audio/mp4']);
+});
+
+test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({ page, server }) => {
+  await installFakeSpeech(page, null);
+  const project = await ProjectPage.opened(page, server);
+  await project.action('Read replies aloud').click();
+  await twoRepliesAtOnce(page, server, project);
+  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
+  await project.pressTalk();
+  await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  await page.waitForTimeout(2500);
+  expect(await spokenTexts(page)).toEqual([replyTo('First')]);
+  await project.releaseTalk();
+  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First'), replyTo('Second')]);
+  await finishUtterance(page);
+  await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
+});
+
+test('leaving the project stops the reply being read and forgets the ones waiting', async ({ page, server }) => {
+  await installFakeSpeech(page, null);
+  const project = await ProjectPage.opened(page, server);
+  await project.action('Read replies aloud').click();
+  await twoRepliesAtOnce(page, server, project);
+  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
+  await page.goBack();
+  await new ProjectsPage(page).title.waitFor();
+  await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  await page.waitForTimeout(1000);
+  expect(await spokenTexts(page)).toEqual([replyTo('First')]);
+});
