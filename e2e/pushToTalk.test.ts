@@ -21,16 +21,23 @@ const test = testWithMicrophone([
 const replyTo = (text: string) => `Added "${text}" to the plan.`;
 
 /**
- * Sends two typed messages and lets the screen find both replies in one pass:
- * the queue is unreadable until the agent has answered both.
+ * With read-aloud on, sends two typed messages and lets the screen find both
+ * replies in one pass (the queue is unreadable until the agent has answered
+ * both), so that the first is being read, held by the speech stand-in until
+ * finished, while the second waits.
  */
-async function twoRepliesAtOnce(page: Page, server: TestServer, project: ProjectPage): Promise<void> {
+async function readingFirstOfTwo(page: Page, server: TestServer): Promise<ProjectPage> {
+  await installFakeSpeech(page, null);
+  const project = await ProjectPage.opened(page, server);
+  await project.action('Read replies aloud').click();
   await page.route('**/api/queue', (route) => route.fulfill({ status: 503 }));
   await project.send('First');
   await project.send('Second');
   await expect.poll(async () => (await turnsOf(server)).filter((turn) => turn.role !== 'user').length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(2);
   await page.unroute('**/api/queue');
+  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
+  return project;
 }
 
 test('a press right after a release records a second message, and both reach the agent in order', async ({ page, server }) => {
@@ -53,11 +60,7 @@ test('a press right after a release records a second message, and both reach the
 });
 
 test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({ page, server }) => {
-  await installFakeSpeech(page, null);
-  const project = await ProjectPage.opened(page, server);
-  await project.action('Read replies aloud').click();
-  await twoRepliesAtOnce(page, server, project);
-  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
+  const project = await readingFirstOfTwo(page, server);
   await project.pressTalk();
   await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
   await page.waitForTimeout(2500);
@@ -69,11 +72,7 @@ test('a press silences the reply being read, and what waits is read only once th
 });
 
 test('leaving the project stops the reply being read and forgets the ones waiting', async ({ page, server }) => {
-  await installFakeSpeech(page, null);
-  const project = await ProjectPage.opened(page, server);
-  await project.action('Read replies aloud').click();
-  await twoRepliesAtOnce(page, server, project);
-  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
+  await readingFirstOfTwo(page, server);
   await page.goBack();
   await new ProjectsPage(page).title.waitFor();
   await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
