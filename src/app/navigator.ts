@@ -2,11 +2,13 @@ import type { BackButton } from '../platform/backButton';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import type { Screen } from './screen';
+import type { ScreenFactory } from './screenFactory';
 
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
  * keep their state. A back request goes to the top screen, which may keep
- * itself open; at the bottom of the stack back leaves the app.
+ * itself open; at the bottom of the stack back leaves the app. Its screens
+ * build the next screen with `screenFactory`.
  */
 export class Navigator {
   readonly notices = new Notices();
@@ -14,7 +16,7 @@ export class Navigator {
   private stack: readonly Screen[] = [];
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly backButton: BackButton) {
+  constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory) {
     backButton.onBack(() => { void this.back(); });
   }
 

@@ -1,6 +1,7 @@
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Notices } from './notices';
+import type { ScreenFactory } from './screenFactory';
 
 /**
  * The controller side of a screen: plain state and operations, no DOM. The
@@ -33,6 +34,11 @@ export abstract class Screen {
   /** Where this screen's dialogs are shown. */
   get dialogs(): Dialogs {
     return this.nav.dialogs;
+  }
+
+  /** Builds the screens this one opens. */
+  protected get screens(): ScreenFactory {
+    return this.nav.screenFactory;
   }
 
   /** Where this screen's transient messages go. */

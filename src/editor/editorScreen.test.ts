@@ -23,7 +23,7 @@ function openEditor(file: string | null, initial: Readonly<Record<string, string
   const { notes, serve } = memoryNotes(initial);
   let answer: HttpHandler = (request) => override?.(request) ?? serve(request);
   env.http.respond((request) => answer(request));
-  const { navigator, notices } = testNavigator();
+  const { navigator, notices } = testNavigator(env);
   navigator.open(new Opener());
   const editor = new EditorScreen(new Api('https://notes.example', 'ann', 'pw', env.http), file, env);
   navigator.open(editor);
