@@ -38,7 +38,7 @@ export class Navigator {
     const at = this.stack.indexOf(current);
     if (at < 0) return;
     this.stack = this.stack.map((screen) => (screen === current ? next : screen));
-    current.detach();
+    this.leave(current);
     next.attach(this);
     this.changed();
   }
@@ -46,7 +46,7 @@ export class Navigator {
   close(screen: Screen): void {
     if (!this.stack.includes(screen)) return;
     this.stack = this.stack.filter((other) => other !== screen);
-    screen.detach();
+    this.leave(screen);
     this.changed();
   }
 
@@ -65,6 +65,12 @@ export class Navigator {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   };
+
+  /** A screen that goes takes its dialogs with it, answered no. */
+  private leave(screen: Screen): void {
+    screen.detach();
+    this.dialogs.refuseAllOf(screen);
+  }
 
   private changed(): void {
     this.backButton.setArmed(this.stack.length > 1);

@@ -1,4 +1,4 @@
-import type { Dialogs } from './dialogs';
+import type { ScreenDialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Notices } from './notices';
 import type { ScreenFactory } from './screenFactory';
@@ -31,9 +31,9 @@ export abstract class Screen {
     return this.navigator;
   }
 
-  /** Where this screen's dialogs are shown. */
-  get dialogs(): Dialogs {
-    return this.nav.dialogs;
+  /** This screen's dialogs: answered no when it closes, so none outlives it. */
+  get dialogs(): ScreenDialogs {
+    return this.nav.dialogs.for(this);
   }
 
   /** Builds the screens this one opens. */
