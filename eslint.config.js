@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Screens are built in one place (src/app/appScreens.ts) and reached through the
+// navigator's factory, so no screen's code imports another screen's module and
+// each can load on first use. Type imports count too: they would bring the cycle back.
+const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editorScreen', 'settingsScreen'];
+const screenCode = [
+  { own: 'startScreen', files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },
+  { own: 'projectsScreen', files: ['src/app/projectsScreen.ts', 'src/app/projectsView.tsx'] },
+  { own: 'editorScreen', files: ['src/editor/**/*.{ts,tsx}'] },
+  { own: 'settingsScreen', files: ['src/settings/**/*.{ts,tsx}'] },
+];
+const noOtherScreens = screenCode.map(({ own, files }) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{
+      regex: `(^|/)(${screenModules.filter((module) => module !== own).join('|')})(\\.[jt]sx?)?$`,
+      message: 'Ask the navigator\'s screen factory (this.screens) for the next screen instead.',
+    }] }],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.notes-data', 'coverage'] },
   js.configs.recommended,
@@ -20,5 +41,6 @@ export default tseslint.config(
   { files: ['src/**/*.tsx'], ...reactHooks.configs.flat.recommended },
   // Vitest reads a fixture's dependencies from its destructured first parameter, empty ones included.
   { files: ['e2e/harness/fixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
+  ...noOtherScreens,
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -24,7 +24,7 @@ describe('StartScreen results that arrive after it closed', () => {
     if (storedPassword) await env.credentials.set('password', 'kept');
     const held = holdAnswer('GET', 'notes', () => (status === 200 ? jsonAnswer(200, [welcome]) : emptyAnswer(status)));
     env.http.respond(held.handler);
-    const { navigator } = testNavigator();
+    const { navigator } = testNavigator(env);
     const screen = new StartScreen(env);
     navigator.open(screen);
     if (!storedPassword) {
@@ -54,7 +54,7 @@ describe('ProjectsScreen results that arrive after it closed', () => {
     const env = memoryEnv();
     const notes = [welcome];
     const held = holdAnswer('GET', 'notes', (request) => (request.method === 'GET' ? jsonAnswer(200, notes) : emptyAnswer(204)), skip);
-    const { navigator, notices } = testNavigator();
+    const { navigator, notices } = testNavigator(env);
     const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
     env.http.respond((request) => held.handler(request));
     navigator.open(screen);

@@ -11,7 +11,8 @@ export function DialogHost({ dialogs }: { readonly dialogs: Dialogs }) {
   const request = useSyncExternalStore(dialogs.subscribe, dialogs.current);
   useEffect(() => {
     if (request === null) return;
-    // A dialog taken down because the view went away has no answer yet.
+    // Taken down from outside, the alert answers nothing: back or its screen's closing
+    // has answered the request already, and a view that went away leaves it unanswered.
     let drawn = true;
     const showing = present(request, () => drawn);
     return () => {

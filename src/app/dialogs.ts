@@ -1,3 +1,5 @@
+import type { Screen } from './screen';
+
 /** A modal dialog that asks for one line of text. */
 export interface PromptRequest {
   readonly kind: 'prompt';
@@ -22,36 +24,57 @@ export interface ConfirmRequest {
 
 export type DialogRequest = PromptRequest | ConfirmRequest;
 
+/** The dialogs one screen asks; they are answered no when that screen closes. */
+export interface ScreenDialogs {
+  prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
+  confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+}
+
+/** A request with the screen that asked, and its "no" answer (null or false). */
+interface Asked {
+  readonly request: DialogRequest;
+  readonly owner: Screen;
+  readonly refuse: () => void;
+}
+
 /**
  * Modal dialogs, one at a time: a controller awaits the answer, the view
- * draws the current request and reports how it ended.
+ * draws the current request and reports how it ended. Each request belongs to
+ * the screen that asked, so a screen that closes takes its dialogs with it and
+ * none of them acts for a screen that has gone.
  */
 export class Dialogs {
-  private waiting: DialogRequest[] = [];
-  private open: DialogRequest | null = null;
+  private waiting: Asked[] = [];
+  private open: Asked | null = null;
   private serial = 0;
   private readonly listeners = new Set<() => void>();
 
-  readonly current = (): DialogRequest | null => this.open;
+  readonly current = (): DialogRequest | null => this.open?.request ?? null;
 
-  prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null> {
-    return new Promise((resolve) => {
-      const request: PromptRequest = {
-        kind: 'prompt', serial: this.nextSerial(), title, placeholder, confirmLabel,
-        answer: (text) => { this.settle(request, () => { resolve(text); }); },
-      };
-      this.enqueue(request);
-    });
+  /** The dialogs `owner` asks. */
+  for(owner: Screen): ScreenDialogs {
+    return {
+      prompt: (title, placeholder, confirmLabel) => this.ask<string | null>(owner, null, (serial, answer) =>
+        ({ kind: 'prompt', serial, title, placeholder, confirmLabel, answer })),
+      confirm: (title, message, confirmLabel) => this.ask<boolean>(owner, false, (serial, answer) =>
+        ({ kind: 'confirm', serial, title, message, confirmLabel, answer })),
+    };
   }
 
-  confirm(title: string, message: string, confirmLabel: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      const request: ConfirmRequest = {
-        kind: 'confirm', serial: this.nextSerial(), title, message, confirmLabel,
-        answer: (yes) => { this.settle(request, () => { resolve(yes); }); },
-      };
-      this.enqueue(request);
-    });
+  /** Answers the open dialog no, as its cancel button would; false when none is open. */
+  refuseOpen(): boolean {
+    const open = this.open;
+    if (open === null) return false;
+    this.settle(open, open.refuse);
+    return true;
+  }
+
+  /** Answers every dialog of `owner`, open or waiting, no, and lets the next screen's dialog show. */
+  refuseAllOf(owner: Screen): void {
+    const gone = this.waiting.filter((asked) => asked.owner === owner);
+    this.waiting = this.waiting.filter((asked) => asked.owner !== owner);
+    for (const asked of gone) asked.refuse();
+    if (this.open?.owner === owner) this.refuseOpen();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -59,19 +82,30 @@ export class Dialogs {
     return () => { this.listeners.delete(listener); };
   };
 
-  private nextSerial(): number {
+  /** Queues the request `make` builds; it settles with its answer, or with `no` when refused. */
+  private ask<T>(owner: Screen, no: T, make: (serial: number, answer: (value: T) => void) => DialogRequest): Promise<T> {
+    // A screen that has closed shows nothing: its late question is answered no at once.
+    if (!owner.shown) return Promise.resolve(no);
     this.serial += 1;
-    return this.serial;
+    const serial = this.serial;
+    return new Promise((resolve) => {
+      const asked: Asked = {
+        owner,
+        request: make(serial, (value) => { this.settle(asked, () => { resolve(value); }); }),
+        refuse: () => { resolve(no); },
+      };
+      this.enqueue(asked);
+    });
   }
 
-  private enqueue(request: DialogRequest): void {
-    this.waiting.push(request);
+  private enqueue(asked: Asked): void {
+    this.waiting.push(asked);
     if (this.open === null) this.advance();
   }
 
   /** Only the open request can answer, and only once. */
-  private settle(request: DialogRequest, resolve: () => void): void {
-    if (this.open !== request) return;
+  private settle(asked: Asked, resolve: () => void): void {
+    if (this.open !== asked) return;
     this.open = null;
     resolve();
     this.advance();

@@ -2,11 +2,13 @@ import type { BackButton } from '../platform/backButton';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import type { Screen } from './screen';
+import type { ScreenFactory } from './screenFactory';
 
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
  * keep their state. A back request goes to the top screen, which may keep
- * itself open; at the bottom of the stack back leaves the app.
+ * itself open; at the bottom of the stack back leaves the app. Its screens
+ * build the next screen with `screenFactory`.
  */
 export class Navigator {
   readonly notices = new Notices();
@@ -14,7 +16,7 @@ export class Navigator {
   private stack: readonly Screen[] = [];
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly backButton: BackButton) {
+  constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory) {
     backButton.onBack(() => { void this.back(); });
   }
 
@@ -36,7 +38,7 @@ export class Navigator {
     const at = this.stack.indexOf(current);
     if (at < 0) return;
     this.stack = this.stack.map((screen) => (screen === current ? next : screen));
-    current.detach();
+    this.leave(current);
     next.attach(this);
     this.changed();
   }
@@ -44,7 +46,7 @@ export class Navigator {
   close(screen: Screen): void {
     if (!this.stack.includes(screen)) return;
     this.stack = this.stack.filter((other) => other !== screen);
-    screen.detach();
+    this.leave(screen);
     this.changed();
   }
 
@@ -63,6 +65,12 @@ export class Navigator {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   };
+
+  /** A screen that goes takes its dialogs with it, answered no. */
+  private leave(screen: Screen): void {
+    screen.detach();
+    this.dialogs.refuseAllOf(screen);
+  }
 
   private changed(): void {
     this.backButton.setArmed(this.stack.length > 1);

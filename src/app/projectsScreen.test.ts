@@ -16,7 +16,7 @@ const welcome = { name: 'Welcome.md', mtime: 0 };
 function setUp(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
   const env = memoryEnv();
   env.http.respond(answer);
-  const { navigator, notices } = testNavigator();
+  const { navigator, notices } = testNavigator(env);
   const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
   navigator.open(screen);
   return { env, navigator, notices, screen };
@@ -31,7 +31,7 @@ describe('ProjectsScreen', () => {
     await Outbox.add('Plan.md', null, 'waiting since yesterday', env);
     env.http.respond((request) =>
       request.method === 'POST' ? new Promise<never>(() => undefined) : jsonAnswer(200, [{ name: 'b.md', mtime: 2 }, welcome]));
-    const { navigator } = testNavigator();
+    const { navigator } = testNavigator(env);
     const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
     navigator.open(screen);
     expect(screen._loading).toBe(true);

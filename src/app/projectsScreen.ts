@@ -1,12 +1,9 @@
 import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
-import { ProjectScreen } from '../project/projectScreen';
 import type { Api } from '../server/api';
 import type { NoteListing } from '../server/records';
-import { SettingsScreen } from '../settings/settingsScreen';
 import { Screen } from './screen';
 import { snack } from './snack';
-import { StartScreen } from './startScreen';
 
 /**
  * The signed-in user's home: the projects (one note each), a new project,
@@ -41,7 +38,7 @@ export class ProjectsScreen extends Screen {
   }
 
   async _open(name: string): Promise<void> {
-    const project = new ProjectScreen(this.api, name, this.env);
+    const project = this.screens.project(this.api, name);
     this.nav.open(project);
     await project.whenClosed;
     void this._load();
@@ -66,7 +63,7 @@ export class ProjectsScreen extends Screen {
   }
 
   openSettings(): void {
-    this.nav.open(new SettingsScreen(this.api, () => this._logout(), this.env));
+    this.nav.open(this.screens.settings(this.api, () => this._logout()));
   }
 
   async _logout(): Promise<void> {
@@ -79,6 +76,6 @@ export class ProjectsScreen extends Screen {
       return;
     }
     if (!this.shown) return;
-    this.nav.replace(this, new StartScreen(this.env));
+    this.nav.replace(this, this.screens.start());
   }
 }

@@ -1,6 +1,7 @@
-import type { Dialogs } from './dialogs';
+import type { ScreenDialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Notices } from './notices';
+import type { ScreenFactory } from './screenFactory';
 
 /**
  * The controller side of a screen: plain state and operations, no DOM. The
@@ -30,9 +31,14 @@ export abstract class Screen {
     return this.navigator;
   }
 
-  /** Where this screen's dialogs are shown. */
-  get dialogs(): Dialogs {
-    return this.nav.dialogs;
+  /** This screen's dialogs: answered no when it closes, so none outlives it. */
+  get dialogs(): ScreenDialogs {
+    return this.nav.dialogs.for(this);
+  }
+
+  /** Builds the screens this one opens. */
+  protected get screens(): ScreenFactory {
+    return this.nav.screenFactory;
   }
 
   /** Where this screen's transient messages go. */

@@ -8,7 +8,7 @@ import { testNavigator } from './testing/screens';
 const server = 'https://notes.example';
 
 function open(env: MemoryEnv) {
-  const { navigator } = testNavigator();
+  const { navigator } = testNavigator(env);
   const screen = new StartScreen(env);
   navigator.open(screen);
   return { navigator, screen };

@@ -1,7 +1,6 @@
 import { shownText } from '../failure';
 import type { AppEnv } from '../platform/env';
 import { Api } from '../server/api';
-import { ProjectsScreen } from './projectsScreen';
 import { Screen } from './screen';
 
 export const defaultUser = 'Pelorin';
@@ -93,7 +92,7 @@ export class StartScreen extends Screen {
       return;
     }
     if (!this.shown) return;
-    this.nav.replace(this, new ProjectsScreen(api, this.env));
+    this.nav.replace(this, this.screens.projects(api));
   }
 
   /**

@@ -16,7 +16,7 @@ describe('EditorScreen results that arrive after it closed', () => {
     const { serve } = memoryNotes({ 'Garden.md': '# Garden\n' });
     const held = holdAnswer('GET', 'notes/Garden.md', (request) => (failing ? emptyAnswer(500) : serve(request)));
     env.http.respond(held.handler);
-    const { navigator, notices } = testNavigator();
+    const { navigator, notices } = testNavigator(env);
     const editor = new EditorScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
     navigator.open(editor);
     await held.reached;

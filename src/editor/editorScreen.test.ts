@@ -23,7 +23,7 @@ function openEditor(file: string | null, initial: Readonly<Record<string, string
   const { notes, serve } = memoryNotes(initial);
   let answer: HttpHandler = (request) => override?.(request) ?? serve(request);
   env.http.respond((request) => answer(request));
-  const { navigator, notices } = testNavigator();
+  const { navigator, notices } = testNavigator(env);
   navigator.open(new Opener());
   const editor = new EditorScreen(new Api('https://notes.example', 'ann', 'pw', env.http), file, env);
   navigator.open(editor);
@@ -201,6 +201,19 @@ describe('EditorScreen', () => {
       expect(notices).toEqual(shown);
     });
 
+    it.each([
+      ['a rename', 'plan.md', (editor: EditorScreen) => { editor.setTitle('road map'); }, 'road map.md'],
+      ['no change', 'plan.md', () => undefined, 'plan.md'],
+      ['a new note written', null, (editor: EditorScreen) => { editor.setTitle('idea'); editor.setBody('x'); }, 'idea.md'],
+      ['a new note left empty', null, () => undefined, null],
+    ])('after %s tells the opener the note\'s file, not deleted', async (_, file, edit, noteFile) => {
+      const { editor, navigator } = openEditor(file, { 'plan.md': '# Plan' });
+      await loaded(editor);
+      edit(editor);
+      await leave(navigator);
+      expect([editor.shown, editor.noteFile, editor.deleted]).toEqual([false, noteFile, false]);
+    });
+
     it('stays with the failure shown when the server refuses the write', async () => {
       const { editor, navigator, notices, notes, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
       await loaded(editor);
@@ -246,6 +259,7 @@ describe('EditorScreen', () => {
       await answerDelete(editor, navigator, yes);
       expect(sent()).toEqual(requests);
       expect(editor.shown).toBe(stays);
+      expect(editor.deleted).toBe(!stays);
     });
 
     it('keeps the editor and the changes when the server refuses', async () => {
@@ -254,7 +268,7 @@ describe('EditorScreen', () => {
       editor.setBody('changed');
       answerWith(({ method }) => (method === 'DELETE' ? emptyAnswer(500) : undefined));
       await answerDelete(editor, navigator, true);
-      expect([editor.shown, editor._dirty, notices]).toEqual([true, true, ['Server error 500']]);
+      expect([editor.shown, editor._dirty, editor.deleted, notices]).toEqual([true, true, false, ['Server error 500']]);
     });
   });
 });

@@ -24,11 +24,22 @@ export class EditorScreen extends Screen {
   private _strayCopy: string | null = null;
   /** False after a failed load: the body on screen is not the note's text. */
   private _bodyLoaded = true;
+  private _deleted = false;
 
   constructor(readonly api: Api, readonly file: string | null, readonly env: AppEnv) {
     super();
     this._file = file;
     if (file !== null) this._title = noteTitle(file);
+  }
+
+  /** The note's file name: the new one after a rename, null for a new note not saved yet. */
+  get noteFile(): string | null {
+    return this._file;
+  }
+
+  /** True once the note was deleted on the server, or an unsaved new note discarded. */
+  get deleted(): boolean {
+    return this._deleted;
   }
 
   protected override opened(): void {
@@ -115,6 +126,7 @@ export class EditorScreen extends Screen {
       return;
     }
     this._dirty = false;
+    this._deleted = true;
     this.nav.close(this);
   }
 

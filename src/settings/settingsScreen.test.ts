@@ -14,7 +14,7 @@ import { SettingsScreen } from './settingsScreen';
 function openSettings() {
   const env = memoryEnv();
   env.http.respond(() => jsonAnswer(200, []));
-  const { navigator } = testNavigator();
+  const { navigator } = testNavigator(env);
   const projects = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
   navigator.open(projects);
   return { env, navigator, projects, open: () => {

@@ -1,11 +1,18 @@
-import type { ConfirmRequest, PromptRequest } from '../dialogs';
+import type { AppEnv } from '../../platform/env';
 import { MemoryBackButton } from '../../platform/memory/backButton';
+import { memoryEnv } from '../../platform/memory/env';
+import { appScreens } from '../appScreens';
+import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { Navigator } from '../navigator';
 
-/** A screen stack on the memory back button, and every notice it showed. */
-export function testNavigator(): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
+/**
+ * A screen stack on the memory back button, and every notice it showed. The
+ * screens it builds use `env`: a test that checks what they do on the device
+ * passes its own.
+ */
+export function testNavigator(env: AppEnv = memoryEnv()): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
-  const navigator = new Navigator(backButton);
+  const navigator = new Navigator(backButton, appScreens(env));
   const notices: string[] = [];
   navigator.notices.subscribe(() => {
     const current = navigator.notices.current();

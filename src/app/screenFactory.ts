@@ -1,0 +1,22 @@
+import type { Api } from '../server/api';
+import type { Screen } from './screen';
+
+/**
+ * The note editor as the screen that opened it sees it once it has closed:
+ * the note's file name by then (the new one after a rename; null for a new
+ * note that was never saved) and whether the note was deleted.
+ */
+export type NoteEditor = Screen & { readonly noteFile: string | null; readonly deleted: boolean };
+
+/**
+ * Builds every screen. The app holds the one factory and the navigator hands
+ * it to its screens, so a screen asks for the next one instead of importing
+ * its module, and a screen's code can load on first use.
+ */
+export interface ScreenFactory {
+  start(): Screen;
+  projects(api: Api): Screen;
+  project(api: Api, name: string): Screen;
+  editor(api: Api, file: string | null): NoteEditor;
+  settings(api: Api, logout: () => Promise<void>): Screen;
+}
