@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testNavigator } from '../app/testing/screens';
+import { openQuestion, testNavigator } from '../app/testing/screens';
+import { Outbox } from '../outbox/outbox';
 import { EditorScreen } from '../editor/editorScreen';
 import { memoryEnv } from '../platform/memory/env';
 import { Api } from '../server/api';
@@ -94,6 +95,45 @@ describe('ProjectScreen', () => {
     if (editor !== undefined) navigator.close(editor);
     await editing;
     await vi.waitFor(() => { expect(screen._doc).toBe('# Edited\n'); });
+  });
+});
+
+describe('after the note was edited by hand', () => {
+  async function editing() {
+    const opened = await openProject();
+    const edited = opened.screen.editManually();
+    const editor = opened.navigator.top;
+    if (!(editor instanceof EditorScreen)) throw new Error('The editor did not open');
+    await settled(opened.screen);
+    return { ...opened, edited, editor };
+  }
+
+  it('follows a rename: title, document, later messages and those still on the phone, in order', async () => {
+    const { agent, edited, editor, env, navigator, screen } = await editing();
+    const kept = [await Outbox.add('Garden.md', null, 'one', env), await Outbox.add('Garden.md', null, 'two', env)];
+    editor.setTitle('Roses');
+    await navigator.back();
+    await edited;
+    expect([screen.title, screen.name, navigator.top]).toEqual(['Roses', 'Roses.md', screen]);
+    expect(agent.requested('DELETE', 'notes/Garden.md', env.http.requests)).toBe(1);
+    await vi.waitFor(() => { expect(agent.requested('GET', 'notes/Roses.md', env.http.requests)).toBe(1); });
+    screen.setInput('three');
+    await screen._sendText();
+    await vi.waitFor(() => { expect(agent.enqueued).toHaveLength(3); });
+    expect(agent.enqueued.map((message) => [message.project, message.text])).toEqual([
+      ['Roses.md', 'one'], ['Roses.md', 'two'], ['Roses.md', 'three'],
+    ]);
+    expect(agent.enqueued.slice(0, 2).map((message) => message.id)).toEqual(kept);
+    expect(agent.requested('POST', 'agent/Garden.md', env.http.requests)).toBe(0);
+  });
+
+  it('closes too once the note has been deleted', async () => {
+    const { edited, editor, navigator, screen } = await editing();
+    const deleting = editor._delete();
+    openQuestion(navigator).answer(true);
+    await deleting;
+    await edited;
+    expect([screen.shown, navigator.screens()]).toEqual([false, []]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
-import { EditorScreen } from '../editor/editorScreen';
 import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
@@ -187,11 +186,38 @@ export class ProjectScreen extends Screen {
     }
   }
 
+  /**
+   * Opens the note in the editor; when it closes, shows the note as it is
+   * now: under its new name after a rename, and not at all once deleted.
+   */
   async editManually(): Promise<void> {
-    const editor = new EditorScreen(this.api, this.#name, this.env);
+    const editor = this.screens.editor(this.api, this.#name);
     this.nav.open(editor);
     await editor.whenClosed;
+    if (!this.shown) return;
+    if (editor.deleted) {
+      this.nav.close(this);
+      return;
+    }
+    const file = editor.noteFile;
+    if (file !== null && file !== this.#name) await this.#follow(file);
     void this._loadDoc();
+  }
+
+  /**
+   * The note was renamed: later messages, reloads and the poller use the new
+   * name, and the messages still on the phone go to it too, in their order,
+   * rather than bring the old note back.
+   */
+  async #follow(file: string): Promise<void> {
+    const renamed = this.#name;
+    this.#name = file;
+    this.redraw();
+    try {
+      await Outbox.moveProject(renamed, file, this.env);
+    } catch (failure) {
+      snack(this, failure);
+    }
   }
 
   setInput(text: string): void {

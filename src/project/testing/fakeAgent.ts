@@ -31,6 +31,7 @@ export class FakeAgent {
       this.forget(path.slice('queue/'.length));
       return emptyAnswer(204);
     }
+    if (path === 'notes') return jsonAnswer(200, []);
     if (path.startsWith('notes/')) return textAnswer(200, this.note, 'text/markdown; charset=utf-8');
     if (path.startsWith('agent/')) return jsonAnswer(200, this.history);
     if (path === 'queue') return jsonAnswer(200, this.queue);

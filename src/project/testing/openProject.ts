@@ -11,7 +11,7 @@ export async function openProject(name = 'Garden.md', prepare: (agent: FakeAgent
   const agent = new FakeAgent();
   prepare(agent);
   env.http.respond(agent.handle);
-  const { navigator, notices } = testNavigator();
+  const { navigator, notices } = testNavigator(env);
   const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), name, env);
   navigator.open(screen);
   await settled(screen);
