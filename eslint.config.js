@@ -5,7 +5,8 @@ import globals from 'globals';
 
 // Screens are built in one place (src/app/appScreens.ts) and reached through the
 // navigator's factory, so no screen's code imports another screen's module and
-// each can load on first use. Type imports count too: they would bring the cycle back.
+// each can load on first use. Type imports count too: what a screen may know of
+// another is what the factory's types say (NoteEditor), not the other's class.
 const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editorScreen', 'settingsScreen'];
 const screenCode = [
   { own: 'startScreen', files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },

@@ -35,3 +35,20 @@ test('the browser\'s back button saves an edited note too', async ({ page, serve
   await editor.closed();
   expect(await (await server.api('GET', 'notes/Welcome.md')).text()).toBe('Changed by hand');
 });
+
+test('the browser\'s back button answers "Delete note?" no, keeping the note and the editor', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const editor = await EditorPage.opened(projects, 'Welcome');
+  await editor.deleteButton.click();
+  await editor.deleteQuestion.waitFor();
+  await page.goBack();
+  await editor.deleteQuestion.waitFor({ state: 'detached' });
+  expect(await editor.title.isVisible()).toBe(true);
+  expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
+
+  // The next back is caught again, and leaves the editor rather than the app.
+  await page.goBack();
+  await editor.closed();
+  await page.getByRole('button', { name: 'Edit manually' }).waitFor();
+  expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
+});

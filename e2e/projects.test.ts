@@ -65,6 +65,19 @@ test('the new-project dialog sends nothing on Cancel or on a name of spaces', as
   expect(await projects.title.isVisible()).toBe(true);
 });
 
+test('the browser\'s back button cancels the new-project dialog and stays in the app', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const dialog = page.locator('ion-alert');
+  await projects.newProjectButton.click();
+  await dialog.getByPlaceholder('Project name').fill('Orchard');
+  await page.goBack();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await projects.title.isVisible()).toBe(true);
+  expect(page.url()).toBe(`${server.url}/`);
+  const listing = (await (await server.api('GET', 'notes')).json()) as unknown[];
+  expect(listing).toHaveLength(1);
+});
+
 test('Enter in the dialog creates the project, as "Create" does', async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.newProjectButton.click();

@@ -9,6 +9,8 @@ export class EditorPage {
   readonly spinner: Locator;
   readonly editButton: Locator;
   readonly previewButton: Locator;
+  readonly deleteButton: Locator;
+  readonly deleteQuestion: Locator;
   readonly back: Locator;
 
   constructor(readonly page: Page) {
@@ -18,6 +20,8 @@ export class EditorPage {
     this.spinner = page.getByLabel('Loading note');
     this.editButton = page.getByRole('button', { name: 'Edit', exact: true });
     this.previewButton = page.getByRole('button', { name: 'Preview', exact: true });
+    this.deleteButton = page.getByRole('button', { name: 'Delete', exact: true });
+    this.deleteQuestion = page.locator('ion-alert', { hasText: 'Delete note?' });
     this.back = page.getByRole('button', { name: 'Back', exact: true });
   }
 

@@ -2,15 +2,31 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../failure';
 import { Screen } from './screen';
 import { snack } from './snack';
-import { testNavigator } from './testing/screens';
+import { settle } from './testing/heldAnswer';
+import { openQuestion, testNavigator } from './testing/screens';
 
 class Probe extends Screen {
   readonly events: string[] = [];
-  stay = false;
+  /** The answer to a back request; a pending promise keeps the screen deciding. */
+  leaves: boolean | Promise<boolean> = true;
+  backRequests = 0;
 
   protected override opened(): void { this.events.push('opened'); }
   protected override closed(): void { this.events.push('closed'); }
-  override backRequested(): boolean { return !this.stay; }
+  override backRequested(): boolean | Promise<boolean> {
+    this.backRequests += 1;
+    return this.leaves;
+  }
+}
+
+/** A stack of `depth` probes, bottom first. */
+function stackOf(depth: number) {
+  const opened = testNavigator();
+  const screens = Array.from({ length: depth }, () => new Probe());
+  for (const screen of screens) opened.navigator.open(screen);
+  const top = screens.at(-1);
+  if (top === undefined) throw new Error('An empty stack has no top screen');
+  return { ...opened, screens, top };
 }
 
 describe('Navigator', () => {
@@ -46,11 +62,62 @@ describe('Navigator', () => {
     const child = new Probe();
     navigator.open(new Probe());
     navigator.open(child);
-    child.stay = true;
+    child.leaves = false;
     backButton.press();
     await Promise.resolve();
     expect(navigator.top).toBe(child);
     expect(backButton.armed).toBe(true);
+  });
+});
+
+describe('Navigator on back', () => {
+  it('keeps catching back while the top screen decides, and hands it a second press', async () => {
+    const { navigator, backButton, top } = stackOf(2);
+    let decide: (leave: boolean) => void = () => undefined;
+    top.leaves = new Promise((resolve) => { decide = resolve; });
+    expect(backButton.press()).toBe(true);
+    expect(backButton.armed).toBe(true);
+    expect(backButton.press()).toBe(true);
+    expect(top.backRequests).toBe(2);
+    decide(true);
+    await settle();
+    expect([navigator.screens().length, top.shown, backButton.armed]).toEqual([1, false, false]);
+  });
+
+  it.each([
+    ['a question on a screen above another', 2, 'confirm', false],
+    ['a prompt on a screen above another', 2, 'prompt', null],
+    ['a question on the only screen', 1, 'confirm', false],
+    ['a prompt on the only screen', 1, 'prompt', null],
+  ] as const)('answers %s no and leaves the screen as it is', async (_, depth, kind, no) => {
+    const { navigator, backButton, screens, top } = stackOf(depth);
+    const answer = kind === 'confirm'
+      ? top.dialogs.confirm('Delete note?', 'plan.md will be deleted.', 'Delete')
+      : top.dialogs.prompt('New project', 'Project name', 'Create');
+    expect(backButton.armed).toBe(true);
+    expect(backButton.press()).toBe(true);
+    expect(await answer).toBe(no);
+    expect([navigator.screens(), top.shown, top.backRequests, navigator.dialogs.current()]).toEqual([screens, true, 0, null]);
+    // The guard is back for the next press only where there is a screen to go back from.
+    expect(backButton.armed).toBe(depth > 1);
+    expect(backButton.press()).toBe(depth > 1);
+    await settle();
+    expect(navigator.screens()).toEqual(screens.slice(0, 1));
+  });
+
+  it('answers only the open dialog, shows the next, and ignores a late answer of the first', async () => {
+    const { navigator, backButton, screens, top } = stackOf(1);
+    const first = top.dialogs.confirm('First', 'Sure?', 'Yes');
+    const second = top.dialogs.confirm('Second', 'Sure?', 'Yes');
+    const dismissed = openQuestion(navigator);
+    backButton.press();
+    dismissed.answer(true);
+    expect(await first).toBe(false);
+    expect(openQuestion(navigator).title).toBe('Second');
+    expect(backButton.armed).toBe(true);
+    backButton.press();
+    expect(await second).toBe(false);
+    expect([navigator.screens(), navigator.dialogs.current(), backButton.armed]).toEqual([screens, null, false]);
   });
 });
 

@@ -6,9 +6,10 @@ import type { ScreenFactory } from './screenFactory';
 
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
- * keep their state. A back request goes to the top screen, which may keep
- * itself open; at the bottom of the stack back leaves the app. Its screens
- * build the next screen with `screenFactory`.
+ * keep their state. A back request answers an open dialog no; otherwise it
+ * goes to the top screen, which may keep itself open; at the bottom of the
+ * stack back leaves the app. Its screens build the next screen with
+ * `screenFactory`.
  */
 export class Navigator {
   readonly notices = new Notices();
@@ -18,6 +19,8 @@ export class Navigator {
 
   constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory) {
     backButton.onBack(() => { void this.back(); });
+    // An open dialog catches back on the bottom screen too, rather than letting the app go.
+    this.dialogs.subscribe(() => { this.arm(); });
   }
 
   readonly screens = (): readonly Screen[] => this.stack;
@@ -50,15 +53,20 @@ export class Navigator {
     this.changed();
   }
 
-  /** Asks the top screen whether it may go; closes it when it agrees. */
+  /**
+   * Answers an open dialog no, as its cancel button would, and leaves the
+   * screen under it as it is; without one, asks the top screen whether it may
+   * go and closes it when it agrees.
+   */
   async back(): Promise<void> {
+    if (this.dialogs.refuseOpen()) return;
     const top = this.top;
     if (top === undefined || this.stack.length < 2) return;
     // Re-arm first, so a second press while the screen decides is not lost to the browser.
     this.backButton.setArmed(true);
     const leave = await top.backRequested();
     if (leave && top.shown) this.close(top);
-    else this.backButton.setArmed(this.stack.length > 1);
+    else this.arm();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -72,8 +80,13 @@ export class Navigator {
     this.dialogs.refuseAllOf(screen);
   }
 
+  /** Back is caught while there is a screen to go back from or a dialog to answer. */
+  private arm(): void {
+    this.backButton.setArmed(this.stack.length > 1 || this.dialogs.current() !== null);
+  }
+
   private changed(): void {
-    this.backButton.setArmed(this.stack.length > 1);
+    this.arm();
     for (const listener of this.listeners) listener();
   }
 }
