@@ -11,6 +11,7 @@ const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editor
 const screenCode = [
   { own: 'startScreen', files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },
   { own: 'projectsScreen', files: ['src/app/projectsScreen.ts', 'src/app/projectsView.tsx'] },
+  { own: 'projectScreen', files: ['src/project/**/*.{ts,tsx}'] },
   { own: 'editorScreen', files: ['src/editor/**/*.{ts,tsx}'] },
   { own: 'settingsScreen', files: ['src/settings/**/*.{ts,tsx}'] },
 ];
