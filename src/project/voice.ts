@@ -1,8 +1,9 @@
 import type { FileSystem } from '../platform/files';
-import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../platform/recorder';
+import type { AudioRecorder, RecordingConfig } from '../platform/recorder';
 import type { Clock } from '../platform/timers';
 import type { WakeLock } from '../platform/wakeLock';
 import type { ReadAloud } from './readAloud';
+import { microseconds, Segment } from './segment';
 import { signal } from './signal';
 
 /** Every recording: AAC in MPEG-4 at 64 kbit/s, mono, 44.1 kHz, with the phone's voice processing off. */
@@ -15,22 +16,10 @@ export const recordingConfig: RecordingConfig = {
   noiseSuppress: false,
 };
 
-/** A reading counts as voice when strictly louder than this. */
-export const voiceThresholdDbfs = -38.0;
-/** A segment with voice ends once the quiet since the last voice reading is longer than this. */
-export const endOfSpeechUs = 1_600_000;
-/** A segment without voice is dropped once it is older than this. */
-export const noVoiceLimitUs = 30_000_000;
-export const levelIntervalMs = 150;
 /** A push-to-talk recording this small or smaller is a slip of the finger, not a message. */
 export const smallestMessageBytes = 4000;
 
 export const recordingName = 'utterance.m4a';
-
-/** Clock times in whole microseconds, the unit every duration here is compared in. */
-export function microseconds(ms: number): number {
-  return Math.round(ms * 1000);
-}
 
 /** What voice capture needs of its screen. */
 export interface VoiceHost {
@@ -83,33 +72,6 @@ class Take {
   lift(): void {
     this.#lifted = true;
     this.#liftedSignal.resolve();
-  }
-}
-
-/** One hands-free segment while it records: what its level readings have shown so far. */
-class Segment {
-  heardVoice = false;
-  lastVoiceAt: number;
-  #stopLevels: Unsubscribe = () => undefined;
-  readonly #ended = signal<boolean>();
-
-  constructor(readonly startedAt: number) {
-    this.lastVoiceAt = startedAt;
-  }
-
-  /** Settles with whether the segment is to be sent. */
-  get ended(): Promise<boolean> {
-    return this.#ended.promise;
-  }
-
-  listen(recorder: AudioRecorder, check: (dbfs: number) => void): void {
-    this.#stopLevels = recorder.onLevel(levelIntervalMs, check);
-  }
-
-  /** Before any wait, so that exactly one reading ends the segment. */
-  end(send: boolean): void {
-    this.#stopLevels();
-    this.#ended.resolve(send);
   }
 }
 
@@ -278,14 +240,7 @@ export class VoiceCapture {
   /** Runs for every level reading of a segment; ends the segment when it is over. */
   #levelCheck(session: Session, segment: Segment, dbfs: number): void {
     const now = microseconds(this.host.clock.now());
-    if (dbfs > voiceThresholdDbfs) {
-      segment.heardVoice = true;
-      segment.lastVoiceAt = now;
-    }
-    const paused = segment.heardVoice && now - segment.lastVoiceAt > endOfSpeechUs;
-    const silent = !segment.heardVoice && now - segment.startedAt > noVoiceLimitUs;
-    const replyWaiting = !segment.heardVoice && this.host.speech.waiting.length > 0;
-    if (!paused && !silent && !replyWaiting) return;
+    if (!segment.hear(dbfs, now, this.host.speech.waiting.length > 0)) return;
     this.#listening = { kind: 'between', session };
     segment.end(segment.heardVoice);
     this.host.changed();
