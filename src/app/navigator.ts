@@ -69,6 +69,11 @@ export class Navigator {
     else this.arm();
   }
 
+  /** The server is likely reachable again: every screen may catch up. */
+  resumed(): void {
+    for (const screen of this.stack) screen.resumed();
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };

@@ -3,7 +3,11 @@ import type { AppEnv } from '../platform/env';
 import { appScreens } from './appScreens';
 import { Navigator } from './navigator';
 
-/** The application shell: the screen stack, whose first screen is the sign-in. */
+/**
+ * The application shell: the screen stack, whose first screen is the sign-in.
+ * When the network or the foreground comes back, every screen on the stack
+ * hears of it at once instead of at its next poll.
+ */
 export class NotesApp {
   readonly navigator: Navigator;
 
@@ -11,5 +15,6 @@ export class NotesApp {
     const screens = appScreens(env);
     this.navigator = new Navigator(backButton, screens);
     this.navigator.open(screens.start());
+    env.connectivity.onBack(() => { this.navigator.resumed(); });
   }
 }

@@ -22,6 +22,10 @@ export class ProjectsScreen extends Screen {
     void this._load();
   }
 
+  override resumed(): void {
+    void this._load();
+  }
+
   async _load(): Promise<void> {
     // The flush reports to nobody: what it cannot send waits for the next one.
     Outbox.flush(this.api, this.env).catch(() => undefined);

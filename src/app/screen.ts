@@ -66,6 +66,12 @@ export abstract class Screen {
   /** Called once the screen has left the stack; release what it holds here. */
   protected closed(): void {}
 
+  /**
+   * The network or the foreground has come back after a gap: send what waits
+   * and reload what is shown, rather than wait for the next poll.
+   */
+  resumed(): void {}
+
   /** A back request (system back or the title bar's arrow); resolves false to stay. */
   backRequested(): boolean | Promise<boolean> {
     return true;

@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -31,6 +32,7 @@ export interface AppEnv {
   /** A new audio recorder, owned and released by the screen that asked. */
   readonly recorder: () => AudioRecorder;
   readonly wakeLock: WakeLock;
+  readonly connectivity: Connectivity;
   readonly installer: PackageInstaller;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;

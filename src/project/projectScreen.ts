@@ -157,6 +157,11 @@ export class ProjectScreen extends Screen {
     this.readAloud.close();
   }
 
+  override resumed(): void {
+    void this._sync();
+    void this._loadDoc();
+  }
+
   /** A back request first closes the conversation sheet on top, if any. */
   override backRequested(): boolean {
     return !this.conversation.closeTop();

@@ -2,6 +2,7 @@ import type { AppEnv } from '../env';
 import { InProcessLocks } from '../inProcessLocks';
 import { SystemClock } from '../web/clock';
 import { MemoryClipboard } from './clipboard';
+import { MemoryConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
@@ -28,6 +29,7 @@ export interface MemoryEnv extends AppEnv {
   /** Every recorder handed out, oldest first. */
   readonly recorders: MemoryRecorder[];
   readonly wakeLock: MemoryWakeLock;
+  readonly connectivity: MemoryConnectivity;
   readonly installer: MemoryInstaller;
 }
 
@@ -59,6 +61,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     },
     recorders,
     wakeLock: new MemoryWakeLock(),
+    connectivity: new MemoryConnectivity(),
     installer: new MemoryInstaller(),
     defaultServer,
   };

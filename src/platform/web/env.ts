@@ -1,6 +1,7 @@
 import type { AppEnv } from '../env';
 import { NavigatorClipboard } from './clipboard';
 import { SystemClock } from './clock';
+import { BrowserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials';
 import { OpfsFileSystem } from './files';
 import { FetchHttpClient } from './http';
@@ -30,6 +31,7 @@ export function webEnv(): AppEnv {
     speech: () => new WebSpeechEngine(),
     recorder: () => new WebAudioRecorder(files),
     wakeLock: new ScreenWakeLock(),
+    connectivity: new BrowserConnectivity(),
     installer: new DownloadInstaller(),
     defaultServer: configured !== '' ? configured : location.origin,
   };

@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test } from './harness/fixtures';
+import { ProjectsPage } from './pages/projects';
+
+const id = 'c'.repeat(32);
+
+/** A typed message the server never got, as the outbox keeps it. */
+async function keepOneMessage(page: Page): Promise<void> {
+  await page.evaluate((kept) => {
+    localStorage.setItem('outbox', JSON.stringify([
+      { id: kept, project: 'Welcome.md', text: 'Written in the tunnel', audio: null, created: '2026-12-20 10:00:00.000' },
+    ]));
+  }, id);
+}
+
+describe('back in coverage, the projects screen sends what waits at once', () => {
+  test.for<[string, (page: Page) => Promise<void>]>([
+    ['the network comes back', async (page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    }],
+    ['the app returns to the foreground', async (page) => {
+      await page.evaluate(() => { document.dispatchEvent(new Event('visibilitychange')); });
+    }],
+  ])('when %s', async ([, comeBack], { page, server }) => {
+    await ProjectsPage.signedIn(page, server);
+    await keepOneMessage(page);
+    await comeBack(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+    expect((await server.api('GET', `queue/${id}`)).status).toBe(200);
+  });
+});
