@@ -7,13 +7,14 @@ import globals from 'globals';
 // navigator's factory, so no screen's code imports another screen's module and
 // each can load on first use. Type imports count too: what a screen may know of
 // another is what the factory's types say (NoteEditor), not the other's class.
-const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editorScreen', 'settingsScreen'];
+const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editorScreen', 'settingsScreen', 'waitingScreen'];
 const screenCode = [
   { own: 'startScreen', files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },
   { own: 'projectsScreen', files: ['src/app/projectsScreen.ts', 'src/app/projectsView.tsx'] },
   { own: 'projectScreen', files: ['src/project/**/*.{ts,tsx}'] },
   { own: 'editorScreen', files: ['src/editor/**/*.{ts,tsx}'] },
   { own: 'settingsScreen', files: ['src/settings/**/*.{ts,tsx}'] },
+  { own: 'waitingScreen', files: ['src/waiting/**/*.{ts,tsx}'] },
 ];
 const noOtherScreens = screenCode.map(({ own, files }) => ({
   files,

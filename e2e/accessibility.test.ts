@@ -53,3 +53,17 @@ test('a project with a reply and a waiting message, its conversation and the edi
     await editor.body.waitFor();
     expect(await accessibilityFindings(page)).toEqual([]);
   });
+
+test('the messages waiting on the phone, counted and listed: axe finds nothing, icon buttons show their name', async ({ page, server }) => {
+  await page.route('**/api/agent/**', (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback());
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Welcome').click();
+  await new ProjectPage(page).send('Plant beans');
+  await page.goBack();
+  await page.getByText('1 message waits on the phone').waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+  await page.getByText('1 message waits on the phone').click();
+  await page.locator('.waiting-list ion-item').waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { EditorScreen } from '../editor/editorScreen';
 import type { AppEnv } from '../platform/env';
 import { ProjectScreen } from '../project/projectScreen';
 import { SettingsScreen } from '../settings/settingsScreen';
+import { WaitingScreen } from '../waiting/waitingScreen';
 import { ProjectsScreen } from './projectsScreen';
 import type { ScreenFactory } from './screenFactory';
 import { StartScreen } from './startScreen';
@@ -14,5 +15,6 @@ export function appScreens(env: AppEnv): ScreenFactory {
     project: (api, name) => new ProjectScreen(api, name, env),
     editor: (api, file) => new EditorScreen(api, file, env),
     settings: (api, logout) => new SettingsScreen(api, logout, env),
+    waiting: (api) => new WaitingScreen(api, env),
   };
 }

@@ -13,9 +13,15 @@ import { snack } from './snack';
 export class ProjectsScreen extends Screen {
   _notes: readonly NoteListing[] = [];
   _loading = true;
+  #waiting = 0;
 
   constructor(readonly api: Api, private readonly env: AppEnv) {
     super();
+  }
+
+  /** How many messages wait on the phone, of any project. */
+  get waiting(): number {
+    return this.#waiting;
   }
 
   protected override opened(): void {
@@ -27,8 +33,7 @@ export class ProjectsScreen extends Screen {
   }
 
   async _load(): Promise<void> {
-    // The flush reports to nobody: what it cannot send waits for the next one.
-    Outbox.flush(this.api, this.env).catch(() => undefined);
+    void this.#sendWaiting();
     try {
       const notes = await this.api.list();
       if (!this.shown) return;
@@ -39,6 +44,32 @@ export class ProjectsScreen extends Screen {
     if (!this.shown) return;
     this._loading = false;
     this.redraw();
+  }
+
+  /** Lists every message still on the phone; coming back shows what is left. */
+  async openWaiting(): Promise<void> {
+    const waiting = this.screens.waiting(this.api);
+    this.nav.open(waiting);
+    await waiting.whenClosed;
+    void this._load();
+  }
+
+  /** The flush reports to nobody: what it cannot send waits for the next one, counted here. */
+  async #sendWaiting(): Promise<void> {
+    await this.#countWaiting();
+    await Outbox.flush(this.api, this.env).catch(() => undefined);
+    await this.#countWaiting();
+  }
+
+  async #countWaiting(): Promise<void> {
+    try {
+      const count = (await Outbox.load(this.env)).length;
+      if (!this.shown || count === this.#waiting) return;
+      this.#waiting = count;
+      this.redraw();
+    } catch {
+      // An unreadable outbox: the count stays as it was, and the project screens say no more.
+    }
   }
 
   async _open(name: string): Promise<void> {

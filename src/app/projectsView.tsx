@@ -1,4 +1,4 @@
-import { add, folderOutline, settingsOutline } from 'ionicons/icons';
+import { add, cloudUploadOutline, folderOutline, settingsOutline } from 'ionicons/icons';
 import type { NoteListing } from '../server/records';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
@@ -26,6 +26,7 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
           ? <div className="projects-loading"><ion-spinner aria-label="Loading projects" /></div>
           : (
             <ion-list class="projects-list">
+              <WaitingRow screen={screen} />
               {screen._notes.map((note, index) => <ProjectRow key={index} note={note} screen={screen} />)}
             </ion-list>
           )}
@@ -35,6 +36,21 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         </ion-button>
       </ion-content>
     </>
+  );
+}
+
+/** Messages still on the phone, of any project: a way to see, send or remove each. */
+function WaitingRow({ screen }: { readonly screen: ProjectsScreen }) {
+  if (screen.waiting === 0) return null;
+  const text = screen.waiting === 1 ? '1 message waits on the phone' : `${screen.waiting} messages wait on the phone`;
+  return (
+    <ion-item button detail lines="full" class="projects-waiting" onClick={() => { void screen.openWaiting(); }}>
+      <ion-icon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+      <ion-label>
+        <h2>{text}</h2>
+        <p>Not sent yet: tap to see them</p>
+      </ion-label>
+    </ion-item>
   );
 }
 

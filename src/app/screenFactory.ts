@@ -19,4 +19,6 @@ export interface ScreenFactory {
   project(api: Api, name: string): Screen;
   editor(api: Api, file: string | null): NoteEditor;
   settings(api: Api, logout: () => Promise<void>): Screen;
+  /** Every message still kept on the phone, of any project. */
+  waiting(api: Api): Screen;
 }

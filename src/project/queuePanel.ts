@@ -1,3 +1,4 @@
+import { messageLabel } from '../outbox/messageLabel';
 import { Outbox, type OutboxPlatform } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Api } from '../server/api';
@@ -40,21 +41,17 @@ export function queueTile(
   return { key, label, status, dot, remove, retry };
 }
 
-function labelOf(text: unknown): string {
-  return typeof text === 'string' && text !== '' ? `"${text}"` : 'Voice message';
-}
-
 function pendingRow(actions: QueueActions, entry: OutboxEntry): QueueRow {
   const remove = () => {
     Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
   };
-  return queueTile(`outbox:${entry.id}`, labelOf(entry.text), 'saved on phone, not sent yet', 'orange', remove,
+  return queueTile(`outbox:${entry.id}`, messageLabel(entry.text), 'saved on phone, not sent yet', 'orange', remove,
     () => { void actions.sync(); });
 }
 
 function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRow {
   const id = typeof item.id === 'string' ? item.id : '';
-  const label = labelOf(item.text);
+  const label = messageLabel(item.text);
   const error = typeof item.error === 'string' ? item.error : '';
   const key = `queue:${id}:${index}`;
   const drop = serverAction(actions, () => actions.api.dropItem(id));
