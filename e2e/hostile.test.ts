@@ -82,6 +82,59 @@ test('hostile notes, replies, transcripts, history and queue texts show as text:
     expect(await pwned(page)).toBe(false);
   });
 
+/** Answers the address with the server's own JSON array plus the entries: a hostile server's listing or queue. */
+async function withExtraEntries(page: Page, address: string, entries: readonly object[]): Promise<void> {
+  await page.route(address, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: [...(await response.json() as unknown[]), ...entries] });
+  });
+}
+
+/** The method and path of every request the page makes to the server's API from now on. */
+function apiRequests(page: Page): { method: string; path: string }[] {
+  const seen: { method: string; path: string }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) seen.push({ method: request.method(), path });
+  });
+  return seen;
+}
+
+test('a note listed as "." or ".." shows dimmed as unreadable, and a tap on it asks the server nothing', async ({ page, server }) => {
+  await withExtraEntries(page, '**/api/notes', [{ name: '.', mtime: 0 }, { name: '..', mtime: 0 }]);
+  const projects = await ProjectsPage.signedIn(page, server);
+  const why = 'The server lists it under a name that cannot be opened';
+  expect(await projects.listed()).toEqual([expect.stringMatching(/^Welcome \| \d{4}-/), `. | ${why}`, `.. | ${why}`]);
+  for (const name of ['.', '..']) {
+    expect(await projects.row(name).evaluate((row) => Number(getComputedStyle(row).opacity))).toBeLessThan(1);
+  }
+  const asked = apiRequests(page);
+  await projects.row('.').click();
+  await projects.row('..').click();
+  // Still on the list: a project opened by either tap would hide it.
+  await projects.row('Welcome').click({ timeout: 5000 });
+  await new ProjectPage(page).document.locator('h1').waitFor();
+  expect(new Set(asked.map(({ method, path }) => `${method} ${path}`)))
+    .toEqual(new Set(['GET /api/notes/Welcome.md', 'GET /api/agent/Welcome.md', 'GET /api/queue']));
+});
+
+test('a queue item whose id climbs out of the queue shows unreadable with nothing to tap, and the note it names stays',
+  async ({ page, server }) => {
+    await withExtraEntries(page, '**/api/queue', [
+      { id: '../notes/Welcome.md', project: 'Welcome.md', status: 'failed', text: 'drop me', error: 'no', created: 0, attempts: 1 },
+    ]);
+    const asked = apiRequests(page);
+    const project = await ProjectPage.opened(page, server);
+    await expect.poll(() => project.rowTexts()).toEqual(['"drop me"  ·  unreadable: the server gave it an id that cannot be used']);
+    expect(await project.queueRows.locator('ion-button').count()).toBe(0);
+    // Two more sync passes, which would follow the item or read it if they took its id.
+    const queueReads = () => asked.filter(({ path }) => path === '/api/queue').length;
+    const before = queueReads();
+    await expect.poll(queueReads, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
+    expect(asked.filter(({ method, path }) => method !== 'GET' || path.startsWith('/api/queue/'))).toEqual([]);
+    expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
+  });
+
 test('the app\'s policy forbids inline script', async ({ page }) => {
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

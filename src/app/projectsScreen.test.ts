@@ -75,9 +75,20 @@ describe('ProjectsScreen', () => {
     expect(requestsOf(env, 'GET', '/api/notes')).toHaveLength(2);
   });
 
+  it.each(['.', '..', ''])('opens nothing and asks the server nothing for a note listed as %j', async (name) => {
+    const { env, navigator, screen } = setUp(() => jsonAnswer(200, [{ name, mtime: 0 }]));
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    const before = env.http.requests.length;
+    // Not awaited: a project screen that opened would keep the visit going until it closed.
+    void screen._open(name);
+    await Promise.resolve();
+    expect([navigator.top, env.http.requests.length]).toEqual([screen, before]);
+  });
+
   describe('a new project', () => {
     it.each([
       [' a/b ', 'a-b.md', '# a-b\n'],
+      ['..', '...md', '# ..\n'],
       ['Garden plan', 'Garden plan.md', '# Garden plan\n'],
     ])('typed as %j is written as %j and opened', async (typed, name, text) => {
       const { env, navigator, screen } = setUp((request) =>

@@ -1,6 +1,7 @@
 import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
+import { isNoteName } from '../server/pathSegment';
 import type { NoteListing } from '../server/records';
 import { Screen } from './screen';
 import { snack } from './snack';
@@ -73,6 +74,8 @@ export class ProjectsScreen extends Screen {
   }
 
   async _open(name: string): Promise<void> {
+    // Its row is drawn unreadable; a tap that still comes opens nothing rather than ask for another path.
+    if (!isNoteName(name)) return;
     const project = this.screens.project(this.api, name);
     this.nav.open(project);
     await project.whenClosed;

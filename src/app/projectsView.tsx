@@ -5,6 +5,7 @@ import { IconButton } from '../ui/iconButton';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { changeTime } from './changeTime';
+import { listedNote } from './listedNote';
 import type { ProjectsScreen } from './projectsScreen';
 import './projectsView.css';
 
@@ -55,18 +56,19 @@ function WaitingRow({ screen }: { readonly screen: ProjectsScreen }) {
 }
 
 function ProjectRow({ note, screen }: { readonly note: NoteListing; readonly screen: ProjectsScreen }) {
-  const { name, mtime } = note;
-  if (typeof name !== 'string' || typeof mtime !== 'number' || !Number.isSafeInteger(mtime)) {
+  const listed = listedNote(note);
+  if (!listed.readable) {
     return (
       <ion-item lines="full" class="projects-unreadable">
         <ion-icon slot="start" icon={folderOutline} aria-hidden="true" />
         <ion-label>
-          <h2>{typeof name === 'string' ? noteTitle(name) : 'Unreadable project'}</h2>
-          <p>This entry from the server cannot be read</p>
+          <h2>{listed.title}</h2>
+          <p>{listed.why}</p>
         </ion-label>
       </ion-item>
     );
   }
+  const { name, mtime } = listed;
   return (
     <ion-item button detail={false} lines="full" onClick={() => { void screen._open(name); }}>
       <ion-icon slot="start" icon={folderOutline} aria-hidden="true" />

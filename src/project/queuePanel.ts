@@ -2,6 +2,7 @@ import { messageLabel } from '../outbox/messageLabel';
 import { Outbox, type OutboxPlatform } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Api } from '../server/api';
+import { isItemId } from '../server/pathSegment';
 import type { QueueItem } from '../server/records';
 
 /** What the rows' actions do their work with. */
@@ -41,6 +42,8 @@ export function queueTile(
   return { key, label, status, dot, remove, retry };
 }
 
+const unreadableStatus = 'unreadable: the server gave it an id that cannot be used';
+
 function pendingRow(actions: QueueActions, entry: OutboxEntry): QueueRow {
   const remove = () => {
     Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
@@ -50,8 +53,10 @@ function pendingRow(actions: QueueActions, entry: OutboxEntry): QueueRow {
 }
 
 function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRow {
-  const id = typeof item.id === 'string' ? item.id : '';
+  const { id } = item;
   const label = messageLabel(item.text);
+  // Asking about an id that cannot be one path segment would reach another resource: it gets no action at all.
+  if (!isItemId(id)) return queueTile(`queue::${index}`, label, unreadableStatus, 'grey', null, null);
   const error = typeof item.error === 'string' ? item.error : '';
   const key = `queue:${id}:${index}`;
   const drop = serverAction(actions, () => actions.api.dropItem(id));

@@ -35,6 +35,31 @@ describe('the queue panel', () => {
     expect([...screen._watching]).toEqual(['w', 'q', 'a', 'b', 'o']);
   });
 
+  it.each([
+    { id: '../notes/Welcome.md', status: 'waiting' },
+    { id: '..', status: 'queued' },
+    { id: 'a/b', status: 'working' },
+    { id: 'a?b', status: 'failed' },
+    { id: 7, status: 'queued' },
+    { id: undefined, status: 'waiting' },
+  ])('shows an item with the id $id as unreadable, never follows it and never asks about it', async ({ id, status }) => {
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [{ id, project: 'Garden.md', status, text: 'book', error: 'e' }, queued('ok')];
+    });
+    const rows = () => screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.retry !== null, row.remove !== null]);
+    expect(rows()).toEqual([
+      ['"book"', 'unreadable: the server gave it an id that cannot be used', 'grey', false, false],
+      ['"message ok"', 'queued', 'grey', false, true],
+    ]);
+    expect([...screen._watching]).toEqual(['ok']);
+    // Gone from the queue, it is not read either: only the followed item is.
+    agent.queue = [];
+    agent.finish('ok', 'Booked');
+    await screen._sync();
+    const paths = new Set(env.http.requests.map((request) => request.url.pathname));
+    expect(paths).toEqual(new Set(['/api/notes/Garden.md', '/api/agent/Garden.md', '/api/queue', '/api/queue/ok']));
+  });
+
   it('retries and drops through the server and shows a refusal', async () => {
     const { env, agent, notices, screen } = await openProject('Garden.md', (agent) => {
       agent.queue = [{ id: 'f', project: 'Garden.md', status: 'failed', text: 't', error: 'e' }];

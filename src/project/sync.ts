@@ -2,6 +2,7 @@ import { ServerStatusFailure } from '../failure';
 import { Outbox, type OutboxPlatform } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Api } from '../server/api';
+import { isItemId } from '../server/pathSegment';
 import { isRecord, type QueueItem } from '../server/records';
 
 /** What a sync pass needs of its screen. */
@@ -89,7 +90,8 @@ export class QueueSync {
       finished = true;
     }
     for (const item of projectQueue) {
-      if (item.status !== 'failed' && typeof item.id === 'string') this.#watching.add(item.id);
+      // An id that cannot be one path segment is never followed: reading it would ask for another resource.
+      if (item.status !== 'failed' && isItemId(item.id)) this.#watching.add(item.id);
     }
     if (!this.host.shown()) return;
     this.#pending = ofProject(outbox, project);

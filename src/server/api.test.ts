@@ -6,9 +6,11 @@ import {
   PlatformFailure,
   TimeoutFailure,
   failureText,
+  shownText,
 } from '../failure';
 import { FetchHttpClient } from '../platform/web/http';
 import { Api } from './api';
+import { enc } from './enc';
 import {
   ScriptedServer,
   answer,
@@ -43,8 +45,8 @@ const bytes = (...values: number[]) => Uint8Array.from(values);
 const jsonType = 'application/json';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-// Encoding would turn ":" "@" and "%" into escapes; an id must arrive as it is.
-const id = '7f3a:1@%41';
+// Encoding would turn ":" and "@" into escapes; an id must arrive as it is.
+const id = '7f3a:1@41';
 
 describe('addresses', () => {
   it.each([
@@ -202,6 +204,53 @@ describe('decoding', () => {
 function latin1Named(byte: number): Uint8Array {
   return Uint8Array.from([...utf8('[{"name":"'), byte, ...utf8('"}]')]);
 }
+
+describe('names and ids that cannot be one path segment', () => {
+  const noteOperations = [
+    { operation: 'read', call: (a: Api, note: string) => a.read(note), path: (note: string) => `/api/notes/${enc(note)}` },
+    { operation: 'write', call: (a: Api, note: string) => a.write(note, 'text'), path: (note: string) => `/api/notes/${enc(note)}` },
+    { operation: 'delete', call: (a: Api, note: string) => a.delete(note), path: (note: string) => `/api/notes/${enc(note)}` },
+    {
+      operation: 'enqueue',
+      call: (a: Api, note: string) => a.enqueue('c1', note, undefined, 'hi'),
+      path: (note: string) => `/api/agent/${enc(note)}`,
+    },
+    { operation: 'history', call: (a: Api, note: string) => a.history(note), path: (note: string) => `/api/agent/${enc(note)}` },
+  ];
+  const itemOperations = [
+    { operation: 'item', call: (a: Api, item: string) => a.item(item), path: (item: string) => `/api/queue/${item}` },
+    { operation: 'retry', call: (a: Api, item: string) => a.retry(item), path: (item: string) => `/api/queue/${item}/retry` },
+    { operation: 'dropItem', call: (a: Api, item: string) => a.dropItem(item), path: (item: string) => `/api/queue/${item}` },
+  ];
+  const each = <T extends object>(operations: readonly T[], values: readonly string[]) =>
+    operations.flatMap((operation) => values.map((value) => ({ ...operation, value })));
+
+  const badNames = ['', '.', '..'];
+  const badIds = [
+    '', '.', '..', '../notes/Welcome.md', 'a/b', 'a\\b', 'a?b', 'a#b', '%2e%2e', '.%2e', 'a%41',
+    '.\t.', '.\n.', '..\r', '.. ', 'a b', '\u0000', '\u007f',
+  ];
+  it.each([
+    ...each(noteOperations, badNames).map((row) => ({ ...row, text: `Not a note name the server can be asked for: ${JSON.stringify(row.value)}` })),
+    ...each(itemOperations, badIds).map((row) => ({ ...row, text: `Not a queue item the server can be asked about: ${JSON.stringify(row.value)}` })),
+  ])('$operation refuses $value without a request', async ({ call, value, text }) => {
+    server.script = json('{}');
+    const failure: unknown = await call(api(), value).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppException);
+    expect(shownText(failure)).toBe(text);
+    expect(server.received).toEqual([]);
+  });
+
+  // Dots are refused only as the whole segment; anything else with them is a name like any other.
+  it.each([
+    ...each(noteOperations, ['...', '.md', '.hidden', 'a..b', '%2e%2e', './x']),
+    ...each(itemOperations, ['...', '.a', 'a..b', id]),
+  ])('$operation sends $value as one segment', async ({ call, value, operation, path }) => {
+    server.script = json(operation === 'history' ? '[]' : '{}');
+    await call(api(), value);
+    expect(server.only.path).toBe(path(value));
+  });
+});
 
 describe('failures before an answer', () => {
   const unusableAddresses = [

@@ -4,6 +4,7 @@ import { basicAuthorization } from './basicAuth';
 import { jsonArray, jsonRecord, jsonRecordArray } from './body';
 import { decodeUtf8 } from './charset';
 import { enc } from './enc';
+import { isItemId, isNoteName } from './pathSegment';
 import type { NoteListing, QueueItem } from './records';
 
 /** How long one request may take, from sending it to the end of the answer's body. */
@@ -20,7 +21,8 @@ interface Exchange {
 
 /**
  * The app's only way into the server. Every operation sends one request and
- * never retries; a failed operation changes nothing on this side.
+ * never retries; a failed operation changes nothing on this side. A note name
+ * or queue item id that cannot be one path segment fails before any request.
  */
 export class Api {
   constructor(
@@ -37,15 +39,15 @@ export class Api {
 
   /** The note's text, always UTF-8 whatever the answer claims. */
   async read(name: string): Promise<string> {
-    return decodeUtf8((await this.exchange({ method: 'GET', path: `notes/${enc(name)}` })).body);
+    return decodeUtf8((await this.exchange({ method: 'GET', path: `notes/${noteSegment(name)}` })).body);
   }
 
   async write(name: string, text: string): Promise<void> {
-    await this.exchange({ method: 'PUT', path: `notes/${enc(name)}`, body: utf8.encode(text) });
+    await this.exchange({ method: 'PUT', path: `notes/${noteSegment(name)}`, body: utf8.encode(text) });
   }
 
   async delete(name: string): Promise<void> {
-    await this.exchange({ method: 'DELETE', path: `notes/${enc(name)}` });
+    await this.exchange({ method: 'DELETE', path: `notes/${noteSegment(name)}` });
   }
 
   /**
@@ -59,7 +61,7 @@ export class Api {
         : ['audio/mp4', audio ?? new Uint8Array(0)];
     await this.exchange({
       method: 'POST',
-      path: `agent/${enc(project)}`,
+      path: `agent/${noteSegment(project)}`,
       headers: { 'X-Client-Id': id, 'Content-Type': contentType },
       body,
     });
@@ -70,19 +72,19 @@ export class Api {
   }
 
   async item(id: string): Promise<QueueItem> {
-    return jsonRecord(await this.exchange({ method: 'GET', path: `queue/${id}` }));
+    return jsonRecord(await this.exchange({ method: 'GET', path: `queue/${itemSegment(id)}` }));
   }
 
   async retry(id: string): Promise<void> {
-    await this.exchange({ method: 'POST', path: `queue/${id}/retry`, body: new Uint8Array(0) });
+    await this.exchange({ method: 'POST', path: `queue/${itemSegment(id)}/retry`, body: new Uint8Array(0) });
   }
 
   async dropItem(id: string): Promise<void> {
-    await this.exchange({ method: 'DELETE', path: `queue/${id}` });
+    await this.exchange({ method: 'DELETE', path: `queue/${itemSegment(id)}` });
   }
 
   async history(project: string): Promise<unknown[]> {
-    return jsonArray(await this.exchange({ method: 'GET', path: `agent/${enc(project)}` }));
+    return jsonArray(await this.exchange({ method: 'GET', path: `agent/${noteSegment(project)}` }));
   }
 
   /** The address of a path under "/api/"; fails when the base address is not a usable http(s) address. */
@@ -113,6 +115,18 @@ export class Api {
     if (response.status >= 300) throw new ServerStatusFailure(response.status);
     return response;
   }
+}
+
+/** The note's name as one path segment; fails, before any request, for a name that cannot be one. */
+function noteSegment(name: string): string {
+  if (!isNoteName(name)) throw new AppException(`Not a note name the server can be asked for: ${JSON.stringify(name)}`);
+  return enc(name);
+}
+
+/** The id as it goes into the path; fails, before any request, for an id that would leave its segment. */
+function itemSegment(id: string): string {
+  if (!isItemId(id)) throw new AppException(`Not a queue item the server can be asked about: ${JSON.stringify(id)}`);
+  return id;
 }
 
 /** An http(s) address, without credentials, query or fragment, that "/api/…" can follow. */
