@@ -111,6 +111,33 @@ describe('StartScreen', () => {
     expect(env.preferences.values.size + env.credentials.values.size).toBe(0);
   });
 
+  describe('on a page that is not a secure origin', () => {
+    const line = 'This address is not secure, so the browser will not keep your password or recordings here: '
+      + 'open the app over https, or on localhost';
+
+    it('says so on a typed sign-in, asks nothing and stores nothing', async () => {
+      const env: MemoryEnv = { ...memoryEnv(server), secureOrigin: false };
+      acceptOnly('Pelorin', 'secret', env);
+      const { navigator, screen } = open(env);
+      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      screen.setPassword('secret');
+      await screen._login();
+      expect([screen._busy, screen._error, navigator.top]).toEqual([false, line, screen]);
+      expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
+    });
+
+    it('says so instead of signing in with a stored password, and keeps what was stored as it was', async () => {
+      const env: MemoryEnv = { ...memoryEnv(server), secureOrigin: false };
+      await env.credentials.set('password', 'secret');
+      await env.preferences.setString('server', 'https://mine.example');
+      acceptOnly('Pelorin', 'secret', env);
+      const { screen } = open(env);
+      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      expect([screen._error, screen._server, env.http.requests]).toEqual([line, 'https://mine.example', []]);
+      expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://mine.example' });
+    });
+  });
+
   it('keeps what was written before a storage failure and shows the failure', async () => {
     const env = memoryEnv(server);
     env.http.respond(() => jsonAnswer(200, []));

@@ -5,6 +5,9 @@ import { Screen } from './screen';
 
 export const defaultUser = 'Pelorin';
 
+const insecureOrigin =
+  'This address is not secure, so the browser will not keep your password or recordings here: open the app over https, or on localhost';
+
 interface StoredSignIn {
   readonly password: string;
   readonly server: string | null;
@@ -69,6 +72,13 @@ export class StartScreen extends Screen {
   }
 
   async _login(): Promise<void> {
+    // Said before anything is asked or kept: the password could be proven, but not stored sealed.
+    if (!this.env.secureOrigin) {
+      this._busy = false;
+      this._error = insecureOrigin;
+      this.redraw();
+      return;
+    }
     this._busy = true;
     this._error = null;
     this.redraw();

@@ -36,4 +36,10 @@ export interface AppEnv {
   readonly installer: PackageInstaller;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
+  /**
+   * Whether the page is a secure origin (https, or localhost). Elsewhere the
+   * browser withholds WebCrypto, the microphone, file storage and locks, so
+   * the password could not be kept sealed nor recordings kept at all.
+   */
+  readonly secureOrigin: boolean;
 }

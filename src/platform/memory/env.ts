@@ -33,7 +33,11 @@ export interface MemoryEnv extends AppEnv {
   readonly installer: MemoryInstaller;
 }
 
-/** Memory fakes for every facility; time is the system clock, which Vitest's fake timers drive. */
+/**
+ * Memory fakes for every facility; time is the system clock, which Vitest's
+ * fake timers drive. The page counts as a secure origin; a test of another
+ * sets `secureOrigin` on a copy.
+ */
 export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
   const speechEngines: MemorySpeechEngine[] = [];
   const recorders: MemoryRecorder[] = [];
@@ -64,5 +68,6 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     connectivity: new MemoryConnectivity(),
     installer: new MemoryInstaller(),
     defaultServer,
+    secureOrigin: true,
   };
 }

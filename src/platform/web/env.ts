@@ -34,5 +34,6 @@ export function webEnv(): AppEnv {
     connectivity: new BrowserConnectivity(),
     installer: new DownloadInstaller(),
     defaultServer: configured !== '' ? configured : location.origin,
+    secureOrigin: isSecureContext,
   };
 }
