@@ -67,30 +67,22 @@ describe('two flushes at once', () => {
     expect(fixture.postedIds()).toEqual(ids);
   });
 
-  it('a flush asked for in this tab makes the running one read the list again: a message added before the ask is sent by it', async () => {
+  it.each<[string, number, string[], string[]]>([
+    ['a flush asked for after it makes the running one read the list again, and each gets both ids', 1, ['early', 'late'], []],
+    ['with no flush asked for, it waits for the next flush', 0, ['early'], ['late']],
+  ])('a message added while a flush waits for the server: %s', async (_, asks, byRun, byNext) => {
     const { fixture, ids: [early] } = await stored('early');
     const held = fixture.holdAnswers();
     const first = Outbox.flush(fixture.api, fixture.env);
     await held.arrived(1);
     const late = await Outbox.add('Plan.md', null, 'late', fixture.env);
-    const second = Outbox.flush(fixture.api, fixture.env);
+    const askers = Array.from({ length: asks }, () => Outbox.flush(fixture.api, fixture.env));
     held.release();
 
-    expect(await second).toEqual([early, late]);
-    expect(await first).toEqual([early, late]);
-    expect(fixture.postedIds()).toEqual([early, late]);
-  });
-
-  it('a message added while the running flush waits, with no flush asked for, waits for the next flush', async () => {
-    const { fixture, ids: [early] } = await stored('early');
-    const held = fixture.holdAnswers();
-    const first = Outbox.flush(fixture.api, fixture.env);
-    await held.arrived(1);
-    const late = await Outbox.add('Plan.md', null, 'late', fixture.env);
-    held.release();
-
-    expect(await first).toEqual([early]);
-    expect(await Outbox.flush(fixture.api, fixture.env)).toEqual([late]);
+    const idOf = (text: string) => (text === 'late' ? late : early);
+    expect(await first).toEqual(byRun.map(idOf));
+    expect(await Promise.all(askers)).toEqual(askers.map(() => byRun.map(idOf)));
+    expect(await Outbox.flush(fixture.api, fixture.env)).toEqual(byNext.map(idOf));
     expect(fixture.postedIds()).toEqual([early, late]);
   });
 
