@@ -1,5 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { flushesOver, postedClientIds, repeatedPosts, typedOutbox } from '../e2e/harness/outboxMessages';
 import type { TestServer } from '../e2e/harness/server';
+import { ProjectPage } from '../e2e/pages/project';
+import { ProjectsPage } from '../e2e/pages/projects';
 import type { Figure } from './figure';
 import { signedInPage } from './session';
 
@@ -11,17 +14,8 @@ declare global {
 }
 
 const messages = 1000;
-
-/** Typed messages for the sample project, as the outbox stores them. */
-function storedOutbox(): string {
-  return JSON.stringify(Array.from({ length: messages }, (_, index) => ({
-    id: index.toString(16).padStart(32, 'a'),
-    project: 'Welcome.md',
-    text: `Message ${index + 1}: put the shelves up in the hall`,
-    audio: null,
-    created: `2026-12-19 21:00:${String(Math.floor(index / 100)).padStart(2, '0')}.${String(index % 1000).padStart(3, '0')}123`,
-  })));
-}
+/** Messages waiting when two tabs open at once. */
+const raceMessages = 50;
 
 /**
  * Leaves 1,000 typed messages in the outbox and starts the app again, signed
@@ -30,7 +24,7 @@ function storedOutbox(): string {
  */
 export async function outboxFlushBench(browser: Browser, server: TestServer): Promise<Figure[]> {
   const { page } = await signedInPage(browser, server);
-  await page.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, storedOutbox());
+  await page.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, typedOutbox(messages));
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(10_000);
     const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (this: Storage, key: string, value: string) => void;
@@ -47,11 +41,36 @@ export async function outboxFlushBench(browser: Browser, server: TestServer): Pr
   }));
   await page.context().close();
   if (startedAt === undefined || emptiedAt === undefined) throw new Error('The flush left no timing');
-  const agentPosts = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/')).length;
+  const agentPosts = postedClientIds(server).length;
   if (agentPosts < messages) throw new Error(`Only ${agentPosts} of ${messages} messages reached the server`);
   const ms = emptiedAt - startedAt;
   return [
     { name: 'outbox.flush_1000.ms', value: Math.round(ms), unit: 'ms', vs: null },
     { name: 'outbox.flush_1000.ms_per_message', value: Number((ms / messages).toFixed(2)), unit: 'ms', vs: null },
   ];
+}
+
+/** Starts the app in the tab, signed in by itself, and opens the sample project as soon as it is listed. */
+async function openProject(page: Page): Promise<void> {
+  await page.goto('/');
+  await new ProjectsPage(page).row('Welcome').click();
+  await new ProjectPage(page).document.locator('h1').waitFor();
+}
+
+/**
+ * Leaves 50 typed messages in the outbox and opens the app in two tabs of one
+ * browser at once, each going on to the sample project: four flushes, two per
+ * tab (the projects screen's and the project screen's), start together.
+ * Counts the posts of ids the server had already been sent.
+ */
+export async function duplicatePostsBench(browser: Browser, server: TestServer): Promise<Figure[]> {
+  const { page: first } = await signedInPage(browser, server);
+  await first.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, typedOutbox(raceMessages));
+  const second = await first.context().newPage();
+  await Promise.all([openProject(first), openProject(second)]);
+  await flushesOver(first);
+  await first.context().close();
+  const posted = new Set(postedClientIds(server)).size;
+  if (posted !== raceMessages) throw new Error(`${posted} of ${raceMessages} messages reached the server`);
+  return [{ name: 'outbox.duplicate_posts', value: repeatedPosts(server), unit: 'count', vs: 'goal 0' }];
 }

@@ -5,7 +5,7 @@ import { bundleBench } from './bundle';
 import type { Figure } from './figure';
 import { leakBench } from './leak';
 import { lighthouseBench } from './lighthouse';
-import { outboxFlushBench } from './outboxFlush';
+import { duplicatePostsBench, outboxFlushBench } from './outboxFlush';
 import { renderBench } from './render';
 import { replyLatencyBench } from './replyLatency';
 import { startBench } from './start';
@@ -42,7 +42,7 @@ const benches: Record<string, () => Promise<Figure[]>> = {
   bundle: bundleBench,
   start: withBrowser(startBench),
   render: withBrowser(renderBench),
-  outbox: withBrowser(outboxFlushBench),
+  outbox: async () => [...await withBrowser(outboxFlushBench)(), ...await withBrowser(duplicatePostsBench)()],
   sync: withBrowser(replyLatencyBench),
   leak: withBrowser(leakBench),
   lighthouse: withServer(lighthouseBench),

@@ -1,4 +1,5 @@
 import { expect, test } from './harness/fixtures';
+import { flushesOver, postedClientIds, typedOutbox } from './harness/outboxMessages';
 import { pullDown } from './harness/touch';
 import { ProjectsPage } from './pages/projects';
 
@@ -49,4 +50,22 @@ test('messages kept while the server was down are sent with their ids once the p
     return names;
   });
   expect(leftInDocuments).toEqual([]);
+});
+
+test('opening the app in two tabs at once posts each waiting message once', async ({ page, server }) => {
+  const waiting = typedOutbox(30);
+  await ProjectsPage.signedIn(page, server);
+  await page.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, waiting);
+  const second = await page.context().newPage();
+
+  await Promise.all([page, second].map(async (tab) => {
+    await tab.goto('/');
+    await new ProjectsPage(tab).title.waitFor();
+  }));
+  await flushesOver(page);
+
+  const postsPerId = new Map<string, number>();
+  for (const id of postedClientIds(server)) postsPerId.set(id, (postsPerId.get(id) ?? 0) + 1);
+  const ids = (JSON.parse(waiting) as { id: string }[]).map((entry) => entry.id);
+  expect(Object.fromEntries(postsPerId)).toEqual(Object.fromEntries(ids.map((id) => [id, 1])));
 });

@@ -1,6 +1,7 @@
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
 import { createdTime } from './createdTime';
+import { joinOrStart, type FlushRun } from './flushRun';
 import { decodeOutbox, type OutboxEntry } from './outboxEntry';
 
 /** The facilities the outbox works with. */
@@ -9,6 +10,8 @@ export type OutboxPlatform = Pick<AppEnv, 'preferences' | 'files' | 'random' | '
 const storeKey = 'outbox';
 /** Held from each read of the stored list to its write, so that no change is lost. */
 const lockName = 'outbox';
+/** Held by the one flush at a time, across tabs, while it sends. */
+const flushLockName = 'outbox-flush';
 const idDigits = 32;
 
 /**
@@ -76,19 +79,36 @@ export class Outbox {
   }
 
   /**
-   * Sends the entries stored when it starts, oldest first, and returns the ids
-   * the server accepted. The first failure ends it quietly: that entry and the
-   * later ones wait for the next flush, which sends them with the same ids.
-   * Holds no lock while it waits for the server.
+   * Sends the stored entries, oldest first, and returns the ids the server
+   * accepted, in the order sent. One flush runs at a time across the app's
+   * screens and tabs: a flush asked for while one runs in this tab joins it and
+   * makes it read the stored list once more when its round ends, and gets every
+   * id the run sends; one in another tab waits for it, then reads the list
+   * afresh. The first failure ends the run quietly, asks included: that entry
+   * and the later ones wait for the next flush, which sends them with the same
+   * ids. Holds the outbox's lock only to read an entry, never while it waits
+   * for the server.
    */
-  static async flush(api: Api, platform: OutboxPlatform): Promise<string[]> {
-    const snapshot = await Outbox.load(platform);
-    const sent: string[] = [];
-    for (const entry of snapshot) {
-      if (!(await Outbox.sendAndRemove(entry, api, platform))) break;
-      sent.push(entry.id);
+  static flush(api: Api, platform: OutboxPlatform): Promise<string[]> {
+    return joinOrStart(platform.locks, api, (run) =>
+      platform.locks.withLock(flushLockName, () => Outbox.rounds(run, api, platform)));
+  }
+
+  private static async rounds(run: FlushRun, api: Api, platform: OutboxPlatform): Promise<string[]> {
+    try {
+      do {
+        run.beginRound();
+        for (const { id } of await Outbox.load(platform)) {
+          const outcome = await Outbox.sendStored(id, api, platform);
+          if (outcome === 'failed') return run.sent;
+          if (outcome === 'sent') run.sent.push(id);
+        }
+      } while (run.asked);
+      return run.sent;
+    } finally {
+      // In the same step as the last decision, so that no ask joins a run that will not read the list again.
+      run.end();
     }
-    return sent;
   }
 
   private static async copyRecording(audioPath: string, id: string, platform: OutboxPlatform): Promise<string> {
@@ -97,14 +117,30 @@ export class Outbox {
     return destination;
   }
 
-  private static async sendAndRemove(entry: OutboxEntry, api: Api, platform: OutboxPlatform): Promise<boolean> {
+  /**
+   * Sends the entry with this id as it is stored now, and then removes it;
+   * 'gone' when it is no longer stored (the user removed it meanwhile).
+   */
+  private static async sendStored(id: string, api: Api, platform: OutboxPlatform): Promise<'sent' | 'gone' | 'failed'> {
     try {
-      const bytes = entry.audio === null ? undefined : await platform.files.readAll(entry.audio);
+      const stored = await platform.locks.withLock(lockName, () => Outbox.readStored(id, platform));
+      if (stored === null) return 'gone';
+      const { entry, bytes } = stored;
       await api.enqueue(entry.id, entry.project, bytes, entry.text ?? undefined);
       await Outbox.remove(entry.id, platform);
-      return true;
+      return 'sent';
     } catch {
-      return false;
+      return 'failed';
     }
+  }
+
+  /**
+   * The stored entry and its recording's bytes, or null. Read under the lock: a
+   * removal deletes the recording once it has saved the list without the entry.
+   */
+  private static async readStored(id: string, platform: OutboxPlatform): Promise<{ entry: OutboxEntry; bytes: Uint8Array | undefined } | null> {
+    const entry = (await Outbox.load(platform)).find((stored) => stored.id === id);
+    if (entry === undefined) return null;
+    return { entry, bytes: entry.audio === null ? undefined : await platform.files.readAll(entry.audio) };
   }
 }

@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
+import type { HttpRequest } from '../../platform/http';
 import { emptyAnswer } from '../../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../../platform/memory/env';
+import type { Locks } from '../../platform/locks';
 import { Api } from '../../server/api';
+import type { OutboxPlatform } from '../outbox';
 
 export interface OutboxFixture {
   readonly env: MemoryEnv;
@@ -12,12 +15,22 @@ export interface OutboxFixture {
   readonly stored: () => string | null;
   /** The client id of every message posted so far, in order. */
   readonly postedIds: () => string[];
+  /** Keeps every later answer until released, so that a test can act while messages are on their way. */
+  readonly holdAnswers: () => HeldAnswers;
+}
+
+export interface HeldAnswers {
+  /** Settles once this many messages in all have reached the server. */
+  readonly arrived: (count: number) => Promise<void>;
+  /** Answers the held messages, and every later one at once. */
+  readonly release: () => void;
 }
 
 export function outboxFixture(): OutboxFixture {
   const env = memoryEnv();
   const refused = new Set<string>();
-  env.http.respond((request) => emptyAnswer(refused.has(request.headers['X-Client-Id'] ?? '') ? 500 : 202));
+  const answer = (request: HttpRequest) => emptyAnswer(refused.has(request.headers['X-Client-Id'] ?? '') ? 500 : 202);
+  env.http.respond(answer);
   return {
     env,
     api: new Api('https://notes.example', 'u', 'p', env.http),
@@ -27,7 +40,28 @@ export function outboxFixture(): OutboxFixture {
       return typeof value === 'string' ? value : null;
     },
     postedIds: () => env.http.requests.map((request) => request.headers['X-Client-Id'] ?? ''),
+    holdAnswers: () => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      env.http.respond(async (request) => {
+        await released;
+        return answer(request);
+      });
+      const arrived = async (count: number) => {
+        while (env.http.requests.length < count) await settle();
+      };
+      return { arrived, release };
+    },
   };
+}
+
+/**
+ * Another tab of the app on the same device: the same storage, and locks
+ * shared with the first tab as the browser's are, through a facility of its own.
+ */
+export function anotherTab(env: MemoryEnv): OutboxPlatform {
+  const locks: Locks = { withLock: (name, work) => env.locks.withLock(name, work) };
+  return { ...env, locks };
 }
 
 export interface Pause {
