@@ -34,7 +34,7 @@ describe('NotesApp when the network or the foreground comes back', () => {
 
     env.connectivity.comeBack();
 
-    await vi.waitFor(() => { expect(agent.enqueued.map((message) => message.text)).toContain('written in the tunnel'); });
+    await vi.waitFor(() => { expect(agent.enqueued.map((message) => message.text)).toEqual(['written in the tunnel']); });
     await vi.waitFor(() => {
       expect([requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')])
         .toEqual(before.map((count) => count + 1));
