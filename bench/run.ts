@@ -10,6 +10,7 @@ import { renderBench } from './render';
 import { replyLatencyBench } from './replyLatency';
 import { startBench } from './start';
 import { voiceBench } from './voice';
+import { voiceSlowUplinkBench } from './voiceUplink';
 
 // Only the figures go to standard output, so it can be read line by line; whatever else is logged goes to standard error.
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -47,6 +48,7 @@ const benches: Record<string, () => Promise<Figure[]>> = {
   leak: withBrowser(leakBench),
   lighthouse: withServer(lighthouseBench),
   voice: voiceBench,
+  uplink: voiceSlowUplinkBench,
 };
 
 // `npm run bench -- start leak` runs only those.

@@ -16,6 +16,7 @@ import {
   answer,
   breaksDuringBody,
   closedPort,
+  dribbles,
   json,
   neverAnswers,
   stallsAfterHeaders,
@@ -282,9 +283,18 @@ describe('failures before an answer', () => {
     expect(failureText(failure)).toMatch(/^The connection to the server broke \(.+\)$/);
   });
 
+  // The pieces of a JSON array, each 0.1 s after the one before: each one restarts the time limit.
+  const pieces = ['[1', ',2', ',3', ',4', ',5', ',6', ',7', ',8]'];
+
+  it('reads a body that keeps arriving for longer than the time limit', async () => {
+    server.script = dribbles(pieces, 100);
+    expect(await api({ timeLimitMs: 150 }).queue()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it.each([
     { case: 'no answer', script: neverAnswers },
     { case: 'a body that stalls after the headers', script: stallsAfterHeaders },
+    { case: 'a body that stops arriving halfway', script: dribbles(pieces.slice(0, 4), 100, true) },
   ])('gives up on $case at the time limit', async ({ script }) => {
     server.script = script;
     const failure: unknown = await api({ timeLimitMs: 150 }).list().catch((error: unknown) => error);

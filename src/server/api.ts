@@ -1,5 +1,5 @@
 import { AppException, PlatformFailure, ServerStatusFailure } from '../failure';
-import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpMethod, HttpResponse, UploadProgress } from '../platform/http';
 import { basicAuthorization } from './basicAuth';
 import { jsonArray, jsonRecord, jsonRecordArray } from './body';
 import { decodeUtf8 } from './charset';
@@ -7,7 +7,7 @@ import { enc } from './enc';
 import { isItemId, isNoteName } from './pathSegment';
 import type { NoteListing, QueueItem } from './records';
 
-/** How long one request may take, from sending it to the end of the answer's body. */
+/** How long a request may go without progress: no byte of its body sent, none of the answer received. */
 export const requestTimeLimitMs = 15000;
 
 const utf8 = new TextEncoder();
@@ -17,6 +17,7 @@ interface Exchange {
   readonly path: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: Uint8Array;
+  readonly onUploadProgress?: UploadProgress;
 }
 
 /**
@@ -53,8 +54,15 @@ export class Api {
   /**
    * Queues a request for the project's agent: the text when given (the audio is
    * then ignored), otherwise the audio; with neither, an empty audio body.
+   * `onProgress` hears of the body going out, where the platform can tell.
    */
-  async enqueue(id: string, project: string, audio: Uint8Array | undefined, text: string | undefined): Promise<void> {
+  async enqueue(
+    id: string,
+    project: string,
+    audio: Uint8Array | undefined,
+    text: string | undefined,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
     const [contentType, body] =
       text !== undefined
         ? ['text/plain; charset=utf-8', utf8.encode(text)]
@@ -64,6 +72,7 @@ export class Api {
       path: `agent/${noteSegment(project)}`,
       headers: { 'X-Client-Id': id, 'Content-Type': contentType },
       body,
+      onUploadProgress: onProgress,
     });
   }
 
@@ -97,7 +106,7 @@ export class Api {
     return { Authorization: basicAuthorization(this.user, this.password) };
   }
 
-  private async exchange({ method, path, headers, body }: Exchange): Promise<HttpResponse> {
+  private async exchange({ method, path, headers, body, onUploadProgress }: Exchange): Promise<HttpResponse> {
     const url = this._u(path);
     const response = await this.http.send({
       method,
@@ -105,6 +114,7 @@ export class Api {
       headers: { ...this._headers, ...headers },
       body,
       timeLimitMs: this.timeLimitMs,
+      onUploadProgress,
     });
     return this._check(response);
   }

@@ -4,7 +4,7 @@ import { SystemClock } from './clock';
 import { BrowserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials';
 import { OpfsFileSystem } from './files';
-import { FetchHttpClient } from './http';
+import { BrowserHttpClient } from './browserHttp';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
 import { BuildPackageInfo } from './packageInfo';
@@ -19,7 +19,7 @@ export function webEnv(): AppEnv {
   const configured = import.meta.env.VITE_DEFAULT_SERVER ?? '';
   const files = new OpfsFileSystem();
   return {
-    http: new FetchHttpClient(),
+    http: new BrowserHttpClient(),
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
     files,

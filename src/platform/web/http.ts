@@ -1,22 +1,28 @@
-import { ConnectionFailure, TimeoutFailure } from '../../failure';
+import { ConnectionFailure, type TimeoutFailure } from '../../failure';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import { SilenceLimit } from '../silenceLimit';
 
-/** The HTTP client over the platform's fetch, in browsers and in Node alike. */
+/**
+ * The HTTP client over the platform's fetch, in browsers and in Node alike.
+ * fetch shows nothing of the upload, so the body's time on the wire counts as
+ * silence until the answer starts; from then on each piece of the answer's
+ * body starts the wait again. It reports no upload progress.
+ */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    // One timer covers the status, the headers and the whole body.
     const controller = new AbortController();
-    const timer = setTimeout(() => {
+    let timedOut: TimeoutFailure | undefined;
+    const silence = new SilenceLimit(request.timeLimitMs, (failure) => {
+      timedOut = failure;
       controller.abort();
-    }, request.timeLimitMs);
-    const step = <T>(failureLead: string, run: () => Promise<T>) =>
-      guarded(run, failureLead, controller.signal, request.timeLimitMs);
+    });
+    const step = <T>(failureLead: string, run: () => Promise<T>) => guarded(run, failureLead, () => timedOut);
     try {
       const response = await step('Cannot reach the server', () =>
         fetch(request.url, {
           method: request.method,
           headers: request.headers,
-          body: request.body === undefined ? undefined : fetchableBytes(request.body),
+          body: request.body === undefined ? undefined : sendableBytes(request.body),
           // Without credentials a browser never shows its own login prompt on a 401.
           credentials: 'omit',
           cache: 'no-store',
@@ -25,30 +31,50 @@ export class FetchHttpClient implements HttpClient {
           signal: controller.signal,
         }),
       );
+      silence.moved();
       // Browsers hide a redirect's status; Node passes the 3xx answer through as it is.
       if (response.type === 'opaqueredirect') {
         throw new ConnectionFailure('The server redirected the request elsewhere; redirects are not followed');
       }
-      const body = await step('The connection to the server broke', () => response.arrayBuffer());
-      return { status: response.status, headers: lowerCaseHeaders(response.headers), body: new Uint8Array(body) };
+      const body = await step('The connection to the server broke', () => readAll(response, () => { silence.moved(); }));
+      return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
     } finally {
-      clearTimeout(timer);
+      silence.stop();
     }
   }
 }
 
-async function guarded<T>(run: () => Promise<T>, failureLead: string, signal: AbortSignal, limitMs: number) {
+async function guarded<T>(run: () => Promise<T>, failureLead: string, timedOut: () => TimeoutFailure | undefined) {
   try {
     return await run();
   } catch (error) {
-    // Only the timer aborts, so an aborted signal means the time ran out.
-    if (signal.aborted) throw new TimeoutFailure(`No answer from the server within ${secondsText(limitMs)}`);
+    // Only the time limit aborts, so once it has run out every failure is its own.
+    const timeout = timedOut();
+    if (timeout !== undefined) throw timeout;
     throw new ConnectionFailure(`${failureLead} (${reasonOf(error)})`);
   }
 }
 
-/** fetch takes only views over a plain ArrayBuffer; others (shared memory) are copied. */
-function fetchableBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+/** The whole body, telling `moved` of each piece as it arrives. */
+async function readAll(response: Response, moved: () => void): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const pieces: Uint8Array[] = [];
+  const reader = response.body.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    moved();
+    pieces.push(read.value);
+  }
+  const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
+}
+
+/** fetch and XMLHttpRequest take only views over a plain ArrayBuffer; others (shared memory) are copied. */
+export function sendableBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
 }
 
@@ -58,11 +84,6 @@ function lowerCaseHeaders(headers: Headers): Record<string, string> {
     result[name.toLowerCase()] = value;
   });
   return result;
-}
-
-function secondsText(ms: number): string {
-  const seconds = ms / 1000;
-  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 /** Node's fetch says only "fetch failed" and keeps the real reason in the cause. */

@@ -103,3 +103,26 @@ export async function closedPort(): Promise<number> {
   await server.close();
   return port;
 }
+
+/**
+ * Sends the status and the headers, then one piece of the body every
+ * `everyMs`; ends the body after the last piece, or, when `stalls`, sends
+ * nothing more.
+ */
+export function dribbles(pieces: readonly string[], everyMs: number, stalls = false): Script {
+  return (response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.flushHeaders();
+    const waiting = [...pieces];
+    const timer = setInterval(() => {
+      const next = waiting.shift();
+      if (next !== undefined) {
+        response.write(next);
+        return;
+      }
+      clearInterval(timer);
+      if (!stalls) response.end();
+    }, everyMs);
+    response.on('close', () => { clearInterval(timer); });
+  };
+}

@@ -1,0 +1,47 @@
+import { TimeoutFailure } from '../failure';
+
+/**
+ * The time limit of one HTTP exchange, shared by every client body: it runs
+ * out once `limitMs` pass in which nothing moved, no byte of the body sent and
+ * no byte of the answer received. A slow upload that keeps moving may take as
+ * long as it needs; a stalled one ends as soon as a quick one would have.
+ */
+export class SilenceLimit {
+  #timer: ReturnType<typeof setTimeout>;
+  #running = true;
+
+  /** Starts the wait; `ranOut` is called once, with the failure, if the limit runs out. */
+  constructor(private readonly limitMs: number, private readonly ranOut: (failure: TimeoutFailure) => void) {
+    this.#timer = this.#wait();
+  }
+
+  /** False once the limit has run out or the exchange has ended: whatever arrives later is ignored. */
+  get running(): boolean {
+    return this.#running;
+  }
+
+  /** Something moved: the wait starts again. */
+  moved(): void {
+    if (!this.#running) return;
+    clearTimeout(this.#timer);
+    this.#timer = this.#wait();
+  }
+
+  /** The exchange has ended by itself. */
+  stop(): void {
+    this.#running = false;
+    clearTimeout(this.#timer);
+  }
+
+  #wait(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.#running = false;
+      this.ranOut(new TimeoutFailure(`No answer from the server within ${secondsText(this.limitMs)}`));
+    }, this.limitMs);
+  }
+}
+
+function secondsText(ms: number): string {
+  const seconds = ms / 1000;
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
