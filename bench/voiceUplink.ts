@@ -1,5 +1,6 @@
 import { launchChromium } from '../e2e/harness/browser';
 import { fakeMicrophoneArgs, speechWav } from '../e2e/harness/fakeMicrophone';
+import { longSpeech } from '../e2e/harness/longSpeech';
 import { slowUplink, throttleLink } from '../e2e/harness/network';
 import { startTestServer } from '../e2e/harness/server';
 import { ProjectPage } from '../e2e/pages/project';
@@ -7,19 +8,6 @@ import type { Figure } from './figure';
 import { watchQueueFile } from './queueFile';
 import { benchContext } from './session';
 
-/** Sentences enough for more than 25 s of speech, so that the whole hold records voice. */
-const sentences = [
-  'Put the walls up first and then order the roof tiles.',
-  'Call the plumber on Monday about the tap in the garden shed.',
-  'The garden can wait until spring, but the fence cannot.',
-  'Paint the kitchen white and the hall a pale shade of green.',
-  'Check the budget again before we buy the new windows.',
-  'Ask the neighbours whether the builders may park in their drive.',
-  'Move the shelves from the attic into the second bedroom.',
-  'Book the skip for the week after the roof is finished.',
-  'Find out whether the old boiler can be serviced or must go.',
-  'Write down every room that still needs a light fitting.',
-];
 const holdMs = 25_000;
 
 /**
@@ -29,7 +17,7 @@ const holdMs = 25_000;
  * its queue. The message is about 200 KB at 64 kbit/s, over 30 s on the wire.
  */
 export async function voiceSlowUplinkBench(): Promise<Figure[]> {
-  const speech = await speechWav(sentences.flatMap((sentence) => [sentence, { silenceS: 0.4 }]));
+  const speech = await speechWav(longSpeech);
   if (speech.durationS * 1000 < holdMs) throw new Error(`The speech lasts only ${speech.durationS.toFixed(1)} s`);
   const server = await startTestServer();
   const browser = await launchChromium(fakeMicrophoneArgs(speech.path));

@@ -3,6 +3,7 @@ import type { Api } from '../server/api';
 import { createdTime } from './createdTime';
 import { joinOrStart, type FlushRun } from './flushRun';
 import { decodeOutbox, type OutboxEntry } from './outboxEntry';
+import { reportUpload, watchUploads, type UploadEvent } from './uploads';
 
 /** The facilities the outbox works with. */
 export type OutboxPlatform = Pick<AppEnv, 'preferences' | 'files' | 'random' | 'locks' | 'clock'>;
@@ -63,6 +64,11 @@ export class Outbox {
     for (const { audio } of removed) {
       if (audio !== null) await platform.files.delete(audio).catch(() => undefined);
     }
+  }
+
+  /** Hears how far each message goes up while a flush of this copy of the app sends it. */
+  static watchUploads(platform: Pick<OutboxPlatform, 'locks'>, listener: (event: UploadEvent) => void): () => void {
+    return watchUploads(platform.locks, listener);
   }
 
   /**
@@ -126,7 +132,14 @@ export class Outbox {
       const stored = await platform.locks.withLock(lockName, () => Outbox.readStored(id, platform));
       if (stored === null) return 'gone';
       const { entry, bytes } = stored;
-      await api.enqueue(entry.id, entry.project, bytes, entry.text ?? undefined);
+      const progress = (sent: number, total: number) => {
+        reportUpload(platform.locks, { id, sent, total, finished: false });
+      };
+      try {
+        await api.enqueue(entry.id, entry.project, bytes, entry.text ?? undefined, progress);
+      } finally {
+        reportUpload(platform.locks, { id, sent: 0, total: 0, finished: true });
+      }
       await Outbox.remove(entry.id, platform);
       return 'sent';
     } catch {

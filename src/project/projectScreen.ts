@@ -43,6 +43,7 @@ export class ProjectScreen extends Screen {
   #reply: string | null = null;
   #transcript: string | null = null;
   #poller: Cancel | null = null;
+  #stopWatchingUploads: () => void = () => undefined;
 
   constructor(readonly api: Api, name: string, readonly env: AppEnv) {
     super();
@@ -148,12 +149,14 @@ export class ProjectScreen extends Screen {
     void this._loadDoc();
     void this._sync();
     this.#poller = this.env.clock.every(pollIntervalMs, () => { void this._sync(); });
+    this.#stopWatchingUploads = this.queueSync.watchUploads();
   }
 
   protected override closed(): void {
     this.voice.close();
     this.#poller?.();
     this.#poller = null;
+    this.#stopWatchingUploads();
     this.readAloud.close();
   }
 
@@ -266,7 +269,7 @@ export class ProjectScreen extends Screen {
       env: this.env,
       sync: () => this._sync(),
       notify: (failure) => { snack(this, failure); },
-    });
+    }, this.queueSync.uploads);
   }
 
   _toggleTts(): Promise<void> {

@@ -27,11 +27,18 @@ export interface QueueRow {
 }
 
 /** The rows of the panel: the messages still on the phone, then the server's items. */
+/** How far a message has gone up: bytes sent of all. */
+export interface Upload {
+  readonly sent: number;
+  readonly total: number;
+}
+
 export function queuePanel(
   pending: readonly OutboxEntry[], queue: readonly QueueItem[], actions: QueueActions,
+  uploads: ReadonlyMap<string, Upload> = new Map(),
 ): QueueRow[] {
   return [
-    ...pending.map((entry) => pendingRow(actions, entry)),
+    ...pending.map((entry) => pendingRow(actions, entry, uploads.get(entry.id))),
     ...queue.map((item, index) => itemRow(actions, item, index)),
   ];
 }
@@ -44,12 +51,20 @@ export function queueTile(
 
 const unreadableStatus = 'unreadable: the server gave it an id that cannot be used';
 
-function pendingRow(actions: QueueActions, entry: OutboxEntry): QueueRow {
+function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | undefined): QueueRow {
+  const key = `outbox:${entry.id}`;
+  const label = messageLabel(entry.text);
+  // On its way up: removing it now would not call it back, and a retry would only wait for this send.
+  if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null);
   const remove = () => {
     Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
   };
-  return queueTile(`outbox:${entry.id}`, messageLabel(entry.text), 'saved on phone, not sent yet', 'orange', remove,
-    () => { void actions.sync(); });
+  return queueTile(key, label, 'saved on phone, not sent yet', 'orange', remove, () => { void actions.sync(); });
+}
+
+function uploadStatus({ sent, total }: Upload): string {
+  const percent = total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0;
+  return `sending from the phone, ${percent} %`;
 }
 
 function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../outbox/outbox';
-import { jsonAnswer } from '../platform/memory/http';
+import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memory/http';
 import type { HttpResponse } from '../platform/http';
 import { openProject, settled } from './testing/openProject';
 
@@ -204,5 +204,31 @@ describe('_sync', () => {
     await screen._sync();
     await settled(screen);
     expect([speech.spoken, screen._toSpeak, screen._doc]).toEqual([[], ['Quietly'], '# changed\n']);
+  });
+});
+
+describe('a long upload', () => {
+  it('shows how far the message has gone up once it takes longer than a moment, and then leaves the panel', async () => {
+    const { env, agent, screen } = await openProject();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const upload = slowUpload(evenSteps(200_000, 10, 3000), 500, emptyAnswer(202));
+      env.http.respond((request, progress) =>
+        request.method === 'POST' ? upload(request, progress) : agent.handle(request));
+      env.files.files.set('/tmp/utterance.m4a', new Uint8Array(200_000));
+      await screen._submit('/tmp/utterance.m4a', null);
+      const rows = () => screen._queuePanel().map((row) => [row.status, row.remove !== null]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(rows()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(rows()).toEqual([['sending from the phone, 20 %', false]]);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(rows()).toEqual([['sending from the phone, 70 %', false]]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(rows()).toEqual([]);
+      expect(await Outbox.load(env)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

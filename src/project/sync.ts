@@ -1,9 +1,14 @@
 import { ServerStatusFailure } from '../failure';
 import { Outbox, type OutboxPlatform } from '../outbox/outbox';
+import type { UploadEvent } from '../outbox/uploads';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Api } from '../server/api';
 import { isItemId } from '../server/pathSegment';
 import { isRecord, type QueueItem } from '../server/records';
+import type { Upload } from './queuePanel';
+
+/** An upload shorter than this is not worth a row of its own. */
+export const uploadShownAfterMs = 1000;
 
 /** What a sync pass needs of its screen. */
 export interface SyncHost {
@@ -32,8 +37,22 @@ export class QueueSync {
   #pending: readonly OutboxEntry[] = [];
   #queue: readonly QueueItem[] = [];
   #syncing = false;
+  /** Messages on their way up from the phone, by id, with when their upload began. */
+  readonly #uploads = new Map<string, Upload & { readonly since: number }>();
+  #showingUploads = false;
 
   constructor(private readonly host: SyncHost) {}
+
+  /** Uploads that have taken longer than a moment, by message id. */
+  get uploads(): ReadonlyMap<string, Upload> {
+    const now = this.host.env.clock.now();
+    return new Map([...this.#uploads].filter(([, upload]) => now - upload.since >= uploadShownAfterMs));
+  }
+
+  /** Follows the uploads of every flush of this copy of the app until the returned function is called. */
+  watchUploads(): () => void {
+    return Outbox.watchUploads(this.host.env, (event) => { this.#uploaded(event); });
+  }
 
   /** Ids followed until they have left the server's queue, in the order they came. */
   get watching(): ReadonlySet<string> {
@@ -99,6 +118,26 @@ export class QueueSync {
     this.host.changed();
     if (finished) await this.host.reloadDoc();
     await this.host.speak();
+  }
+
+  #uploaded({ id, sent, total, finished }: UploadEvent): void {
+    if (finished) {
+      if (this.#uploads.delete(id)) this.host.changed();
+      return;
+    }
+    const since = this.#uploads.get(id)?.since ?? this.host.env.clock.now();
+    this.#uploads.set(id, { sent, total, since });
+    if (!this.uploads.has(id)) return;
+    // A message sent at once never shows; one that takes long shows, even before the pass that sends it lists it.
+    if (this.#pending.some((entry) => entry.id === id)) this.host.changed();
+    else void this.#showUploading();
+  }
+
+  async #showUploading(): Promise<void> {
+    if (this.#showingUploads) return;
+    this.#showingUploads = true;
+    await this.#showOutboxOnly();
+    this.#showingUploads = false;
   }
 
   async #showOutboxOnly(): Promise<void> {
