@@ -6,6 +6,7 @@ import { MemoryCredentialStore } from './credentials';
 import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
 import { MemoryInstaller } from './installer';
+import { MemoryOfflineCopies } from './offlineCopies';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
@@ -17,6 +18,7 @@ export interface MemoryEnv extends AppEnv {
   readonly http: MemoryHttpClient;
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentialStore;
+  readonly offlineCopies: MemoryOfflineCopies;
   readonly files: MemoryFileSystem;
   readonly random: SeededRandom;
   readonly packageInfo: MemoryPackageInfo;
@@ -40,6 +42,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     http: new MemoryHttpClient(),
     preferences: new MemoryPreferences(),
     credentials: new MemoryCredentialStore(),
+    offlineCopies: new MemoryOfflineCopies(),
     files,
     random: new SeededRandom(1),
     locks: new InProcessLocks(),

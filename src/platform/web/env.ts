@@ -6,6 +6,7 @@ import { OpfsFileSystem } from './files';
 import { FetchHttpClient } from './http';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
+import { IndexedDbOfflineCopies } from './offlineCopies';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
@@ -21,6 +22,7 @@ export function webEnv(): AppEnv {
     http: new FetchHttpClient(),
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
+    offlineCopies: new IndexedDbOfflineCopies(),
     files,
     random: new CryptoRandom(),
     locks: webLocks(),
