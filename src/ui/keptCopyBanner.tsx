@@ -8,7 +8,10 @@ export function KeptCopyBanner({ loadedAt }: { readonly loadedAt: number | null 
   return (
     <p className="kept-copy" role="status">
       <ion-icon icon={cloudOfflineOutline} aria-hidden="true" />
-      <span>Offline: copy kept on this phone, loaded {changeTime(loadedAt / 1000)}</span>
+      <span>
+        Offline: copy kept on this phone, loaded{' '}
+        <time className="kept-copy-time" dateTime={new Date(loadedAt).toISOString()}>{changeTime(loadedAt / 1000)}</time>
+      </span>
     </p>
   );
 }
