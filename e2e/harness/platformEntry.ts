@@ -2,3 +2,4 @@
 export { OpfsFileSystem } from '../../src/platform/web/files';
 export { CryptoRandom } from '../../src/platform/web/random';
 export { webLocks } from '../../src/platform/web/locks';
+export { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
