@@ -3,15 +3,28 @@ import { expect, test } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
 import { ShellPage } from './pages/shell';
 import { SignInPage } from './pages/signIn';
+import { keptCopyKeys } from './pages/storage';
 
 describe('the installed app shell', () => {
-  test('opens without a network after a first visit, and shows why it cannot sign in', async ({ page, server }) => {
-    await ProjectsPage.signedIn(page, server);
+  test('opens without a network after a first visit, signed in on the projects kept from it', async ({ page, server }) => {
+    const projects = await ProjectsPage.signedIn(page, server);
+    await new ShellPage(page).installed();
+    await expect.poll(() => keptCopyKeys(page)).toHaveLength(1);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await projects.keptCopyLine.waitFor();
+    await projects.row('Welcome').waitFor();
+  });
+
+  test('opens without a network at the sign-in form after a first visit there, and shows why it cannot sign in', async ({ page, server }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
     await new ShellPage(page).installed();
 
     await page.context().setOffline(true);
     await page.reload();
-    const signIn = new SignInPage(page);
+    await signIn.logIn(server.password);
     await signIn.error.waitFor();
     expect(await signIn.error.textContent()).toMatch(/reach/i);
     await signIn.logInButton.waitFor();

@@ -23,11 +23,12 @@ async function keepTwoMessages(page: ProjectsPage['page']): Promise<void> {
 }
 
 test('messages kept while the server was down are sent with their ids once the projects load again', async ({ page, server }) => {
-  await ProjectsPage.signedIn(page, server);
+  const projects = await ProjectsPage.signedIn(page, server);
   await server.stop();
   await keepTwoMessages(page);
   await pullDown(page);
-  await page.getByText(/Cannot reach the server/).waitFor();
+  // The list kept from the sign-in stands in for the one the server cannot send.
+  await projects.keptCopyLine.waitFor();
   const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { id: string }[]);
   expect(kept.map((entry) => entry.id)).toEqual([typedId, voiceId]);
 

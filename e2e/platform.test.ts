@@ -71,6 +71,38 @@ test('the origin private file system writes, copies, reads, sizes and deletes, a
     expect(afterReload).toEqual({ kept: counting, replaced: [7] });
   });
 
+test('the kept copies write, read, list by prefix and delete together, and outlast a reload', async ({ page }) => {
+  await openWithPlatform(page);
+  const first = await page.evaluate(async () => {
+    const copies = new window.notesPlatform.IndexedDbOfflineCopies('notes-offline-test');
+    await copies.write('ann note b', 'second');
+    await copies.write('ann note a', 'first');
+    await copies.write('ann projects', '[]');
+    await copies.write('ann\uffff', 'past the prefix');
+    await copies.write('annie note a', 'someone else');
+    await copies.write('ann note a', 'first, replaced');
+    const listed = await copies.keys('ann note ');
+    await copies.delete(['ann note b', 'ann note never written']);
+    return { listed, all: await copies.keys(''), read: await copies.read('ann note a'), gone: await copies.read('ann note b') };
+  });
+  expect(first).toEqual({
+    listed: ['ann note a', 'ann note b'],
+    all: ['ann note a', 'ann projects', 'annie note a', 'ann\uffff'],
+    read: 'first, replaced',
+    gone: null,
+  });
+
+  await page.reload();
+  await page.addScriptTag({ content: bundle });
+  const afterReload = await page.evaluate(async () => {
+    const copies = new window.notesPlatform.IndexedDbOfflineCopies('notes-offline-test');
+    const kept = await copies.keys('ann');
+    await copies.delete(kept);
+    return { kept, left: await copies.keys('') };
+  });
+  expect(afterReload).toEqual({ kept: ['ann note a', 'ann projects', 'annie note a', 'ann\uffff'], left: [] });
+});
+
 test('the crypto random source stays below the bound and reaches every value of a small one', async ({ page }) => {
   await openWithPlatform(page);
   const draws = await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { pullDown } from './harness/touch';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 import { SignInPage } from './pages/signIn';
+import { keptCopyKeys } from './pages/storage';
 
 const noteFile = (dataDir: string, name: string) => join(dataDir, 'notes', name);
 
@@ -100,9 +101,11 @@ test('settings show the version, the account and the switch; "Log out" returns t
   await settings.readAloud.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tts'))).toBe('true');
 
+  await expect.poll(() => keptCopyKeys(page)).not.toEqual([]);
   await settings.logOut.click();
   const signIn = new SignInPage(page);
   await signIn.logInButton.waitFor();
+  expect(await keptCopyKeys(page)).toEqual([]);
   expect(await signIn.password.inputValue()).toBe('');
   expect(await signIn.user.inputValue()).toBe('Pelorin');
   const kept = await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user'), localStorage.getItem('tts')]);

@@ -60,6 +60,8 @@ test('the password shows nowhere in clear or in its header form: storage, caches
       addresses: [...addresses, ...server.requests.map((request) => request.path), page.url()].join('\n'),
       console: consoleLines.join('\n'),
     };
+    // The copies of the list and the note kept on the phone are among what is searched.
+    expect(seen.storage).toContain('notes-offline/copies: ');
     for (const secret of secretForms(server)) {
       for (const [where, text] of Object.entries(seen)) expect(text.includes(secret), `${where} holds ${secret}`).toBe(false);
     }

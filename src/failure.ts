@@ -57,3 +57,12 @@ export function shownText(value: unknown): string {
   const text = failureText(value);
   return text.startsWith(appPrefix) ? text.slice(appPrefix.length) : text;
 }
+
+/**
+ * No answer came at all: the server could not be reached, or did not answer in
+ * time. Unlike a refusal (a 401, any other status), this says nothing about the
+ * credentials or the request, only about the way there.
+ */
+export function unanswered(failure: unknown): boolean {
+  return failure instanceof ConnectionFailure || failure instanceof TimeoutFailure;
+}

@@ -3,3 +3,4 @@ export { OpfsFileSystem } from '../../src/platform/web/files';
 export { CryptoRandom } from '../../src/platform/web/random';
 export { webLocks } from '../../src/platform/web/locks';
 export { BrowserHttpClient } from '../../src/platform/web/browserHttp';
+export { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';

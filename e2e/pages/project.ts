@@ -11,6 +11,8 @@ export class ProjectPage {
   readonly replyPanel: Locator;
   readonly talkButton: Locator;
   readonly handsFreeButton: Locator;
+  /** The line above a document that is the copy kept on the phone. */
+  readonly keptCopyLine: Locator;
 
   constructor(readonly page: Page) {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
@@ -21,6 +23,7 @@ export class ProjectPage {
     this.replyPanel = screen.locator('.reply-panel');
     this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
+    this.keptCopyLine = screen.locator('.project-document .kept-copy');
   }
 
   /** Signs in, opens the project from the list and waits for its document. */

@@ -8,12 +8,15 @@ export class ProjectsPage {
   readonly rows: Locator;
   readonly newProjectButton: Locator;
   readonly settingsButton: Locator;
+  /** The line above a list that is the copy kept on the phone. */
+  readonly keptCopyLine: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.locator('ion-title', { hasText: 'Projects' });
     this.rows = page.locator('.projects-list ion-item');
     this.newProjectButton = page.getByRole('button', { name: 'New project' });
     this.settingsButton = page.getByRole('button', { name: 'Settings' });
+    this.keptCopyLine = page.locator('.ion-page', { has: page.locator('.projects-new') }).locator('.kept-copy');
   }
 
   /** Signs in with the server's password and waits for the list. */

@@ -38,3 +38,29 @@ export function storedText(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/**
+ * The keys of the copies the app keeps on the phone, in key order; none
+ * before the app has made its database (which this never creates).
+ */
+export function keptCopyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some(({ name }) => name === 'notes-offline')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('notes-offline');
+      opening.onsuccess = () => { resolve(opening.result); };
+      opening.onerror = () => { reject(new Error('cannot open notes-offline')); };
+    });
+    try {
+      if (!db.objectStoreNames.contains('copies')) return [];
+      return await new Promise<string[]>((resolve, reject) => {
+        const reading = db.transaction('copies').objectStore('copies').getAllKeys();
+        reading.onsuccess = () => { resolve(reading.result.map(String)); };
+        reading.onerror = () => { reject(new Error('cannot read the copies')); };
+      });
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -11,7 +11,7 @@ import { StartScreen } from './startScreen';
 export function appScreens(env: AppEnv): ScreenFactory {
   return {
     start: () => new StartScreen(env),
-    projects: (api) => new ProjectsScreen(api, env),
+    projects: (api, kept) => new ProjectsScreen(api, env, kept),
     project: (api, name) => new ProjectScreen(api, name, env),
     editor: (api, file) => new EditorScreen(api, file, env),
     settings: (api, logout) => new SettingsScreen(api, logout, env),

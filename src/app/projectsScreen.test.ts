@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
@@ -6,7 +6,10 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { ProjectScreen } from '../project/projectScreen';
 import { Api } from '../server/api';
 import { SettingsScreen } from '../settings/settingsScreen';
-import { TimeoutFailure } from '../failure';
+import { ConnectionFailure, TimeoutFailure } from '../failure';
+import { KeptCopies } from '../offline/keptCopies';
+import { SystemClock } from '../platform/web/clock';
+import { holdAnswer, settle } from './testing/heldAnswer';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
 import { openPrompt, testNavigator } from './testing/screens';
@@ -158,5 +161,153 @@ describe('ProjectsScreen', () => {
     answer(emptyAnswer(500));
     await Promise.resolve();
     expect([screen._loading, notices]).toEqual([true, []]);
+  });
+});
+
+describe('ProjectsScreen while the server cannot be reached', () => {
+  const keptAt = Date.parse('2026-12-20T14:05:00Z');
+  const kept = [{ name: 'Kept.md', mtime: 5 }];
+  const refused = new ConnectionFailure('Cannot reach the server (Failed to fetch)');
+  const noAnswer = new TimeoutFailure('No answer from the server within 15 seconds');
+
+  afterEach(() => { vi.useRealTimers(); });
+
+  /** The list as a visit at 14:05 kept it for ann on notes.example, and maybe another account's beside it. */
+  async function keptBefore(env: MemoryEnv, account = { baseUrl: 'https://notes.example', user: 'ann' }) {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    vi.setSystemTime(keptAt);
+    await new KeptCopies(env.offlineCopies, new SystemClock(), account).keepProjects(kept);
+    vi.setSystemTime(keptAt + 3_600_000);
+  }
+
+  function open(env: MemoryEnv, answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+    env.http.respond(answer);
+    const { navigator, notices } = testNavigator(env);
+    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+    navigator.open(screen);
+    return { navigator, notices, screen };
+  }
+
+  it.each([['refused', refused], ['not answered in time', noAnswer]])(
+    'shows the kept list and when it was loaded, without a notice, when the list is %s', async (_, failure) => {
+      const env = memoryEnv();
+      await keptBefore(env);
+      const { notices, screen } = open(env, () => { throw failure; });
+      await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+      expect([screen._notes, screen._copyLoadedAt && Math.trunc(screen._copyLoadedAt), notices]).toEqual([kept, keptAt, []]);
+    });
+
+  it.each([
+    ['a wrong password', 401, 'Wrong username or password'],
+    ['a server error', 500, 'Server error 500'],
+  ])('shows %s as it is, never the kept list', async (_, status, notice) => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    const { notices, screen } = open(env, () => emptyAnswer(status));
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [notice]]);
+  });
+
+  it('shows the failure as before when nothing was kept for this user on this server', async () => {
+    const env = memoryEnv();
+    await keptBefore(env, { baseUrl: 'https://notes.example', user: 'bob' });
+    await keptBefore(env, { baseUrl: 'https://other.example', user: 'ann' });
+    const { notices, screen } = open(env, () => { throw refused; });
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [refused.message]]);
+  });
+
+  it('keeps each live list with its time, and the next live list replaces the copy and its line', async () => {
+    const env = memoryEnv();
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    vi.setSystemTime(keptAt);
+    let failure: Error | null = null;
+    const { screen } = open(env, () => {
+      if (failure !== null) throw failure;
+      return jsonAnswer(200, [welcome]);
+    });
+    // Waiting by the fake clock would move it: the load and its keeping settle on their own.
+    await settle();
+    expect(screen._loading).toBe(false);
+    failure = refused;
+    vi.setSystemTime(keptAt + 60_000);
+    await screen._load();
+    expect([screen._notes, screen._copyLoadedAt && Math.trunc(screen._copyLoadedAt)]).toEqual([[welcome], keptAt]);
+    failure = null;
+    await screen._load();
+    expect([screen._notes, screen._copyLoadedAt]).toEqual([[welcome], null]);
+  });
+
+  it('leaves a newer live list in place when an older load fails late', async () => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    let fail = true;
+    const held = holdAnswer('GET', 'notes', () => {
+      if (fail) throw noAnswer;
+      return jsonAnswer(200, [welcome]);
+    }, 1);
+    const { screen } = open(env, held.handler);
+    await vi.waitFor(() => { expect(screen._copyLoadedAt).not.toBeNull(); });
+    const slow = screen._load();
+    await held.reached;
+    fail = false;
+    await screen._load();
+    fail = true;
+    held.release();
+    await slow;
+    expect([screen._notes, screen._copyLoadedAt]).toEqual([[welcome], null]);
+  });
+
+  it('opens on a list handed over by the start at once, and asks for the live one', async () => {
+    const env = memoryEnv();
+    const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, [welcome]));
+    env.http.respond(held.handler);
+    const { navigator } = testNavigator(env);
+    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env, { value: kept, loadedAt: keptAt });
+    navigator.open(screen);
+    expect([screen._loading, screen._notes, screen._copyLoadedAt]).toEqual([false, kept, keptAt]);
+    await held.reached;
+    held.release();
+    await vi.waitFor(() => { expect(screen._copyLoadedAt).toBeNull(); });
+    expect(screen._notes).toEqual([welcome]);
+  });
+
+  it('deletes the copies of this user on this server when signing out, and no one else\'s', async () => {
+    const env = memoryEnv();
+    await keptBefore(env, { baseUrl: 'https://notes.example', user: 'bob' });
+    await keptBefore(env);
+    const { navigator, screen } = open(env, () => jsonAnswer(200, [welcome]));
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await new KeptCopies(env.offlineCopies, env.clock, screen.api).keepNote('Welcome.md', { text: '# Welcome', reply: null });
+    await screen._logout();
+    expect(navigator.top).toBeInstanceOf(StartScreen);
+    const copiesOf = (user: string) => new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user });
+    expect([await copiesOf('ann').projects(), await copiesOf('ann').note('Welcome.md')]).toEqual([null, null]);
+    expect((await copiesOf('bob').projects())?.value).toEqual(kept);
+  });
+
+  it('signs out all the same when the copies cannot be deleted, and says so', async () => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    await env.credentials.set('password', 'pw');
+    vi.spyOn(env.offlineCopies, 'delete').mockRejectedValue(new Error('The copies kept on this phone refused the change'));
+    const { navigator, notices, screen } = open(env, () => { throw refused; });
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await screen._logout();
+    expect([navigator.top instanceof StartScreen, env.credentials.values.has('password')]).toEqual([true, false]);
+    expect(notices).toEqual([
+      'Signed out, but the copies kept on this phone could not be deleted: Error: The copies kept on this phone refused the change',
+    ]);
+  });
+
+  it('keeps its copies when the password cannot be forgotten, as the user stays signed in', async () => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    vi.spyOn(env.credentials, 'remove').mockRejectedValue(new Error('The secure storage refused the change'));
+    const { navigator, screen } = open(env, () => { throw refused; });
+    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await screen._logout();
+    expect(navigator.top).toBe(screen);
+    expect(env.offlineCopies.records.size).toBe(1);
   });
 });

@@ -1,3 +1,6 @@
+import { shownText, unanswered } from '../failure';
+import { KeptCopies, type Kept } from '../offline/keptCopies';
+import { LoadOrder } from '../offline/loadOrder';
 import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
@@ -9,15 +12,23 @@ import { snack } from './snack';
 /**
  * The signed-in user's home: the projects (one note each), a new project,
  * the settings and signing out. Holds the one `Api` every later screen shares,
- * and starts sending the outbox each time it loads.
+ * and starts sending the outbox each time it loads. While the server cannot
+ * be reached it shows the list as last loaded, kept on the phone.
  */
 export class ProjectsScreen extends Screen {
   _notes: readonly NoteListing[] = [];
   _loading = true;
   #waiting = 0;
+  /** When the list shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
+  _copyLoadedAt: number | null = null;
+  readonly #copies: KeptCopies;
+  readonly #loads = new LoadOrder();
 
-  constructor(readonly api: Api, private readonly env: AppEnv) {
+  constructor(readonly api: Api, private readonly env: AppEnv, kept?: Kept<readonly NoteListing[]>) {
     super();
+    this.#copies = new KeptCopies(env.offlineCopies, env.clock, api);
+    // Opened by a start that got no answer: the kept list shows at once, while the first load asks again.
+    if (kept !== undefined) this.#showCopy(kept);
   }
 
   /** How many messages wait on the phone, of any project. */
@@ -35,12 +46,20 @@ export class ProjectsScreen extends Screen {
 
   async _load(): Promise<void> {
     void this.#sendWaiting();
+    const load = this.#loads.start();
     try {
       const notes = await this.api.list();
       if (!this.shown) return;
-      this._notes = notes;
+      if (this.#loads.claim(load)) {
+        this._notes = notes;
+        this._copyLoadedAt = null;
+        void this.#copies.keepProjects(notes);
+      }
     } catch (failure) {
-      snack(this, failure);
+      // Only a server out of reach brings the copy: a refusal is news the user must see.
+      const kept = unanswered(failure) ? await this.#copies.projects() : null;
+      if (kept === null) snack(this, failure);
+      else if (this.shown && this.#loads.claim(load)) this.#showCopy(kept);
     }
     if (!this.shown) return;
     this._loading = false;
@@ -113,7 +132,21 @@ export class ProjectsScreen extends Screen {
       snack(this, failure);
       return;
     }
+    try {
+      await this.#copies.forgetAll();
+    } catch (failure) {
+      // Signed out all the same: the password is gone already, and storage that keeps failing would
+      // otherwise never let the user out. The copies stay under this account's keys, which no other
+      // account reads, until its next sign-out; the user is told.
+      snack(this, `Signed out, but the copies kept on this phone could not be deleted: ${shownText(failure)}`);
+    }
     if (!this.shown) return;
     this.nav.replace(this, this.screens.start());
+  }
+
+  #showCopy(kept: Kept<readonly NoteListing[]>): void {
+    this._notes = kept.value;
+    this._copyLoadedAt = kept.loadedAt;
+    this._loading = false;
   }
 }

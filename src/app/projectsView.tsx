@@ -2,6 +2,7 @@ import { add, cloudUploadOutline, folderOutline, settingsOutline } from 'ionicon
 import type { NoteListing } from '../server/records';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
+import { KeptCopyBanner } from '../ui/keptCopyBanner';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { changeTime } from './changeTime';
@@ -23,6 +24,7 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         >
           <ion-refresher-content />
         </ion-refresher>
+        <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         {screen._loading
           ? <div className="projects-loading"><ion-spinner aria-label="Loading projects" /></div>
           : (

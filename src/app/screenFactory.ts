@@ -1,4 +1,6 @@
+import type { Kept } from '../offline/keptCopies';
 import type { Api } from '../server/api';
+import type { NoteListing } from '../server/records';
 import type { Screen } from './screen';
 
 /**
@@ -15,7 +17,8 @@ export type NoteEditor = Screen & { readonly noteFile: string | null; readonly d
  */
 export interface ScreenFactory {
   start(): Screen;
-  projects(api: Api): Screen;
+  /** The projects; `kept`, the list kept on the phone, shows at once when the server gave no answer at the start. */
+  projects(api: Api, kept?: Kept<readonly NoteListing[]>): Screen;
   project(api: Api, name: string): Screen;
   editor(api: Api, file: string | null): NoteEditor;
   settings(api: Api, logout: () => Promise<void>): Screen;

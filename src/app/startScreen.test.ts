@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ConnectionFailure, TimeoutFailure } from '../failure';
+import { KeptCopies } from '../offline/keptCopies';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
@@ -170,5 +172,67 @@ describe('StartScreen', () => {
     await login;
     expect(screen._error).toBeNull();
     expect(navigator.screens()).toHaveLength(0);
+  });
+});
+
+describe('StartScreen when the server gives no answer', () => {
+  const kept = [{ name: 'Kept.md', mtime: 5 }];
+  const refused = new ConnectionFailure('Cannot reach the server (Failed to fetch)');
+
+  /** A password stored by an earlier sign-in of ann on her server, and the list kept then, if any. */
+  async function signedInBefore(keptList: boolean) {
+    const env = memoryEnv(server);
+    await env.credentials.set('password', 'secret');
+    await env.preferences.setString('server', 'https://mine.example');
+    await env.preferences.setString('user', 'ann');
+    if (keptList) await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'ann' }).keepProjects(kept);
+    return env;
+  }
+
+  it.each([
+    ['refused', refused],
+    ['not answered in time', new TimeoutFailure('No answer from the server within 15 seconds')],
+  ])('opens the projects on the kept list when the stored sign-in is %s', async (_, failure) => {
+    const env = await signedInBefore(true);
+    env.http.respond(() => { throw failure; });
+    const stored = [new Map(env.preferences.values), new Map(env.credentials.values)];
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
+    const projects = navigator.top as ProjectsScreen;
+    expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual(['https://mine.example', 'ann', 'secret']);
+    expect([projects._notes, projects._copyLoadedAt === null, projects._loading]).toEqual([kept, false, false]);
+    expect([navigator.screens(), screen.shown]).toEqual([[projects], false]);
+    expect([env.preferences.values, env.credentials.values]).toEqual(stored);
+  });
+
+  it('stays at the filled form with the reason when nothing was kept for that user', async () => {
+    const env = await signedInBefore(false);
+    await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'bob' }).keepProjects(kept);
+    env.http.respond(() => { throw refused; });
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect([navigator.top, screen._error, screen._password]).toEqual([screen, refused.message, 'secret']);
+  });
+
+  it.each([
+    [401, 'Wrong username or password'],
+    [500, 'Server error 500'],
+  ])('returns a stored sign-in refused with status %i to the form, kept list or not', async (status, message) => {
+    const env = await signedInBefore(true);
+    env.http.respond(() => emptyAnswer(status));
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    expect([navigator.top, screen._error]).toEqual([screen, message]);
+  });
+
+  it('never opens the kept list for a sign-in typed into the form', async () => {
+    const env = await signedInBefore(true);
+    env.http.respond(() => emptyAnswer(401));
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    env.http.respond(() => { throw refused; });
+    screen.setPassword('guessed');
+    await screen._login();
+    expect([navigator.top, screen._error]).toEqual([screen, refused.message]);
   });
 });

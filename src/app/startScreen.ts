@@ -1,4 +1,5 @@
-import { shownText } from '../failure';
+import { shownText, unanswered } from '../failure';
+import { KeptCopies } from '../offline/keptCopies';
 import type { AppEnv } from '../platform/env';
 import { Api } from '../server/api';
 import { Screen } from './screen';
@@ -17,7 +18,9 @@ interface StoredSignIn {
 /**
  * Sign-in: asks for the server, the user name and the password, proves them
  * with one list request, keeps them on the device and hands the one `Api` to
- * the projects screen. With a stored password it signs in by itself.
+ * the projects screen. With a stored password it signs in by itself; when
+ * the server gives no answer to that, the projects screen opens on the list
+ * kept on the phone, if there is one.
  */
 export class StartScreen extends Screen {
   _server: string;
@@ -68,10 +71,11 @@ export class StartScreen extends Screen {
     this._server = stored.server ?? this.env.defaultServer;
     this._user = stored.user ?? defaultUser;
     this._password = stored.password;
-    await this._login();
+    await this._login('stored');
   }
 
-  async _login(): Promise<void> {
+  /** Signs in with the form's fields: as the user typed them, or as `_autoLogin` filled them from storage. */
+  async _login(from: 'typed' | 'stored' = 'typed'): Promise<void> {
     // Said before anything is asked or kept: the password could be proven, but not stored sealed.
     if (!this.env.secureOrigin) {
       this._busy = false;
@@ -95,6 +99,7 @@ export class StartScreen extends Screen {
         await this.env.credentials.set('password', password);
       }
     } catch (failure) {
+      if (from === 'stored' && unanswered(failure) && await this.#openKept(api)) return;
       if (!this.shown) return;
       this._busy = false;
       this._error = shownText(failure);
@@ -103,6 +108,19 @@ export class StartScreen extends Screen {
     }
     if (!this.shown) return;
     this.nav.replace(this, this.screens.projects(api));
+  }
+
+  /**
+   * Opens the projects screen on the list kept for this server and user, and
+   * tells whether it could. Only for a stored password, which a sign-in proved
+   * before: a typed one is never taken without the server's word, and nothing
+   * is stored or moved here.
+   */
+  async #openKept(api: Api): Promise<boolean> {
+    const kept = await new KeptCopies(this.env.offlineCopies, this.env.clock, api).projects();
+    if (kept === null || !this.shown) return false;
+    this.nav.replace(this, this.screens.projects(api, kept));
+    return true;
   }
 
   /**

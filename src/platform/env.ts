@@ -5,6 +5,7 @@ import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { PackageInstaller } from './installer';
 import type { Locks } from './locks';
+import type { OfflineCopies } from './offlineCopies';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { SecureRandom } from './random';
@@ -21,6 +22,8 @@ export interface AppEnv {
   readonly http: HttpClient;
   readonly preferences: Preferences;
   readonly credentials: CredentialStore;
+  /** What the server last answered, kept for the screens to show while it cannot be reached. */
+  readonly offlineCopies: OfflineCopies;
   readonly files: FileSystem;
   readonly random: SecureRandom;
   readonly locks: Locks;

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdAnswer, settle } from '../app/testing/heldAnswer';
 import { openQuestion, testNavigator } from '../app/testing/screens';
+import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { Outbox } from '../outbox/outbox';
 import { EditorScreen } from '../editor/editorScreen';
-import { memoryEnv } from '../platform/memory/env';
+import { emptyAnswer } from '../platform/memory/http';
+import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { Api } from '../server/api';
-import { ProjectScreen } from './projectScreen';
+import { pollIntervalMs, ProjectScreen } from './projectScreen';
 import { FakeAgent } from './testing/fakeAgent';
 import { openProject, settled } from './testing/openProject';
 
@@ -230,5 +233,106 @@ describe('reading replies aloud', () => {
     await screen._toggleTts();
     await settled(screen);
     expect(speech.spoken).toEqual([]);
+  });
+});
+
+describe('the document while the server cannot be reached', () => {
+  const refused = new ConnectionFailure('Cannot reach the server (Failed to fetch)');
+  const live = '# Garden, changed on the server since\n';
+
+  /**
+   * A visit that saw the note and its reply live, then the server out of
+   * reach an hour later and the note changed there meanwhile.
+   */
+  async function visitedBefore(name = 'Garden.md') {
+    const before = Date.now();
+    const first = await openProject(name, (agent) => { agent.history = [{ role: 'assistant', text: 'Planted' }]; });
+    await settle();
+    const after = Date.now();
+    first.navigator.close(first.screen);
+    first.agent.note = live;
+    first.agent.unreachable = refused;
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(after + 3_600_000);
+    return { agent: first.agent, env: first.env, loaded: [before, after] };
+  }
+
+  function reopen(env: MemoryEnv, name = 'Garden.md') {
+    const { navigator, notices } = testNavigator(env);
+    const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), name, env);
+    navigator.open(screen);
+    return { navigator, notices, screen };
+  }
+
+  it.each([
+    ['refused', refused],
+    ['not answered in time', new TimeoutFailure('No answer from the server within 15 seconds')],
+  ])('shows the note and reply kept from the last visit, and when, without a notice, when the load is %s', async (_, failure) => {
+    const { agent, env, loaded } = await visitedBefore();
+    agent.unreachable = failure;
+    const { notices, screen } = reopen(env);
+    await settle();
+    expect([screen._doc, screen._reply, notices]).toEqual(['# Garden\n', 'Planted', []]);
+    expect(screen._copyLoadedAt).toBeGreaterThanOrEqual(loaded[0] ?? 0);
+    expect(screen._copyLoadedAt).toBeLessThanOrEqual((loaded[1] ?? 0) + 1);
+  });
+
+  it.each([
+    ['a wrong password', 401, 'Wrong username or password'],
+    ['a server error', 500, 'Server error 500'],
+  ])('shows %s as it is, never the kept note', async (_, status, notice) => {
+    const { env } = await visitedBefore();
+    env.http.respond(() => emptyAnswer(status));
+    const { notices, screen } = reopen(env);
+    await settle();
+    expect([screen._doc, screen._copyLoadedAt, notices]).toEqual(['', null, [notice]]);
+  });
+
+  it('shows the failure as before for a note that was never seen live', async () => {
+    const { env } = await visitedBefore();
+    const { notices, screen } = reopen(env, 'Roses.md');
+    await settle();
+    expect([screen._doc, screen._copyLoadedAt, notices]).toEqual(['', null, [refused.message]]);
+  });
+
+  it('asks for the live note at every poll while it shows the copy, and at none once it is live', async () => {
+    const { agent, env } = await visitedBefore();
+    const noteReads = () => agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    const { screen } = reopen(env);
+    await settle();
+    const first = noteReads();
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
+    expect([noteReads(), screen._copyLoadedAt === null]).toEqual([first + 1, false]);
+    agent.unreachable = null;
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
+    expect([screen._doc, screen._copyLoadedAt]).toEqual([live, null]);
+    await vi.advanceTimersByTimeAsync(3 * pollIntervalMs);
+    expect(noteReads()).toBe(first + 2);
+  });
+
+  it('lets the poller wait for its own load of the note that has not answered yet', async () => {
+    const { agent, env } = await visitedBefore();
+    const { screen } = reopen(env);
+    await settle();
+    const before = agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    agent.unreachable = null;
+    const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
+    env.http.respond(held.handler);
+    await vi.advanceTimersByTimeAsync(5 * pollIntervalMs);
+    expect(agent.requested('GET', 'notes/Garden.md', env.http.requests)).toBe(before + 1);
+    held.release();
+    await vi.waitFor(() => { expect(screen._copyLoadedAt).toBeNull(); });
+  });
+
+  it('replaces the copy with the live note on a pull, and keeps the reply shown', async () => {
+    const { agent, env } = await visitedBefore();
+    const { screen } = reopen(env);
+    await settle();
+    agent.unreachable = null;
+    agent.history.push({ role: 'assistant', text: 'Watered' });
+    await screen._loadDoc();
+    expect([screen._doc, screen._reply, screen._copyLoadedAt]).toEqual([live, 'Planted', null]);
   });
 });

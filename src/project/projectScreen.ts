@@ -1,5 +1,8 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
+import { unanswered } from '../failure';
+import { KeptCopies, type KeptNote } from '../offline/keptCopies';
+import { LoadOrder } from '../offline/loadOrder';
 import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
@@ -44,12 +47,18 @@ export class ProjectScreen extends Screen {
   #transcript: string | null = null;
   #poller: Cancel | null = null;
   #stopWatchingUploads: () => void = () => undefined;
+  #copyLoadedAt: number | null = null;
+  readonly #copies: KeptCopies;
+  readonly #docLoads = new LoadOrder();
+  /** The document load the poller started, while it runs: the poller never has two. */
+  #polledLoad: Promise<void> | null = null;
 
   constructor(readonly api: Api, name: string, readonly env: AppEnv) {
     super();
     this.#name = name;
     this._recorder = env.recorder();
     this._tts = env.speech();
+    this.#copies = new KeptCopies(env.offlineCopies, env.clock, api);
     const shown = () => this.shown;
     const changed = () => { if (this.shown) this.redraw(); };
     const notify = (message: unknown) => { snack(this, message); };
@@ -100,6 +109,11 @@ export class ProjectScreen extends Screen {
     return this.#reply;
   }
 
+  /** When the document shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
+  get _copyLoadedAt(): number | null {
+    return this.#copyLoadedAt;
+  }
+
   get _transcript(): string | null {
     return this.#transcript;
   }
@@ -148,7 +162,13 @@ export class ProjectScreen extends Screen {
     void this.readAloud.load();
     void this._loadDoc();
     void this._sync();
-    this.#poller = this.env.clock.every(pollIntervalMs, () => { void this._sync(); });
+    this.#poller = this.env.clock.every(pollIntervalMs, () => {
+      void this._sync();
+      // While the document shown is the kept copy, each poll also asks for the live one.
+      if (this.#copyLoadedAt !== null && this.#polledLoad === null) {
+        this.#polledLoad = this._loadDoc().finally(() => { this.#polledLoad = null; });
+      }
+    });
     this.#stopWatchingUploads = this.queueSync.watchUploads();
   }
 
@@ -170,19 +190,35 @@ export class ProjectScreen extends Screen {
     return !this.conversation.closeTop();
   }
 
-  /** Reloads the note and its history; shows a failure rather than throwing it. */
+  /**
+   * Reloads the note and its history; shows a failure rather than throwing
+   * it. While the server cannot be reached, the copy kept on the phone shows
+   * instead, when there is one.
+   */
   async _loadDoc(): Promise<void> {
+    const name = this.#name;
+    const load = this.#docLoads.start();
     try {
-      const text = await this.api.read(this.#name);
-      const history = historyTurns(await this.api.history(this.#name));
-      if (!this.shown) return;
-      this.#doc = text;
-      const latest = history.at(-1)?.text;
-      if (this.#reply === null && typeof latest === 'string') this.#reply = latest;
-      this.redraw();
+      const text = await this.api.read(name);
+      const latest = historyTurns(await this.api.history(name)).at(-1)?.text;
+      if (!this.shown || !this.#docLoads.claim(load)) return;
+      const note = { text, reply: typeof latest === 'string' ? latest : null };
+      this.#showDoc(note, null);
+      void this.#copies.keepNote(name, note);
     } catch (failure) {
-      snack(this, failure);
+      // Only a server out of reach brings the copy: a refusal is news the user must see.
+      const kept = unanswered(failure) ? await this.#copies.note(name) : null;
+      if (kept === null) snack(this, failure);
+      else if (this.shown && this.#docLoads.claim(load)) this.#showDoc(kept.value, kept.loadedAt);
     }
+  }
+
+  /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
+  #showDoc(note: KeptNote, copyLoadedAt: number | null): void {
+    this.#doc = note.text;
+    if (this.#reply === null) this.#reply = note.reply;
+    this.#copyLoadedAt = copyLoadedAt;
+    this.redraw();
   }
 
   async copyMarkdown(): Promise<void> {

@@ -3,6 +3,7 @@ import {
 } from 'ionicons/icons';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
+import { KeptCopyBanner } from '../ui/keptCopyBanner';
 import { objectKey } from '../ui/objectKey';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
@@ -42,6 +43,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         >
           <ion-refresher-content />
         </ion-refresher>
+        <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         <MarkdownView markdown={screen._doc} />
       </ion-content>
       <ion-footer class="project-footer">

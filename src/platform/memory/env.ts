@@ -7,6 +7,7 @@ import { MemoryCredentialStore } from './credentials';
 import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
 import { MemoryInstaller } from './installer';
+import { MemoryOfflineCopies } from './offlineCopies';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
@@ -18,6 +19,7 @@ export interface MemoryEnv extends AppEnv {
   readonly http: MemoryHttpClient;
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentialStore;
+  readonly offlineCopies: MemoryOfflineCopies;
   readonly files: MemoryFileSystem;
   readonly random: SeededRandom;
   readonly packageInfo: MemoryPackageInfo;
@@ -46,6 +48,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     http: new MemoryHttpClient(),
     preferences: new MemoryPreferences(),
     credentials: new MemoryCredentialStore(),
+    offlineCopies: new MemoryOfflineCopies(),
     files,
     random: new SeededRandom(1),
     locks: new InProcessLocks(),

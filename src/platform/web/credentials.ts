@@ -1,4 +1,5 @@
 import type { CredentialStore } from '../credentials';
+import { IndexedDbStore } from './indexedDb';
 
 /**
  * Secrets encrypted with AES-GCM under a key that WebCrypto creates as
@@ -7,14 +8,16 @@ import type { CredentialStore } from '../credentials';
  * to its name as additional data, so ciphertexts cannot be swapped between names.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly vault: IndexedDbStore;
 
-  constructor(private readonly databaseName = 'notes-vault') {}
+  constructor(databaseName = 'notes-vault') {
+    this.vault = new IndexedDbStore(databaseName, 'vault', 'The secure storage');
+  }
 
   async get(name: string): Promise<string | null> {
-    const sealed = await this.read<Sealed>(valueId(name));
+    const sealed = await read<Sealed>(this.vault, valueId(name));
     if (sealed === undefined) return null;
-    const key = await this.read<CryptoKey>(keyId);
+    const key = await read<CryptoKey>(this.vault, keyId);
     if (key === undefined) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) }, key, sealed.data);
@@ -26,56 +29,26 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));
-    await this.write(valueId(name), { iv, data } satisfies Sealed);
+    await this.vault.change((store) => store.put({ iv, data } satisfies Sealed, valueId(name)));
   }
 
   async remove(name: string): Promise<void> {
-    await this.change((store) => store.delete(valueId(name)));
+    await this.vault.change((store) => store.delete(valueId(name)));
   }
 
   private async key(): Promise<CryptoKey> {
-    const existing = await this.read<CryptoKey>(keyId);
+    const existing = await read<CryptoKey>(this.vault, keyId);
     if (existing !== undefined) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Two tabs may race here; `add` lets only the first key in, and both then use it.
     try {
-      await this.change((store) => store.add(created, keyId));
+      await this.vault.change((store) => store.add(created, keyId));
       return created;
     } catch {
-      const winner = await this.read<CryptoKey>(keyId);
+      const winner = await read<CryptoKey>(this.vault, keyId);
       if (winner === undefined) throw new Error('The secure storage could not keep its key');
       return winner;
     }
-  }
-
-  private database(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const opening = indexedDB.open(this.databaseName, 1);
-      opening.onupgradeneeded = () => { opening.result.createObjectStore(storeName); };
-      opening.onsuccess = () => { resolve(opening.result); };
-      opening.onerror = () => { reject(opening.error ?? new Error('The secure storage cannot be opened')); };
-    });
-    return this.db;
-  }
-
-  private async read<T>(id: string): Promise<T | undefined> {
-    const db = await this.database();
-    return request<T | undefined>(db.transaction(storeName, 'readonly').objectStore(storeName).get(id));
-  }
-
-  private write(id: string, value: unknown): Promise<void> {
-    return this.change((store) => store.put(value, id));
-  }
-
-  private async change(operation: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.database();
-    const transaction = db.transaction(storeName, 'readwrite');
-    operation(transaction.objectStore(storeName));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => { resolve(); };
-      transaction.onerror = () => { reject(transaction.error ?? new Error('The secure storage refused the change')); };
-      transaction.onabort = () => { reject(transaction.error ?? new Error('The secure storage refused the change')); };
-    });
   }
 }
 
@@ -84,14 +57,10 @@ interface Sealed {
   readonly data: ArrayBuffer;
 }
 
-const storeName = 'vault';
 const keyId = 'key';
 const valueId = (name: string) => `value:${name}`;
 const encode = (text: string) => new TextEncoder().encode(text);
 
-function request<T>(pending: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => { resolve(pending.result as T); };
-    pending.onerror = () => { reject(pending.error ?? new Error('The secure storage cannot be read')); };
-  });
+function read<T>(vault: IndexedDbStore, id: string): Promise<T | undefined> {
+  return vault.read<T | undefined>((store) => store.get(id));
 }

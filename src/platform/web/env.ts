@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './files';
 import { BrowserHttpClient } from './browserHttp';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
+import { IndexedDbOfflineCopies } from './offlineCopies';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
@@ -22,6 +23,7 @@ export function webEnv(): AppEnv {
     http: new BrowserHttpClient(),
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
+    offlineCopies: new IndexedDbOfflineCopies(),
     files,
     random: new CryptoRandom(),
     locks: webLocks(),

@@ -17,8 +17,11 @@ export class FakeAgent {
   readonly enqueued: { id: string; project: string; text: string }[] = [];
   /** Paths (after "/api/") that answer with status 500. */
   readonly failing = new Set<string>();
+  /** When set, every request fails with it, as when the server cannot be reached. */
+  unreachable: Error | null = null;
 
   readonly handle = (request: HttpRequest): HttpResponse => {
+    if (this.unreachable !== null) throw this.unreachable;
     const path = decodeURIComponent(request.url.pathname.replace(/^\/api\//, ''));
     if (this.failing.has(path)) return emptyAnswer(500);
     if (request.method === 'POST' && path.startsWith('agent/')) {

@@ -5,9 +5,11 @@ import { Api } from '../../server/api';
 import { ProjectScreen } from '../projectScreen';
 import { FakeAgent } from './fakeAgent';
 
-/** A project screen on a scripted server, opened and settled after its first pass. */
-export async function openProject(name = 'Garden.md', prepare: (agent: FakeAgent) => void = () => undefined) {
-  const env = memoryEnv();
+/**
+ * A project screen on a scripted server, opened and settled after its first
+ * pass; on `env` when the test has set up what the phone holds.
+ */
+export async function openProject(name = 'Garden.md', prepare: (agent: FakeAgent) => void = () => undefined, env = memoryEnv()) {
   const agent = new FakeAgent();
   prepare(agent);
   env.http.respond(agent.handle);
