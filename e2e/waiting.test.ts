@@ -1,4 +1,6 @@
+import { turnsOf } from './harness/conversation';
 import { expect, test } from './harness/fixtures';
+import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
 test('messages stuck on the phone are counted on the projects screen, listed whatever their project, and can be removed', async ({ page, server }) => {
@@ -26,4 +28,30 @@ test('messages stuck on the phone are counted on the projects screen, listed wha
   await page.getByText('1 message waits on the phone').waitFor();
   const kept = await page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') ?? '[]') as { project: string }[]).map((entry) => entry.project));
   expect(kept).toEqual(['Welcome.md']);
+});
+
+test('a message removed from the phone while an earlier one is still going up is never sent', async ({ page, server }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  let held = false;
+  await page.route('**/api/agent/**', async (route) => {
+    if (route.request().method() !== 'POST' || held) return route.fallback();
+    held = true;
+    await released;
+    return route.fallback();
+  });
+  const project = await ProjectPage.opened(page, server);
+  await project.send('First');
+  await project.send('Second');
+  await page.goBack();
+  await page.getByText('2 messages wait on the phone').click();
+  const rows = page.locator('.waiting-list ion-item');
+  await rows.filter({ hasText: '"Second"' }).getByRole('button', { name: 'Remove' }).click();
+  await expect.poll(() => rows.count()).toBe(1);
+  release();
+  await expect.poll(async () => (await turnsOf(server)).filter((turn) => turn.role === 'user').map((turn) => turn.text), { timeout: 10_000 })
+    .toEqual(['First']);
+  await page.waitForTimeout(2500);
+  const posted = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  expect(posted).toHaveLength(1);
 });
