@@ -128,15 +128,22 @@ describe('StartScreen', () => {
       expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
     });
 
-    it('says so instead of signing in with a stored password, and keeps what was stored as it was', async () => {
+    it.each([
+      ['sealed', 'credentials'],
+      ['left unsealed by an older version', 'preferences'],
+    ] as const)('says so instead of signing in with a stored password %s, touching no password', async (_, where) => {
       const env: MemoryEnv = { ...memoryEnv(server), secureOrigin: false };
-      await env.credentials.set('password', 'secret');
+      if (where === 'credentials') await env.credentials.set('password', 'secret');
+      else await env.preferences.setString('password', 'secret');
       await env.preferences.setString('server', 'https://mine.example');
       acceptOnly('Pelorin', 'secret', env);
+      // The browser withholds the sealed store on such a page: reaching for it fails.
+      const sealed = [vi.spyOn(env.credentials, 'get'), vi.spyOn(env.credentials, 'set')];
+      const before = Object.fromEntries(env.preferences.values);
       const { screen } = open(env);
       await vi.waitFor(() => { expect(screen._busy).toBe(false); });
-      expect([screen._error, screen._server, env.http.requests]).toEqual([line, 'https://mine.example', []]);
-      expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://mine.example' });
+      expect([screen._error, screen._server, screen._password, env.http.requests]).toEqual([line, 'https://mine.example', '', []]);
+      expect([Object.fromEntries(env.preferences.values), sealed.map((spy) => spy.mock.calls.length)]).toEqual([before, [0, 0]]);
     });
   });
 

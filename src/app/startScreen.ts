@@ -54,6 +54,10 @@ export class StartScreen extends Screen {
   }
 
   async _autoLogin(): Promise<void> {
+    if (!this.env.secureOrigin) {
+      await this.#insecureStart();
+      return;
+    }
     let stored: StoredSignIn | null;
     try {
       stored = await this.storedCredentials();
@@ -128,6 +132,23 @@ export class StartScreen extends Screen {
    * older versions left in the preference store moves into protected storage
    * on the way.
    */
+  /**
+   * The sealed password store is out of the browser's reach on this page, and
+   * so is moving an older unsealed password into it: say why at once, with the
+   * server and user as they were stored, and touch no password.
+   */
+  async #insecureStart(): Promise<void> {
+    const { preferences } = this.env;
+    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')])
+      .catch(() => [null, null]);
+    if (!this.shown) return;
+    this._server = server ?? this.env.defaultServer;
+    this._user = user ?? defaultUser;
+    this._busy = false;
+    this._error = insecureOrigin;
+    this.redraw();
+  }
+
   private async storedCredentials(): Promise<StoredSignIn | null> {
     const { credentials, preferences } = this.env;
     let password = await credentials.get('password');
