@@ -1,7 +1,7 @@
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { basicAuth } from 'hono/basic-auth';
 import { bodyLimit } from 'hono/body-limit';
+import { etag } from 'hono/etag';
 import { HTTPException } from 'hono/http-exception';
 import { agentRoutes } from './agent-routes';
 import { errorAnswer } from './answers';
@@ -9,6 +9,7 @@ import { NoteNameError } from './note-names';
 import { noteRoutes } from './note-routes';
 import type { NoteStore } from './notes';
 import type { AgentQueue } from './queue';
+import { builtAppFiles, downloadFiles } from './static-files';
 
 /** Large enough for a few minutes of recorded voice. */
 const maxBodyBytes = 25 * 1024 * 1024;
@@ -49,10 +50,8 @@ export function createApp(parts: AppParts): Hono {
   api.route('/', agentRoutes(parts.queue));
   app.route('/api', api);
 
-  app.get('/dl/*', serveStatic({ root: parts.dlDir, rewriteRequestPath: (path) => path.slice('/dl'.length) }), (c) =>
-    c.notFound(),
-  );
-  if (parts.distDir !== null) app.use(outsideApi(serveStatic({ root: parts.distDir })));
+  app.get('/dl/*', downloadFiles(parts.dlDir), (c) => c.notFound());
+  if (parts.distDir !== null) app.use(outsideApi(etag()), outsideApi(builtAppFiles(parts.distDir)));
 
   app.notFound((c) => errorAnswer(c, 404, 'Not found'));
   app.onError((error, c) => {

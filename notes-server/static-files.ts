@@ -1,0 +1,50 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { statSync } from 'node:fs';
+import type { MiddlewareHandler } from 'hono';
+
+/**
+ * Names that carry their content's hash: Vite's chunks and styles
+ * (`assets/index-DHHSxi5i.js`) and the service worker's runtime
+ * (`workbox-2178cfdb.js`). A new build gives changed content a new name.
+ */
+const hashedName = /-[\w-]{8}\.(?:js|css)$/;
+
+export const keptForAYear = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again before each use: the page, the worker, the manifest, the downloads. */
+export const askedAgain = 'no-cache';
+
+/**
+ * The built app. A file goes out as its brotli or gzip copy from the build when
+ * the request accepts one; a hashed name is kept for a year and everything else
+ * is checked again each time, answered 304 while it is unchanged (with the
+ * etag middleware in front).
+ */
+export function builtAppFiles(root: string): MiddlewareHandler {
+  return serveStatic({
+    root,
+    precompressed: true,
+    onFound: (file, c) => {
+      c.header('Cache-Control', hashedName.test(c.req.path) ? keptForAYear : askedAgain);
+      // Also on an uncompressed answer, so that a shared cache does not hand it to every client.
+      c.header('Vary', 'Accept-Encoding');
+      c.header('ETag', entityTag(file));
+    },
+  });
+}
+
+/** Files at /dl/; the update manifest changes under the same name, so it is never reused unchecked. */
+export function downloadFiles(root: string): MiddlewareHandler {
+  return serveStatic({
+    root,
+    rewriteRequestPath: (path) => path.slice('/dl'.length),
+    onFound: (_, c) => {
+      c.header('Cache-Control', askedAgain);
+    },
+  });
+}
+
+/** The file that is sent (the original or one of its copies), by its time of change and size. */
+function entityTag(file: string): string {
+  const { size, mtimeMs } = statSync(file);
+  return `"${Math.trunc(mtimeMs).toString(36)}-${size.toString(36)}"`;
+}
