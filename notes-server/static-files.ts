@@ -9,9 +9,9 @@ import type { MiddlewareHandler } from 'hono';
  */
 const hashedName = /-[\w-]{8}\.(?:js|css)$/;
 
-export const keptForAYear = 'public, max-age=31536000, immutable';
+const keptForAYear = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: the page, the worker, the manifest, the downloads. */
-export const askedAgain = 'no-cache';
+const askedAgain = 'no-cache';
 
 /**
  * The built app. A file goes out as its brotli or gzip copy from the build when

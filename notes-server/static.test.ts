@@ -6,8 +6,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress';
 import type { ObservedRequest } from './app';
-import { askedAgain, keptForAYear } from './static-files';
 import { startTestServer, stopTestServer, type TestServer } from './test-support';
+
+const keptForAYear = 'public, max-age=31536000, immutable';
+const askedAgain = 'no-cache';
 
 describe('files outside the API', () => {
   let test: TestServer;

@@ -1,0 +1,62 @@
+import type { Page, Response } from 'playwright-core';
+import { describe } from 'vitest';
+import { expect, test } from './harness/fixtures';
+import { ProjectsPage } from './pages/projects';
+import { ShellPage } from './pages/shell';
+
+const keptForAYear = 'public, max-age=31536000, immutable';
+const askedAgain = 'no-cache';
+
+/** The answers the page received from the network, by path. */
+function networkAnswers(page: Page): Map<string, Response> {
+  const answers = new Map<string, Response>();
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker()) answers.set(new URL(response.url()).pathname, response);
+  });
+  return answers;
+}
+
+async function headersOf(response: Response | null | undefined): Promise<Record<string, string | undefined>> {
+  if (!response) throw new Error('No answer came');
+  const { 'content-encoding': encoding, 'cache-control': caching, 'content-type': type } = await response.allHeaders();
+  return { status: String(response.status()), encoding, caching, type };
+}
+
+describe('the built app as Chromium receives it', () => {
+  test('gets the page and its script brotli-compressed, keeps the script for good, checks the page again, and signs in', async ({ page, server }) => {
+    const answers = networkAnswers(page);
+    await ProjectsPage.signedIn(page, server);
+
+    const scriptPath = [...answers.keys()].find((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
+    expect(await headersOf(answers.get(scriptPath ?? ''))).toEqual({
+      status: '200', encoding: 'br', caching: keptForAYear, type: 'text/javascript; charset=utf-8',
+    });
+    expect(await headersOf(answers.get('/'))).toEqual({
+      status: '200', encoding: 'br', caching: askedAgain, type: 'text/html; charset=utf-8',
+    });
+  });
+
+  test('keeps none of the compressed copies in the shell\'s cache', async ({ page }) => {
+    await page.goto('/');
+    const shell = new ShellPage(page);
+    await shell.installed();
+    const paths = (await shell.cachedUrls()).map((entry) => new URL(entry.split(' ')[1] ?? '').pathname);
+    expect(paths).toContain('/index.html');
+    expect(paths.filter((path) => /\.(?:br|gz)$/.test(path))).toEqual([]);
+  });
+
+  test('gets the service worker and the manifest checked again, the worker\'s hashed runtime kept for good', async ({ page }) => {
+    const worker = await page.goto('/sw.js');
+    expect(await headersOf(worker)).toEqual({
+      status: '200', encoding: 'br', caching: askedAgain, type: 'text/javascript; charset=utf-8',
+    });
+    // The worker names its runtime as a module without the extension: define(["./workbox-2178cfdb"], …).
+    const runtime = /workbox-[\da-f]{8}/.exec(await worker?.text() ?? '')?.[0];
+    expect(await headersOf(await page.goto(`/${runtime ?? 'no-runtime-named'}.js`))).toEqual({
+      status: '200', encoding: 'br', caching: keptForAYear, type: 'text/javascript; charset=utf-8',
+    });
+    expect(await headersOf(await page.goto('/manifest.webmanifest'))).toEqual({
+      status: '200', encoding: undefined, caching: askedAgain, type: 'application/manifest+json',
+    });
+  });
+});
