@@ -4,6 +4,8 @@ import { memoryEnv } from '../../platform/memory/env';
 import { appScreens } from '../appScreens';
 import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { Navigator } from '../navigator';
+import type { Screen } from '../screen';
+import { ScreenViews } from '../screenViews';
 
 /**
  * A screen stack on the memory back button, and every notice it showed. The
@@ -12,13 +14,30 @@ import { Navigator } from '../navigator';
  */
 export function testNavigator(env: AppEnv = memoryEnv()): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
-  const navigator = new Navigator(backButton, appScreens(env));
+  const navigator = new Navigator(backButton, appScreens(env, new ScreenViews()));
   const notices: string[] = [];
   navigator.notices.subscribe(() => {
     const current = navigator.notices.current();
     if (current !== null) notices.push(current.text);
   });
   return { navigator, backButton, notices };
+}
+
+/**
+ * The top screen once a `kind` is on top: one being built may still load its
+ * code. Waits on the stack itself, so fake timers stay where the test put them.
+ */
+export function openedScreen<S extends Screen>(navigator: Navigator, kind: abstract new (...args: never[]) => S): Promise<S> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const top = navigator.top;
+      if (!(top instanceof kind)) return false;
+      resolve(top);
+      return true;
+    };
+    if (check()) return;
+    const stop = navigator.subscribe(() => { if (check()) stop(); });
+  });
 }
 
 /** The open dialog, which must be a text prompt. */
