@@ -5,16 +5,21 @@ import { appScreens } from '../appScreens';
 import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { Navigator } from '../navigator';
 import type { Screen } from '../screen';
+import type { ScreenFactory } from '../screenFactory';
 import { ScreenViews } from '../screenViews';
 
 /**
  * A screen stack on the memory back button, and every notice it showed. The
  * screens it builds use `env`: a test that checks what they do on the device
- * passes its own.
+ * passes its own, and one that checks a screen that cannot be built passes
+ * its own factory.
  */
-export function testNavigator(env: AppEnv = memoryEnv()): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
+export function testNavigator(
+  env: AppEnv = memoryEnv(),
+  screens: ScreenFactory = appScreens(env, new ScreenViews()),
+): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
-  const navigator = new Navigator(backButton, appScreens(env, new ScreenViews()));
+  const navigator = new Navigator(backButton, screens);
   const notices: string[] = [];
   navigator.notices.subscribe(() => {
     const current = navigator.notices.current();
