@@ -67,11 +67,12 @@ describe('the screens that load on first use', () => {
 describe('a screen whose code cannot load', () => {
   const openProject = (projects: ProjectsScreen) => projects._open('Garden.md');
   const openSettings = (projects: ProjectsScreen) => projects.openSettings();
-  it.each([
+  type Opening = (projects: ProjectsScreen) => Promise<void>;
+  it.each<[string, Partial<ScreenFactory>, Opening, Opening, abstract new (...args: never[]) => Screen]>([
     ['a project', { project: unloadable }, openProject, openSettings, SettingsScreen],
     ['the settings', { settings: unloadable }, openSettings, openProject, ProjectScreen],
     ['the waiting messages', { waiting: unloadable }, (projects: ProjectsScreen) => projects.openWaiting(), openProject, ProjectScreen],
-  ] as const)('opens nothing in place of %s, says to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
+  ])('opens nothing in place of %s, says to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
     const { navigator, notices, projects } = projectsWith(changed);
     await open(projects);
     expect([navigator.screens(), navigator.loading(), notices]).toEqual([[projects], false, [unloadedScreenText]]);
