@@ -24,6 +24,23 @@ describe('the screens that load on first use', () => {
     await project.document.locator('h1').waitFor();
   });
 
+  test('a project whose code is slow to come shows a bar over the projects meanwhile', async ({ page, server }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(projectCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const projects = await ProjectsPage.signedIn(page, server);
+    await projects.row('Welcome').click();
+
+    const bar = page.locator('ion-progress-bar.screen-loading');
+    await bar.waitFor();
+    release();
+    await new ProjectPage(page).document.locator('h1').waitFor();
+    await bar.waitFor({ state: 'detached' });
+  });
+
   test('a project whose code cannot load says to reload, and the projects stay as they were', async ({ page, server }) => {
     await page.route(projectCode, (route) => route.abort('internetdisconnected'));
     const projects = await ProjectsPage.signedIn(page, server);
