@@ -2,17 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotesApp } from './app/notesApp';
 import { NotesAppView } from './app/notesAppView';
-import { applyTheme } from './app/theme';
 import { HistoryBackButton } from './platform/web/backButton';
 import { webEnv } from './platform/web/env';
 import { setUpIonic } from './ui/ionic';
 import './ui/ionicJsx';
 import './main.css';
+import './app/theme.css';
 
 /** Starts the app: the shell and its first screen, nothing before. */
 function main(): void {
   setUpIonic();
-  applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   const app = new NotesApp(webEnv(), new HistoryBackButton());

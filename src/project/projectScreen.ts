@@ -1,8 +1,5 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
-import { unanswered } from '../failure';
-import { KeptCopies, type KeptNote } from '../offline/keptCopies';
-import { LoadOrder } from '../offline/loadOrder';
 import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
@@ -12,7 +9,8 @@ import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
 import type { HistoryTurn, QueueItem } from '../server/records';
-import { Conversation, historyTurns } from './history';
+import { Conversation } from './history';
+import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
 import { ReadAloud } from './readAloud';
 import { QueueSync } from './sync';
@@ -25,13 +23,13 @@ export const pollIntervalMs = 2000;
  * One project: its note rendered, the agent's latest reply, the messages on
  * their way, and the controls for talking to the agent.
  *
- * The screen owns the document and the latest exchange; its parts own the
- * rest: voice capture (the recorder), read-aloud (the speech engine and the
- * replies waiting for it), queue sync (the messages followed on the agent's
- * queue) and the conversation sheets. Each part is the only writer of its
- * state and reaches the screen through the few callbacks handed to it. The
- * screen lets go of the recorder, the speech engine and the poller when it
- * closes.
+ * The screen owns the note's name and the message field; its parts own the
+ * rest: the document (the note and the latest exchange), voice capture (the
+ * recorder), read-aloud (the speech engine and the replies waiting for it),
+ * queue sync (the messages followed on the agent's queue) and the
+ * conversation sheets. Each part is the only writer of its state and reaches
+ * the screen through the few callbacks handed to it. The screen lets go of
+ * the recorder, the speech engine and the poller when it closes.
  */
 export class ProjectScreen extends Screen {
   readonly _recorder: AudioRecorder;
@@ -40,29 +38,22 @@ export class ProjectScreen extends Screen {
   readonly voice: VoiceCapture;
   readonly queueSync: QueueSync;
   readonly conversation: Conversation;
+  readonly document: ProjectDocument;
   #name: string;
   #input = '';
-  #doc = '';
-  #reply: string | null = null;
-  #transcript: string | null = null;
   #poller: Cancel | null = null;
   #stopWatchingUploads: () => void = () => undefined;
-  #copyLoadedAt: number | null = null;
-  readonly #copies: KeptCopies;
-  readonly #docLoads = new LoadOrder();
-  /** The document load the poller started, while it runs: the poller never has two. */
-  #polledLoad: Promise<void> | null = null;
 
   constructor(readonly api: Api, name: string, readonly env: AppEnv) {
     super();
     this.#name = name;
     this._recorder = env.recorder();
     this._tts = env.speech();
-    this.#copies = new KeptCopies(env.offlineCopies, env.clock, api);
     const shown = () => this.shown;
     const changed = () => { if (this.shown) this.redraw(); };
     const notify = (message: unknown) => { snack(this, message); };
     const project = () => this.#name;
+    this.document = new ProjectDocument({ api, env, project, shown, notify, changed });
     this.readAloud = new ReadAloud(this._tts, env.preferences, changed);
     this.voice = new VoiceCapture({
       recorder: this._recorder,
@@ -102,20 +93,20 @@ export class ProjectScreen extends Screen {
   }
 
   get _doc(): string {
-    return this.#doc;
+    return this.document.doc;
   }
 
   get _reply(): string | null {
-    return this.#reply;
+    return this.document.reply;
   }
 
   /** When the document shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
   get _copyLoadedAt(): number | null {
-    return this.#copyLoadedAt;
+    return this.document.copyLoadedAt;
   }
 
   get _transcript(): string | null {
-    return this.#transcript;
+    return this.document.transcript;
   }
 
   get _recording(): boolean {
@@ -164,10 +155,7 @@ export class ProjectScreen extends Screen {
     void this._sync();
     this.#poller = this.env.clock.every(pollIntervalMs, () => {
       void this._sync();
-      // While the document shown is the kept copy, each poll also asks for the live one.
-      if (this.#copyLoadedAt !== null && this.#polledLoad === null) {
-        this.#polledLoad = this._loadDoc().finally(() => { this.#polledLoad = null; });
-      }
+      this.document.polled();
     });
     this.#stopWatchingUploads = this.queueSync.watchUploads();
   }
@@ -190,40 +178,14 @@ export class ProjectScreen extends Screen {
     return !this.conversation.closeTop();
   }
 
-  /**
-   * Reloads the note and its history; shows a failure rather than throwing
-   * it. While the server cannot be reached, the copy kept on the phone shows
-   * instead, when there is one.
-   */
-  async _loadDoc(): Promise<void> {
-    const name = this.#name;
-    const load = this.#docLoads.start();
-    try {
-      const text = await this.api.read(name);
-      const latest = historyTurns(await this.api.history(name)).at(-1)?.text;
-      if (!this.shown || !this.#docLoads.claim(load)) return;
-      const note = { text, reply: typeof latest === 'string' ? latest : null };
-      this.#showDoc(note, null);
-      void this.#copies.keepNote(name, note);
-    } catch (failure) {
-      // Only a server out of reach brings the copy: a refusal is news the user must see.
-      const kept = unanswered(failure) ? await this.#copies.note(name) : null;
-      if (kept === null) snack(this, failure);
-      else if (this.shown && this.#docLoads.claim(load)) this.#showDoc(kept.value, kept.loadedAt);
-    }
-  }
-
-  /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
-  #showDoc(note: KeptNote, copyLoadedAt: number | null): void {
-    this.#doc = note.text;
-    if (this.#reply === null) this.#reply = note.reply;
-    this.#copyLoadedAt = copyLoadedAt;
-    this.redraw();
+  /** Reloads the note and its history; shows a failure (or the kept copy) rather than throwing. */
+  _loadDoc(): Promise<void> {
+    return this.document.load();
   }
 
   async copyMarkdown(): Promise<void> {
     try {
-      await this.env.clipboard.setText(this.#doc);
+      await this.env.clipboard.setText(this.document.doc);
       snack(this, 'Markdown copied');
     } catch (failure) {
       snack(this, failure);
@@ -288,10 +250,7 @@ export class ProjectScreen extends Screen {
 
   async _submit(audioPath: string | null, text: string | null): Promise<void> {
     await Outbox.add(this.#name, audioPath, text, this.env);
-    if (text !== null && this.shown) {
-      this.#transcript = text;
-      this.redraw();
-    }
+    if (text !== null && this.shown) this.document.typed(text);
     void this._sync();
   }
 
@@ -328,10 +287,9 @@ export class ProjectScreen extends Screen {
     return this.conversation.open();
   }
 
-  /** A watched message has finished: its reply and transcript become the latest exchange. */
+  /** A watched message has finished: the latest exchange, and a reply to read aloud. */
   #finished(reply: string | null, transcript: string | null): void {
-    this.#reply = reply;
-    this.#transcript = transcript;
+    this.document.finished(reply, transcript);
     if (reply !== null) this.readAloud.queue(reply);
   }
 }

@@ -1,0 +1,105 @@
+import { unanswered } from '../failure';
+import { KeptCopies, type KeptNote } from '../offline/keptCopies';
+import { LoadOrder } from '../offline/loadOrder';
+import type { AppEnv } from '../platform/env';
+import type { Api } from '../server/api';
+import { historyTurns } from './history';
+
+/** What the document needs of its screen. */
+export interface DocumentHost {
+  readonly api: Api;
+  readonly env: Pick<AppEnv, 'offlineCopies' | 'clock'>;
+  /** The project's note file name now. */
+  project(): string;
+  shown(): boolean;
+  /** Shows a failed load. */
+  notify(failure: unknown): void;
+  changed(): void;
+}
+
+/**
+ * The project's note as last loaded, and the latest exchange with the agent
+ * shown above the queue: the reply and what the user said. It is the only
+ * writer of them. While the server cannot be reached, the copy kept on the
+ * phone stands in for the note, with the time it was loaded.
+ */
+export class ProjectDocument {
+  #doc = '';
+  #reply: string | null = null;
+  #transcript: string | null = null;
+  #copyLoadedAt: number | null = null;
+  readonly #copies: KeptCopies;
+  readonly #loads = new LoadOrder();
+  /** The load a poll started, while it runs: polls never have two. */
+  #polled: Promise<void> | null = null;
+
+  constructor(private readonly host: DocumentHost) {
+    this.#copies = new KeptCopies(host.env.offlineCopies, host.env.clock, host.api);
+  }
+
+  get doc(): string {
+    return this.#doc;
+  }
+
+  get reply(): string | null {
+    return this.#reply;
+  }
+
+  get transcript(): string | null {
+    return this.#transcript;
+  }
+
+  /** When the note shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
+  get copyLoadedAt(): number | null {
+    return this.#copyLoadedAt;
+  }
+
+  /**
+   * Reloads the note and its history; shows a failure rather than throwing
+   * it. While the server cannot be reached, the copy kept on the phone shows
+   * instead, when there is one. Overlapping loads show the newest outcome.
+   */
+  async load(): Promise<void> {
+    const name = this.host.project();
+    const load = this.#loads.start();
+    try {
+      const text = await this.host.api.read(name);
+      const latest = historyTurns(await this.host.api.history(name)).at(-1)?.text;
+      if (!this.host.shown() || !this.#loads.claim(load)) return;
+      const note = { text, reply: typeof latest === 'string' ? latest : null };
+      this.#show(note, null);
+      void this.#copies.keepNote(name, note);
+    } catch (failure) {
+      // Only a server out of reach brings the copy: a refusal is news the user must see.
+      const kept = unanswered(failure) ? await this.#copies.note(name) : null;
+      if (kept === null) this.host.notify(failure);
+      else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
+    }
+  }
+
+  /** A poll: while the note shown is the kept copy, ask for the live one too, one load at a time. */
+  polled(): void {
+    if (this.#copyLoadedAt === null || this.#polled !== null) return;
+    this.#polled = this.load().finally(() => { this.#polled = null; });
+  }
+
+  /** The user's typed message is stored: it is what they said last. */
+  typed(text: string): void {
+    this.#transcript = text;
+    this.host.changed();
+  }
+
+  /** A watched message has finished: its reply and transcript become the latest exchange. */
+  finished(reply: string | null, transcript: string | null): void {
+    this.#reply = reply;
+    this.#transcript = transcript;
+  }
+
+  /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
+  #show(note: KeptNote, copyLoadedAt: number | null): void {
+    this.#doc = note.text;
+    if (this.#reply === null) this.#reply = note.reply;
+    this.#copyLoadedAt = copyLoadedAt;
+    this.host.changed();
+  }
+}
