@@ -34,7 +34,7 @@ describe('the screens that load on first use', () => {
     const projects = await ProjectsPage.signedIn(page, server);
     await projects.row('Welcome').click();
 
-    const bar = page.locator('ion-progress-bar.screen-loading');
+    const bar = page.getByRole('progressbar', { name: 'Opening' });
     await bar.waitFor();
     release();
     await new ProjectPage(page).document.locator('h1').waitFor();

@@ -22,7 +22,7 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
           </div>
         );
       })}
-      {loading && <ion-progress-bar class="screen-loading" type="indeterminate" aria-label="Opening" />}
+      {loading && <div className="screen-loading" role="progressbar" aria-label="Opening" />}
       <DialogHost dialogs={navigator.dialogs} />
       <NoticeHost notices={navigator.notices} />
     </ion-app>

@@ -13,7 +13,6 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -33,7 +32,6 @@ export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
     defineAlert, defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput, defineItem,
-    defineLabel, defineList, defineProgressBar, defineRefresher, defineRefresherContent, defineSpinner, defineTitle,
-    defineToast, defineToolbar,
+    defineLabel, defineList, defineRefresher, defineRefresherContent, defineSpinner, defineTitle, defineToast, defineToolbar,
   ]) define();
 }
