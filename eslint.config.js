@@ -7,21 +7,22 @@ import globals from 'globals';
 // navigator's factory, so no screen's code imports another screen's module and
 // each can load on first use. Type imports count too: what a screen may know of
 // another is what the factory's types say (NoteEditor), not the other's class.
-const screenModules = ['startScreen', 'projectsScreen', 'projectScreen', 'editorScreen', 'settingsScreen', 'waitingScreen'];
+// A screen that loads on first use is reached through its chunk's entry module (projectChunk), which is its own too.
 const screenCode = [
-  { own: 'startScreen', files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },
-  { own: 'projectsScreen', files: ['src/app/projectsScreen.ts', 'src/app/projectsView.tsx'] },
-  { own: 'projectScreen', files: ['src/project/**/*.{ts,tsx}'] },
-  { own: 'editorScreen', files: ['src/editor/**/*.{ts,tsx}'] },
-  { own: 'settingsScreen', files: ['src/settings/**/*.{ts,tsx}'] },
-  { own: 'waitingScreen', files: ['src/waiting/**/*.{ts,tsx}'] },
+  { own: ['startScreen'], files: ['src/app/startScreen.ts', 'src/app/startView.tsx'] },
+  { own: ['projectsScreen'], files: ['src/app/projectsScreen.ts', 'src/app/projectsView.tsx'] },
+  { own: ['projectScreen', 'projectChunk'], files: ['src/project/**/*.{ts,tsx}'] },
+  { own: ['editorScreen', 'editorChunk'], files: ['src/editor/**/*.{ts,tsx}'] },
+  { own: ['settingsScreen', 'settingsChunk'], files: ['src/settings/**/*.{ts,tsx}'] },
+  { own: ['waitingScreen', 'waitingChunk'], files: ['src/waiting/**/*.{ts,tsx}'] },
 ];
+const screenModules = screenCode.flatMap(({ own }) => own);
 const noOtherScreens = screenCode.map(({ own, files }) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
   rules: {
     'no-restricted-imports': ['error', { patterns: [{
-      regex: `(^|/)(${screenModules.filter((module) => module !== own).join('|')})(\\.[jt]sx?)?$`,
+      regex: `(^|/)(${screenModules.filter((module) => !own.includes(module)).join('|')})(\\.[jt]sx?)?$`,
       message: 'Ask the navigator\'s screen factory (this.screens) for the next screen instead.',
     }] }],
   },

@@ -50,5 +50,6 @@ export default defineConfig({
     precompressBuild(),
   ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  build: { target: 'es2022', sourcemap: true },
+  // The manifest tells the bundle bench which chunks each screen loads.
+  build: { target: 'es2022', sourcemap: true, manifest: true },
 });

@@ -1,20 +1,24 @@
-import { EditorScreen } from '../editor/editorScreen';
 import type { AppEnv } from '../platform/env';
-import { ProjectScreen } from '../project/projectScreen';
-import { SettingsScreen } from '../settings/settingsScreen';
-import { WaitingScreen } from '../waiting/waitingScreen';
 import { ProjectsScreen } from './projectsScreen';
+import { ProjectsView } from './projectsView';
 import type { ScreenFactory } from './screenFactory';
+import type { ScreenViews } from './screenViews';
 import { StartScreen } from './startScreen';
+import { StartView } from './startView';
 
-/** The app's screens over one set of platform facilities: the only module that imports every screen. */
-export function appScreens(env: AppEnv): ScreenFactory {
+/**
+ * The app's screens over one set of platform facilities, each recorded in
+ * `views` with the view that draws it: the only module that reaches every
+ * screen. The sign-in and the projects come with the app; every other screen
+ * is a chunk of its own, loaded with its view when it first opens.
+ */
+export function appScreens(env: AppEnv, views: ScreenViews): ScreenFactory {
   return {
-    start: () => new StartScreen(env),
-    projects: (api, kept) => new ProjectsScreen(api, env, kept),
-    project: (api, name) => new ProjectScreen(api, name, env),
-    editor: (api, file) => new EditorScreen(api, file, env),
-    settings: (api, logout) => new SettingsScreen(api, logout, env),
-    waiting: (api) => new WaitingScreen(api, env),
+    start: () => views.drawnBy(new StartScreen(env), StartView),
+    projects: (api, kept) => views.drawnBy(new ProjectsScreen(api, env, kept), ProjectsView),
+    project: async (api, name) => (await import('../project/projectChunk')).projectScreen(api, name, env, views),
+    editor: async (api, file) => (await import('../editor/editorChunk')).editorScreen(api, file, env, views),
+    settings: async (api, logout) => (await import('../settings/settingsChunk')).settingsScreen(api, logout, env, views),
+    waiting: async (api) => (await import('../waiting/waitingChunk')).waitingScreen(api, env, views),
   };
 }

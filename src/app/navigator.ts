@@ -4,6 +4,9 @@ import { Notices } from './notices';
 import type { Screen } from './screen';
 import type { ScreenFactory } from './screenFactory';
 
+/** What a screen whose code could not load says: the browser keeps a failed load, so only a reload tries again. */
+export const unloadedScreenText = 'This part of the app could not be loaded: check the connection and reload the app';
+
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
  * keep their state. A back request answers an open dialog no; otherwise it
@@ -15,6 +18,7 @@ export class Navigator {
   readonly notices = new Notices();
   readonly dialogs = new Dialogs();
   private stack: readonly Screen[] = [];
+  private building = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory) {
@@ -25,6 +29,9 @@ export class Navigator {
 
   readonly screens = (): readonly Screen[] => this.stack;
 
+  /** True while the screen about to open is being built (its code may still be loading). */
+  readonly loading = (): boolean => this.building;
+
   get top(): Screen | undefined {
     return this.stack.at(-1);
   }
@@ -34,6 +41,29 @@ export class Navigator {
     this.stack = [...this.stack, screen];
     screen.attach(this);
     this.changed();
+  }
+
+  /**
+   * Opens the screen `build` makes on top, once its code has loaded, and
+   * returns it. One is built at a time: a tap while another loads opens
+   * nothing. Nothing opens once `from`, the screen that asked, has left the
+   * stack, and a screen that cannot be built opens nothing and says so, so
+   * the stack stays as it was.
+   */
+  async openBuilt<S extends Screen>(from: Screen, build: () => Promise<S>): Promise<S | null> {
+    if (this.building) return null;
+    this.setBuilding(true);
+    try {
+      const screen = await build();
+      if (!from.shown) return null;
+      this.open(screen);
+      return screen;
+    } catch {
+      if (from.shown) this.notices.show(unloadedScreenText);
+      return null;
+    } finally {
+      this.setBuilding(false);
+    }
   }
 
   /** Puts `next` in the place of `current`, which closes. */
@@ -88,6 +118,11 @@ export class Navigator {
   /** Back is caught while there is a screen to go back from or a dialog to answer. */
   private arm(): void {
     this.backButton.setArmed(this.stack.length > 1 || this.dialogs.current() !== null);
+  }
+
+  private setBuilding(building: boolean): void {
+    this.building = building;
+    for (const listener of this.listeners) listener();
   }
 
   private changed(): void {

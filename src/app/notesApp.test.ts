@@ -6,6 +6,7 @@ import { ProjectScreen } from '../project/projectScreen';
 import { FakeAgent } from '../project/testing/fakeAgent';
 import { NotesApp } from './notesApp';
 import { ProjectsScreen } from './projectsScreen';
+import { openedScreen } from './testing/screens';
 
 /** The app signed in by itself on a scripted server, on its projects screen. */
 async function signedIn() {
@@ -25,8 +26,7 @@ describe('NotesApp when the network or the foreground comes back', () => {
     const projects = app.navigator.top;
     if (!(projects instanceof ProjectsScreen)) throw new Error('Not on the projects screen');
     void projects._open('Garden.md');
-    const project = app.navigator.top;
-    if (!(project instanceof ProjectScreen)) throw new Error('The project did not open');
+    const project = await openedScreen(app.navigator, ProjectScreen);
     await vi.waitFor(() => { expect(project._doc).toBe(agent.note); });
     await vi.waitFor(() => { expect(project._syncing).toBe(false); });
     await Outbox.add('Garden.md', null, 'written in the tunnel', env);

@@ -4,12 +4,13 @@ import { NavigatorContext } from '../ui/navigatorContext';
 import { objectKey } from '../ui/objectKey';
 import { DialogHost } from './dialogHost';
 import { NoticeHost } from './noticeHost';
-import { ScreenView } from './screenView';
+import './notesAppView.css';
 
 /** Every screen of the stack stays mounted; only the top one is visible. */
 export function NotesAppView({ app }: { readonly app: NotesApp }) {
   const { navigator } = app;
   const screens = useSyncExternalStore(navigator.subscribe, navigator.screens);
+  const loading = useSyncExternalStore(navigator.subscribe, navigator.loading);
   return (
     <NavigatorContext value={navigator}>
     <ion-app>
@@ -17,10 +18,11 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
         const covered = index < screens.length - 1;
         return (
           <div key={objectKey(screen)} className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered}>
-            <ScreenView screen={screen} />
+            {app.views.draw(screen)}
           </div>
         );
       })}
+      {loading && <div className="screen-loading" role="progressbar" aria-label="Opening" />}
       <DialogHost dialogs={navigator.dialogs} />
       <NoticeHost notices={navigator.notices} />
     </ion-app>

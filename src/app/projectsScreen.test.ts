@@ -12,7 +12,7 @@ import { SystemClock } from '../platform/web/clock';
 import { holdAnswer, settle } from './testing/heldAnswer';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
-import { openPrompt, testNavigator } from './testing/screens';
+import { openedScreen, openPrompt, testNavigator } from './testing/screens';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };
 
@@ -63,17 +63,14 @@ describe('ProjectsScreen', () => {
     const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
     await vi.waitFor(() => { expect(screen._loading).toBe(false); });
     const visit = screen._open('Welcome.md');
-    const project = navigator.top;
-    expect(project).toBeInstanceOf(ProjectScreen);
-    expect((project as ProjectScreen).name).toBe('Welcome.md');
-    if (project !== undefined) navigator.close(project);
+    const project = await openedScreen(navigator, ProjectScreen);
+    expect(project.name).toBe('Welcome.md');
+    navigator.close(project);
     await visit;
     await vi.waitFor(() => { expect(requestsOf(env, 'GET', '/api/notes')).toHaveLength(2); });
 
-    screen.openSettings();
-    const settings = navigator.top;
-    expect(settings).toBeInstanceOf(SettingsScreen);
-    if (settings !== undefined) navigator.close(settings);
+    await screen.openSettings();
+    navigator.close(await openedScreen(navigator, SettingsScreen));
     await Promise.resolve();
     expect(requestsOf(env, 'GET', '/api/notes')).toHaveLength(2);
   });
@@ -100,12 +97,12 @@ describe('ProjectsScreen', () => {
       const dialog = openPrompt(navigator);
       expect([dialog.title, dialog.placeholder, dialog.confirmLabel]).toEqual(['New project', 'Project name', 'Create']);
       dialog.answer(typed);
-      await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectScreen); });
+      const project = await openedScreen(navigator, ProjectScreen);
       const [write] = env.http.requests.filter((request) => request.method === 'PUT');
       expect(write?.url.pathname).toBe(`/api/notes/${encodeURIComponent(name)}`);
       expect(new TextDecoder().decode(write?.body)).toBe(text);
-      expect((navigator.top as ProjectScreen).name).toBe(name);
-      if (navigator.top !== undefined) navigator.close(navigator.top);
+      expect(project.name).toBe(name);
+      navigator.close(project);
       await creating;
     });
 
@@ -123,7 +120,7 @@ describe('ProjectsScreen', () => {
       const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
       void screen._new();
       openPrompt(navigator).answer('Welcome');
-      await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectScreen); });
+      await openedScreen(navigator, ProjectScreen);
       expect(env.http.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     });
 

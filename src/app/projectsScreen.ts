@@ -68,8 +68,8 @@ export class ProjectsScreen extends Screen {
 
   /** Lists every message still on the phone; coming back shows what is left. */
   async openWaiting(): Promise<void> {
-    const waiting = this.screens.waiting(this.api);
-    this.nav.open(waiting);
+    const waiting = await this.openNext((screens) => screens.waiting(this.api));
+    if (waiting === null) return;
     await waiting.whenClosed;
     void this._load();
   }
@@ -95,8 +95,8 @@ export class ProjectsScreen extends Screen {
   async _open(name: string): Promise<void> {
     // Its row is drawn unreadable; a tap that still comes opens nothing rather than ask for another path.
     if (!isNoteName(name)) return;
-    const project = this.screens.project(this.api, name);
-    this.nav.open(project);
+    const project = await this.openNext((screens) => screens.project(this.api, name));
+    if (project === null) return;
     await project.whenClosed;
     void this._load();
   }
@@ -119,8 +119,8 @@ export class ProjectsScreen extends Screen {
     }
   }
 
-  openSettings(): void {
-    this.nav.open(this.screens.settings(this.api, () => this._logout()));
+  async openSettings(): Promise<void> {
+    await this.openNext((screens) => screens.settings(this.api, () => this._logout()));
   }
 
   async _logout(): Promise<void> {

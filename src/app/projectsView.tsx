@@ -15,7 +15,7 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
   return (
     <>
       <TitleBar title="Projects">
-        <IconButton icon={settingsOutline} label="Settings" onClick={() => { screen.openSettings(); }} />
+        <IconButton icon={settingsOutline} label="Settings" onClick={() => { void screen.openSettings(); }} />
       </TitleBar>
       <ion-content>
         <ion-refresher

@@ -41,6 +41,15 @@ export abstract class Screen {
     return this.nav.screenFactory;
   }
 
+  /**
+   * Opens the screen `build` makes from `screens` on top of this one once its
+   * code has loaded; null when none opened (this one closed meanwhile, or the
+   * code could not load, which the user is told).
+   */
+  protected openNext<S extends Screen>(build: (screens: ScreenFactory) => Promise<S>): Promise<S | null> {
+    return this.nav.openBuilt(this, () => build(this.screens));
+  }
+
   /** Where this screen's transient messages go. */
   get notices(): Notices {
     return this.nav.notices;

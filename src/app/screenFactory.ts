@@ -13,15 +13,18 @@ export type NoteEditor = Screen & { readonly noteFile: string | null; readonly d
 /**
  * Builds every screen. The app holds the one factory and the navigator hands
  * it to its screens, so a screen asks for the next one instead of importing
- * its module, and a screen's code can load on first use.
+ * its module. The sign-in and the projects come with the app; the others load
+ * their code on first use, so those answer once it has loaded, and reject
+ * when it cannot be (offline on a first use, or a file a newer deployment
+ * removed).
  */
 export interface ScreenFactory {
   start(): Screen;
   /** The projects; `kept`, the list kept on the phone, shows at once when the server gave no answer at the start. */
   projects(api: Api, kept?: Kept<readonly NoteListing[]>): Screen;
-  project(api: Api, name: string): Screen;
-  editor(api: Api, file: string | null): NoteEditor;
-  settings(api: Api, logout: () => Promise<void>): Screen;
+  project(api: Api, name: string): Promise<Screen>;
+  editor(api: Api, file: string | null): Promise<NoteEditor>;
+  settings(api: Api, logout: () => Promise<void>): Promise<Screen>;
   /** Every message still kept on the phone, of any project. */
-  waiting(api: Api): Screen;
+  waiting(api: Api): Promise<Screen>;
 }

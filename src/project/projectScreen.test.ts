@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdAnswer, settle } from '../app/testing/heldAnswer';
-import { openQuestion, testNavigator } from '../app/testing/screens';
+import { openedScreen, openQuestion, testNavigator } from '../app/testing/screens';
 import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { Outbox } from '../outbox/outbox';
 import { EditorScreen } from '../editor/editorScreen';
@@ -92,10 +92,9 @@ describe('ProjectScreen', () => {
   it('reloads the document when the editor closes', async () => {
     const { agent, navigator, screen } = await openProject();
     const editing = screen.editManually();
-    const editor = navigator.top;
-    expect(editor).toBeInstanceOf(EditorScreen);
+    const editor = await openedScreen(navigator, EditorScreen);
     agent.note = '# Edited\n';
-    if (editor !== undefined) navigator.close(editor);
+    navigator.close(editor);
     await editing;
     await vi.waitFor(() => { expect(screen._doc).toBe('# Edited\n'); });
   });
@@ -105,8 +104,7 @@ describe('after the note was edited by hand', () => {
   async function editing() {
     const opened = await openProject();
     const edited = opened.screen.editManually();
-    const editor = opened.navigator.top;
-    if (!(editor instanceof EditorScreen)) throw new Error('The editor did not open');
+    const editor = await openedScreen(opened.navigator, EditorScreen);
     await settled(opened.screen);
     return { ...opened, edited, editor };
   }

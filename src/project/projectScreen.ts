@@ -197,8 +197,8 @@ export class ProjectScreen extends Screen {
    * now: under its new name after a rename, and not at all once deleted.
    */
   async editManually(): Promise<void> {
-    const editor = this.screens.editor(this.api, this.#name);
-    this.nav.open(editor);
+    const editor = await this.openNext((screens) => screens.editor(this.api, this.#name));
+    if (editor === null) return;
     await editor.whenClosed;
     if (!this.shown) return;
     if (editor.deleted) {

@@ -17,9 +17,12 @@ function openSettings() {
   const { navigator } = testNavigator(env);
   const projects = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
   navigator.open(projects);
+  // Built here rather than through the projects screen, whose factory answers once the settings' code has loaded:
+  // these tests look at the settings from the moment they open.
   return { env, navigator, projects, open: () => {
-    projects.openSettings();
-    return navigator.top as SettingsScreen;
+    const settings = new SettingsScreen(projects.api, () => projects._logout(), env);
+    navigator.open(settings);
+    return settings;
   } };
 }
 

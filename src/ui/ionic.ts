@@ -8,18 +8,11 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -30,12 +23,15 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-/** Sets Ionic up in Material mode and defines only the elements the app uses. */
+/**
+ * Sets Ionic up in Material mode and defines the elements the shell, the
+ * sign-in and the projects draw. A screen that loads on first use defines
+ * the others it draws itself, so their code loads with it.
+ */
 export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
-    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineIcon, defineInput,
-    defineItem, defineItemDivider, defineLabel, defineList, defineListHeader, defineModal, defineProgressBar, defineRefresher,
-    defineRefresherContent, defineSpinner, defineTextarea, defineTitle, defineToast, defineToggle, defineToolbar,
+    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput, defineItem,
+    defineLabel, defineList, defineRefresher, defineRefresherContent, defineSpinner, defineTitle, defineToast, defineToolbar,
   ]) define();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
-import { testNavigator } from '../app/testing/screens';
+import { openedScreen, testNavigator } from '../app/testing/screens';
 import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv } from '../platform/memory/env';
@@ -28,8 +28,7 @@ async function withWaitingMessages() {
 
 async function openedWaiting(navigator: ReturnType<typeof testNavigator>['navigator'], projects: ProjectsScreen) {
   void projects.openWaiting();
-  const waiting = navigator.top;
-  if (!(waiting instanceof WaitingScreen)) throw new Error('The waiting messages did not open');
+  const waiting = await openedScreen(navigator, WaitingScreen);
   await vi.waitFor(() => { expect(waiting.loading).toBe(false); });
   return waiting;
 }

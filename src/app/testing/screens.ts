@@ -4,21 +4,45 @@ import { memoryEnv } from '../../platform/memory/env';
 import { appScreens } from '../appScreens';
 import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { Navigator } from '../navigator';
+import type { Screen } from '../screen';
+import type { ScreenFactory } from '../screenFactory';
+import { ScreenViews } from '../screenViews';
 
 /**
  * A screen stack on the memory back button, and every notice it showed. The
  * screens it builds use `env`: a test that checks what they do on the device
- * passes its own.
+ * passes its own, and one that checks a screen that cannot be built passes
+ * its own factory.
  */
-export function testNavigator(env: AppEnv = memoryEnv()): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
+export function testNavigator(
+  env: AppEnv = memoryEnv(),
+  screens: ScreenFactory = appScreens(env, new ScreenViews()),
+): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
-  const navigator = new Navigator(backButton, appScreens(env));
+  const navigator = new Navigator(backButton, screens);
   const notices: string[] = [];
   navigator.notices.subscribe(() => {
     const current = navigator.notices.current();
     if (current !== null) notices.push(current.text);
   });
   return { navigator, backButton, notices };
+}
+
+/**
+ * The top screen once a `kind` is on top: one being built may still load its
+ * code. Waits on the stack itself, so fake timers stay where the test put them.
+ */
+export function openedScreen<S extends Screen>(navigator: Navigator, kind: abstract new (...args: never[]) => S): Promise<S> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const top = navigator.top;
+      if (!(top instanceof kind)) return false;
+      resolve(top);
+      return true;
+    };
+    if (check()) return;
+    const stop = navigator.subscribe(() => { if (check()) stop(); });
+  });
 }
 
 /** The open dialog, which must be a text prompt. */

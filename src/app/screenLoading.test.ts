@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { EditorScreen } from '../editor/editorScreen';
+import { EditorView } from '../editor/editorView';
+import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
+import { memoryEnv } from '../platform/memory/env';
+import { ProjectScreen } from '../project/projectScreen';
+import { ProjectView } from '../project/projectView';
+import { FakeAgent } from '../project/testing/fakeAgent';
+import { Api } from '../server/api';
+import { SettingsScreen } from '../settings/settingsScreen';
+import { SettingsView } from '../settings/settingsView';
+import { WaitingScreen } from '../waiting/waitingScreen';
+import { WaitingView } from '../waiting/waitingView';
+import { appScreens } from './appScreens';
+import { unloadedScreenText } from './navigator';
+import { ProjectsScreen } from './projectsScreen';
+import type { Screen } from './screen';
+import type { ScreenFactory } from './screenFactory';
+import { ScreenViews } from './screenViews';
+import { settle } from './testing/heldAnswer';
+import { openedScreen, testNavigator } from './testing/screens';
+
+const api = (env = memoryEnv()) => new Api('https://notes.example', 'ann', 'pw', env.http);
+
+/** What the browser's import() rejects with when a chunk cannot be fetched. */
+const unloadable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: projectChunk.js'));
+
+/** A screen whose code is still loading until `load` is called. */
+function loadingLater<S extends Screen>(build: () => S) {
+  let load: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => { load = resolve; });
+  return { built: async () => { await loaded; return build(); }, load: () => { load(); } };
+}
+
+/** The projects screen on a stack whose factory has `changed` in place of the app's own methods. */
+function projectsWith(changed: Partial<ScreenFactory>) {
+  const env = memoryEnv();
+  env.http.respond(() => jsonAnswer(200, []));
+  const factory = { ...appScreens(env, new ScreenViews()), ...changed };
+  const opened = testNavigator(env, factory);
+  const projects = new ProjectsScreen(api(env), env);
+  opened.navigator.open(projects);
+  return { ...opened, env, projects };
+}
+
+describe('the screens that load on first use', () => {
+  const env = memoryEnv();
+  const views = new ScreenViews();
+  const screens = appScreens(env, views);
+  it.each([
+    ['the project', () => screens.project(api(env), 'Garden.md'), ProjectScreen, ProjectView],
+    ['the editor', () => screens.editor(api(env), 'Garden.md'), EditorScreen, EditorView],
+    ['the settings', () => screens.settings(api(env), () => Promise.resolve()), SettingsScreen, SettingsView],
+    ['the waiting messages', () => screens.waiting(api(env)), WaitingScreen, WaitingView],
+  ] as const)('%s come with the view that draws them', async (_, build, kind, view) => {
+    const screen = await build();
+    expect(screen).toBeInstanceOf(kind);
+    expect(views.draw(screen)).toMatchObject({ type: view, props: { screen } });
+  });
+
+  it('draws no screen built elsewhere, rather than a blank page', () => {
+    const { projects } = projectsWith({});
+    expect(() => new ScreenViews().draw(projects)).toThrow('No view for ProjectsScreen');
+  });
+});
+
+describe('a screen whose code cannot load', () => {
+  const openProject = (projects: ProjectsScreen) => projects._open('Garden.md');
+  const openSettings = (projects: ProjectsScreen) => projects.openSettings();
+  type Opening = (projects: ProjectsScreen) => Promise<void>;
+  it.each<[string, Partial<ScreenFactory>, Opening, Opening, abstract new (...args: never[]) => Screen]>([
+    ['a project', { project: unloadable }, openProject, openSettings, SettingsScreen],
+    ['the settings', { settings: unloadable }, openSettings, openProject, ProjectScreen],
+    ['the waiting messages', { waiting: unloadable }, (projects: ProjectsScreen) => projects.openWaiting(), openProject, ProjectScreen],
+  ])('opens nothing in place of %s, says to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
+    const { navigator, notices, projects } = projectsWith(changed);
+    await open(projects);
+    expect([navigator.screens(), navigator.loading(), notices]).toEqual([[projects], false, [unloadedScreenText]]);
+    // Not awaited: the other screen keeps the visit going until it closes.
+    void other(projects);
+    await openedScreen(navigator, kind);
+  });
+
+  it('in place of the editor, leaves the project open as it was', async () => {
+    const env = memoryEnv();
+    const agent = new FakeAgent();
+    env.http.respond(agent.handle);
+    const { navigator, notices } = testNavigator(env, { ...appScreens(env, new ScreenViews()), editor: unloadable });
+    const project = new ProjectScreen(api(env), 'Garden.md', env);
+    navigator.open(project);
+    await project.editManually();
+    expect([navigator.screens(), project.shown, notices]).toEqual([[project], true, [unloadedScreenText]]);
+  });
+});
+
+describe('a screen whose code is loading', () => {
+  it('shows that it loads, and opens on top once loaded', async () => {
+    const later = loadingLater(() => new WaitingScreen(api(), memoryEnv()));
+    const { navigator, projects } = projectsWith({ waiting: later.built });
+    const visit = projects.openWaiting();
+    await settle();
+    expect([navigator.loading(), navigator.top]).toEqual([true, projects]);
+    later.load();
+    await settle();
+    expect(navigator.loading()).toBe(false);
+    expect(navigator.top).toBeInstanceOf(WaitingScreen);
+    if (navigator.top !== undefined) navigator.close(navigator.top);
+    await visit;
+  });
+
+  it('takes no second tap meanwhile: one screen opens, not two', async () => {
+    const later = loadingLater(() => new SettingsScreen(api(), () => Promise.resolve(), memoryEnv()));
+    const { navigator, projects } = projectsWith({ settings: later.built });
+    const first = projects.openSettings();
+    await projects.openSettings();
+    later.load();
+    await first;
+    expect(navigator.screens().map((screen) => screen.constructor.name)).toEqual(['ProjectsScreen', 'SettingsScreen']);
+  });
+
+  it('opens nothing once the screen that asked has closed', async () => {
+    const env = memoryEnv();
+    env.http.respond(() => emptyAnswer(204));
+    const later = loadingLater(() => new SettingsScreen(api(env), () => Promise.resolve(), env));
+    const { navigator, notices, projects } = projectsWith({ settings: later.built });
+    const opening = projects.openSettings();
+    await projects._logout();
+    later.load();
+    await opening;
+    expect(navigator.screens().map((screen) => screen.constructor.name)).toEqual(['StartScreen']);
+    expect([navigator.loading(), notices]).toEqual([false, []]);
+  });
+});

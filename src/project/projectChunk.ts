@@ -1,0 +1,14 @@
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import type { ScreenViews } from '../app/screenViews';
+import type { AppEnv } from '../platform/env';
+import type { Api } from '../server/api';
+import { ProjectScreen } from './projectScreen';
+import { ProjectView } from './projectView';
+
+/** The project screen as it loads on first use, with its view and the Ionic elements only it draws. */
+export function projectScreen(api: Api, name: string, env: AppEnv, views: ScreenViews): ProjectScreen {
+  for (const define of [defineFooter, defineModal, defineTextarea]) define();
+  return views.drawnBy(new ProjectScreen(api, name, env), ProjectView);
+}

@@ -1,0 +1,15 @@
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import type { ScreenViews } from '../app/screenViews';
+import type { AppEnv } from '../platform/env';
+import type { Api } from '../server/api';
+import { SettingsScreen } from './settingsScreen';
+import { SettingsView } from './settingsView';
+
+/** The settings as they load on first use, with their view and the Ionic elements only they draw. */
+export function settingsScreen(api: Api, logout: () => Promise<void>, env: AppEnv, views: ScreenViews): SettingsScreen {
+  for (const define of [defineItemDivider, defineListHeader, defineProgressBar, defineToggle]) define();
+  return views.drawnBy(new SettingsScreen(api, logout, env), SettingsView);
+}

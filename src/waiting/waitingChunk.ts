@@ -1,0 +1,10 @@
+import type { ScreenViews } from '../app/screenViews';
+import type { AppEnv } from '../platform/env';
+import type { Api } from '../server/api';
+import { WaitingScreen } from './waitingScreen';
+import { WaitingView } from './waitingView';
+
+/** The list of waiting messages as it loads on first use, with its view; the Ionic elements it draws come with the app. */
+export function waitingScreen(api: Api, env: AppEnv, views: ScreenViews): WaitingScreen {
+  return views.drawnBy(new WaitingScreen(api, env), WaitingView);
+}
