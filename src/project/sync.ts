@@ -8,7 +8,7 @@ import { isRecord, type QueueItem } from '../server/records';
 import type { Upload } from './queuePanel';
 
 /** An upload shorter than this is not worth a row of its own. */
-export const uploadShownAfterMs = 1000;
+const uploadShownAfterMs = 1000;
 
 /** What a sync pass needs of its screen. */
 export interface SyncHost {

@@ -114,10 +114,6 @@ export class VoiceCapture {
     return this.#take !== null;
   }
 
-  get talk(): TalkState {
-    return this.#talk;
-  }
-
   /** Voice has been heard in the hands-free segment recording now. */
   get heardVoice(): boolean {
     return this.#listening.kind === 'listening' && this.#listening.segment.heardVoice;
