@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressBuild } from './scripts/precompress';
 
@@ -12,7 +11,6 @@ const serverPaths = [/^\/api(\/|$)/, /^\/dl(\/|$)/];
 export default defineConfig({
   base: './',
   plugins: [
-    react(),
     VitePWA({
       strategies: 'generateSW',
       // The worker is registered by a script file (the page's policy forbids inline script) and never reloads the page:

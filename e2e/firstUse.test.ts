@@ -8,6 +8,9 @@ import { keptCopyKeys } from './pages/storage';
 
 /** The project screen's own script, which the app loads the first time a project opens. */
 const projectCode = /\/assets\/projectChunk-[\w-]+\.js$/;
+/** The dialogs' script, which the app loads with the first dialog. */
+const alertCode = /\/assets\/ion-alert-[\w-]+\.js$/;
+const unloaded = 'This part of the app could not be loaded: check the connection and reload the app';
 
 describe('the screens that load on first use', () => {
   test('a project opens without a network after one visit: its code from the installed shell, its note from the phone', async ({ page, server }) => {
@@ -46,10 +49,25 @@ describe('the screens that load on first use', () => {
     const projects = await ProjectsPage.signedIn(page, server);
     await projects.row('Welcome').click();
 
-    await page.locator('ion-toast').getByText('This part of the app could not be loaded: check the connection and reload the app').waitFor();
+    await page.locator('ion-toast').getByText(unloaded).waitFor();
     expect(await page.locator('.project-document').count()).toBe(0);
     await projects.row('Welcome').waitFor({ state: 'visible' });
     await projects.settingsButton.click();
     await new SettingsPage(page).title.waitFor();
+  });
+
+  test('a dialog whose code cannot load says so, and its Reload brings the app back with dialogs working', async ({ page, server }) => {
+    await page.route(alertCode, (route) => route.abort('internetdisconnected'));
+    const projects = await ProjectsPage.signedIn(page, server);
+    await projects.newProjectButton.click();
+    const notice = page.locator('ion-toast', { hasText: unloaded });
+    await notice.waitFor({ state: 'visible' });
+
+    await page.unroute(alertCode);
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await projects.title.waitFor();
+    await page.locator('.projects-list').waitFor();
+    await projects.createProject('Reloaded');
+    await new ProjectPage(page).document.locator('h1', { hasText: 'Reloaded' }).waitFor();
   });
 });

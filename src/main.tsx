@@ -1,5 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { NotesApp } from './app/notesApp';
 import { NotesAppView } from './app/notesAppView';
 import { HistoryBackButton } from './platform/web/backButton';
@@ -15,7 +14,7 @@ function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   const app = new NotesApp(webEnv(), new HistoryBackButton());
-  createRoot(root).render(<StrictMode><NotesAppView app={app} /></StrictMode>);
+  render(<NotesAppView app={app} />, root);
 }
 
 main();

@@ -1,29 +1,44 @@
 import { alertController } from '@ionic/core/components';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'preact/hooks';
+import { useSyncExternalStore } from 'preact/compat';
 import type { ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
 
 /**
  * Presents the current dialog. Ionic moves a presented overlay to the root of
- * the app, out of React's reach, so it is created through Ionic's controller
+ * the app, out of the view's reach, so it is created through Ionic's controller
  * rather than rendered as an element.
  */
-export function DialogHost({ dialogs }: { readonly dialogs: Dialogs }) {
+export function DialogHost({ dialogs, cannotLoad }: { readonly dialogs: Dialogs; readonly cannotLoad: () => void }) {
   const request = useSyncExternalStore(dialogs.subscribe, dialogs.current);
   useEffect(() => {
     if (request === null) return;
     // Taken down from outside, the alert answers nothing: back or its screen's closing
     // has answered the request already, and a view that went away leaves it unanswered.
     let drawn = true;
-    const showing = present(request, () => drawn);
+    const showing = present(request, () => drawn).catch(() => {
+      // Without its code the dialog cannot show: answered as its cancel button would, and the user told why.
+      if (!drawn) return null;
+      dialogs.refuseOpen();
+      cannotLoad();
+      return null;
+    });
     return () => {
       drawn = false;
-      void showing.then((alert) => alert.dismiss());
+      void showing.then((alert) => alert?.dismiss());
     };
-  }, [request]);
+  }, [request, dialogs, cannotLoad]);
   return null;
 }
 
-function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
+/** The alert's code is not needed to draw the first screen, so it loads with the first dialog. */
+let alertDefined: Promise<void> | null = null;
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => { defineCustomElement(); });
+  return alertDefined;
+}
+
+async function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
+  await defineAlert();
   return request.kind === 'prompt' ? presentPrompt(request, drawn) : presentConfirm(request, drawn);
 }
 

@@ -1,18 +1,21 @@
 import type { BackButton } from '../platform/backButton';
+import type { AppShell } from '../platform/shell';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import type { Screen } from './screen';
 import type { ScreenFactory } from './screenFactory';
 
-/** What a screen whose code could not load says: the browser keeps a failed load, so only a reload tries again. */
+/** What a part of the app whose code could not load says: the browser keeps a failed load, so only a reload tries again. */
 export const unloadedScreenText = 'This part of the app could not be loaded: check the connection and reload the app';
+export const reloadLabel = 'Reload';
 
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
  * keep their state. A back request answers an open dialog no; otherwise it
  * goes to the top screen, which may keep itself open; at the bottom of the
  * stack back leaves the app. Its screens build the next screen with
- * `screenFactory`.
+ * `screenFactory`; `shell` starts the app again when part of its code
+ * could not load.
  */
 export class Navigator {
   readonly notices = new Notices();
@@ -21,7 +24,7 @@ export class Navigator {
   private building = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory) {
+  constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory, private readonly shell: AppShell) {
     backButton.onBack(() => { void this.back(); });
     // An open dialog catches back on the bottom screen too, rather than letting the app go.
     this.dialogs.subscribe(() => { this.arm(); });
@@ -59,12 +62,17 @@ export class Navigator {
       this.open(screen);
       return screen;
     } catch {
-      if (from.shown) this.notices.show(unloadedScreenText);
+      if (from.shown) this.cannotLoad();
       return null;
     } finally {
       this.setBuilding(false);
     }
   }
+
+  /** Says that part of the app's code could not load, with a way to load it again. */
+  readonly cannotLoad = (): void => {
+    this.notices.show(unloadedScreenText, { label: reloadLabel, run: () => { this.shell.reload(); } });
+  };
 
   /** Puts `next` in the place of `current`, which closes. */
   replace(current: Screen, next: Screen): void {

@@ -16,7 +16,7 @@ export class NotesApp {
 
   constructor(env: AppEnv, backButton: BackButton) {
     const screens = appScreens(env, this.views);
-    this.navigator = new Navigator(backButton, screens);
+    this.navigator = new Navigator(backButton, screens, env.shell);
     this.navigator.open(screens.start());
     env.connectivity.onBack(() => { this.navigator.resumed(); });
   }

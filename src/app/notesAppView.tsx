@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import type { NotesApp } from './notesApp';
 import { NavigatorContext } from '../ui/navigatorContext';
 import { objectKey } from '../ui/objectKey';
@@ -12,7 +12,7 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
   const screens = useSyncExternalStore(navigator.subscribe, navigator.screens);
   const loading = useSyncExternalStore(navigator.subscribe, navigator.loading);
   return (
-    <NavigatorContext value={navigator}>
+    <NavigatorContext.Provider value={navigator}>
     <ion-app>
       {screens.map((screen, index) => {
         const covered = index < screens.length - 1;
@@ -23,9 +23,9 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
         );
       })}
       {loading && <div className="screen-loading" role="progressbar" aria-label="Opening" />}
-      <DialogHost dialogs={navigator.dialogs} />
+      <DialogHost dialogs={navigator.dialogs} cannotLoad={navigator.cannotLoad} />
       <NoticeHost notices={navigator.notices} />
     </ion-app>
-    </NavigatorContext>
+    </NavigatorContext.Provider>
   );
 }

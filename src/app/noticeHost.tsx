@@ -1,12 +1,15 @@
 import { toastController } from '@ionic/core/components';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'preact/hooks';
+import { useSyncExternalStore } from 'preact/compat';
 import type { Notices } from './notices';
 
 const displayMs = 4000;
+/** A notice with a button stays long enough to reach for it. */
+const withActionMs = 10_000;
 
 /**
  * Presents the current transient message through Ionic's controller (a
- * presented toast leaves React's tree) and reports when it has gone.
+ * presented toast leaves the view's tree) and reports when it has gone.
  */
 export function NoticeHost({ notices }: { readonly notices: Notices }) {
   const current = useSyncExternalStore(notices.subscribe, notices.current);
@@ -16,7 +19,8 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
     let drawn = true;
     const showing = toastController.create({
       message: current.text,
-      duration: displayMs,
+      duration: current.action === null ? displayMs : withActionMs,
+      buttons: current.action === null ? [] : [{ text: current.action.label, handler: current.action.run }],
       position: 'bottom',
       // Above the screen's input row, which a toast would otherwise cover and block.
       positionAnchor: visibleFooter(),

@@ -1,18 +1,30 @@
+/** What a notice offers to do about what it says, as a button on it. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** A notice on screen, with a serial number that tells two equal texts apart. */
+export interface Notice {
+  readonly text: string;
+  readonly action: NoticeAction | null;
+  readonly serial: number;
+}
+
 /**
  * Transient messages at the bottom of the screen, one at a time: a notice
  * that comes while another is visible waits for it to go.
  */
 export class Notices {
-  private waiting: string[] = [];
-  private visible: { readonly text: string; readonly serial: number } | null = null;
+  private waiting: Omit<Notice, 'serial'>[] = [];
+  private visible: Notice | null = null;
   private serial = 0;
   private readonly listeners = new Set<() => void>();
 
-  /** The notice on screen, with a serial number that tells two equal texts apart. */
-  readonly current = (): { readonly text: string; readonly serial: number } | null => this.visible;
+  readonly current = (): Notice | null => this.visible;
 
-  show(text: string): void {
-    this.waiting.push(text);
+  show(text: string, action: NoticeAction | null = null): void {
+    this.waiting.push({ text, action });
     if (this.visible === null) this.advance();
   }
 
@@ -29,9 +41,9 @@ export class Notices {
   };
 
   private advance(): void {
-    const text = this.waiting.shift();
+    const next = this.waiting.shift();
     this.serial += 1;
-    this.visible = text === undefined ? null : { text, serial: this.serial };
+    this.visible = next === undefined ? null : { ...next, serial: this.serial };
     for (const listener of this.listeners) listener();
   }
 }

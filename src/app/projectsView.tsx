@@ -3,6 +3,7 @@ import type { NoteListing } from '../server/records';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { changeTime } from './changeTime';
@@ -18,12 +19,7 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         <IconButton icon={settingsOutline} label="Settings" onClick={() => { void screen.openSettings(); }} />
       </TitleBar>
       <ion-content>
-        <ion-refresher
-          slot="fixed"
-          onionRefresh={(event) => { void screen._load().finally(() => { void event.target.complete(); }); }}
-        >
-          <ion-refresher-content />
-        </ion-refresher>
+        <PullToRefresh refresh={() => screen._load()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         {screen._loading
           ? <div className="projects-loading"><ion-spinner aria-label="Loading projects" /></div>

@@ -72,10 +72,14 @@ describe('a screen whose code cannot load', () => {
     ['a project', { project: unloadable }, openProject, openSettings, SettingsScreen],
     ['the settings', { settings: unloadable }, openSettings, openProject, ProjectScreen],
     ['the waiting messages', { waiting: unloadable }, (projects: ProjectsScreen) => projects.openWaiting(), openProject, ProjectScreen],
-  ])('opens nothing in place of %s, says to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
-    const { navigator, notices, projects } = projectsWith(changed);
+  ])('opens nothing in place of %s, offers to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
+    const { navigator, notices, projects, env } = projectsWith(changed);
     await open(projects);
     expect([navigator.screens(), navigator.loading(), notices]).toEqual([[projects], false, [unloadedScreenText]]);
+    const reload = navigator.notices.current()?.action;
+    expect([reload?.label, env.shell.reloads]).toEqual(['Reload', 0]);
+    reload?.run();
+    expect(env.shell.reloads).toBe(1);
     // Not awaited: the other screen keeps the visit going until it closes.
     void other(projects);
     await openedScreen(navigator, kind);

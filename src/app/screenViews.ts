@@ -1,4 +1,4 @@
-import { createElement, type FunctionComponent, type ReactNode } from 'react';
+import { h, type ComponentChildren, type FunctionComponent } from 'preact';
 import type { Screen } from './screen';
 
 /**
@@ -7,15 +7,15 @@ import type { Screen } from './screen';
  * screen's view, so a screen's code and its view load together on first use.
  */
 export class ScreenViews {
-  readonly #drawings = new WeakMap<Screen, () => ReactNode>();
+  readonly #drawings = new WeakMap<Screen, () => ComponentChildren>();
 
   /** Records that `view` draws `screen`, and returns the screen. */
   drawnBy<S extends Screen>(screen: S, view: FunctionComponent<{ readonly screen: S }>): S {
-    this.#drawings.set(screen, () => createElement(view, { screen }));
+    this.#drawings.set(screen, () => h(view, { screen }));
     return screen;
   }
 
-  draw(screen: Screen): ReactNode {
+  draw(screen: Screen): ComponentChildren {
     const drawing = this.#drawings.get(screen);
     if (drawing === undefined) throw new Error(`No view for ${screen.constructor.name}`);
     return drawing();

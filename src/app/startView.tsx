@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react';
 import { useScreen } from '../ui/useScreen';
 import type { StartScreen } from './startScreen';
 import './startView.css';

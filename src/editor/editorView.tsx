@@ -63,10 +63,10 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
         className="editor-body"
         aria-label="Note text"
         placeholder="Write markdown..."
-        spellCheck={false}
+        spellcheck={false}
         autoFocus={screen._file === null}
         defaultValue={screen._body}
-        onChange={(event) => { screen.setBody(event.target.value); }}
+        onInput={(event) => { screen.setBody(event.currentTarget.value); }}
       />
     </ion-content>
   );

@@ -9,6 +9,7 @@ import type { OfflineCopies } from './offlineCopies';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { SecureRandom } from './random';
+import type { AppShell } from './shell';
 import type { AudioRecorder } from './recorder';
 import type { SpeechEngine } from './speech';
 import type { Clock } from './timers';
@@ -37,6 +38,7 @@ export interface AppEnv {
   readonly wakeLock: WakeLock;
   readonly connectivity: Connectivity;
   readonly installer: PackageInstaller;
+  readonly shell: AppShell;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
   /**

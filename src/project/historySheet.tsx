@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core/components';
-import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { HistoryTurn } from '../server/records';
 import type { ProjectScreen } from './projectScreen';
 import './historySheet.css';
@@ -9,14 +9,13 @@ import './historySheet.css';
  * The conversation as a bottom sheet: opens at 70 % of the height, can be
  * dragged between 25 % and all of it, and closes by dragging down, by a tap
  * outside or by back. Presented through Ionic's controller, since a presented
- * modal leaves React's tree; its bubbles get a small React root of their own.
+ * modal leaves the view's tree; its bubbles are rendered into a root of their own.
  */
 export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen; readonly turns: readonly HistoryTurn[] }) {
   useEffect(() => {
     let drawn = true;
     const content = document.createElement('div');
-    const root = createRoot(content);
-    root.render(<Bubbles turns={turns} />);
+    render(<Bubbles turns={turns} />, content);
     const showing = modalController.create({
       component: content,
       breakpoints: [0, 0.25, 0.7, 1],
@@ -26,7 +25,7 @@ export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen
       htmlAttributes: { 'aria-label': 'Conversation' },
     }).then(async (modal) => {
       void modal.onDidDismiss().then(() => {
-        root.unmount();
+        render(null, content);
         if (drawn) screen.conversation.closed(turns);
       });
       await modal.present();

@@ -1,11 +1,10 @@
 import { mic, micOutline, send } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
 import type { ProjectScreen } from './projectScreen';
 
 /** The message field and its send button; Enter sends, Shift+Enter starts a new line. */
 export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
   const sendOnEnter = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
     event.preventDefault();
     void screen._sendText();
   };

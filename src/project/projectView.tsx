@@ -4,6 +4,7 @@ import {
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { objectKey } from '../ui/objectKey';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
@@ -37,12 +38,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <IconButton icon={createOutline} label="Edit manually" onClick={() => { void screen.editManually(); }} />
       </TitleBar>
       <ion-content class="project-document">
-        <ion-refresher
-          slot="fixed"
-          onionRefresh={(event) => { void screen._loadDoc().finally(() => { void event.target.complete(); }); }}
-        >
-          <ion-refresher-content />
-        </ion-refresher>
+        <PullToRefresh refresh={() => screen._loadDoc()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         <MarkdownView markdown={screen._doc} />
       </ion-content>

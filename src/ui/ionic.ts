@@ -5,13 +5,10 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.always.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -25,13 +22,13 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 /**
  * Sets Ionic up in Material mode and defines the elements the shell, the
- * sign-in and the projects draw. A screen that loads on first use defines
+ * sign-in and the projects draw first. A screen that loads on first use defines
  * the others it draws itself, so their code loads with it.
  */
 export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
   for (const define of [
-    defineAlert, defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput, defineItem,
-    defineLabel, defineList, defineRefresher, defineRefresherContent, defineSpinner, defineTitle, defineToast, defineToolbar,
+    defineApp, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineInput, defineItem,
+    defineLabel, defineList, defineSpinner, defineTitle, defineToast, defineToolbar,
   ]) define();
 }

@@ -1,4 +1,5 @@
-import { memo, useMemo, type MouseEvent } from 'react';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import { MarkdownItRenderer } from '../platform/web/markdown';
 import './markdownView.css';
 

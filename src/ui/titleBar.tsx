@@ -1,13 +1,13 @@
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { IconButton } from './iconButton';
 import { useNavigator } from './navigatorContext';
 
 /** A screen's title bar: an optional back arrow, the title, and actions at the end. */
 export function TitleBar({ title, back = false, children }: {
-  readonly title: ReactNode;
+  readonly title: ComponentChildren;
   readonly back?: boolean;
-  readonly children?: ReactNode;
+  readonly children?: ComponentChildren;
 }) {
   const navigator = useNavigator();
   return (

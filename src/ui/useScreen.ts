@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import type { Screen } from '../app/screen';
 
 /** Draws the calling view again after every redraw of its screen. */

@@ -19,7 +19,7 @@ export function testNavigator(
   screens: ScreenFactory = appScreens(env, new ScreenViews()),
 ): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
-  const navigator = new Navigator(backButton, screens);
+  const navigator = new Navigator(backButton, screens, env.shell);
   const notices: string[] = [];
   navigator.notices.subscribe(() => {
     const current = navigator.notices.current();

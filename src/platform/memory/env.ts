@@ -12,6 +12,7 @@ import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
 import { MemoryRecorder } from './recorder';
+import { MemoryShell } from './shell';
 import { MemorySpeechEngine } from './speech';
 import { MemoryWakeLock } from './wakeLock';
 
@@ -33,6 +34,7 @@ export interface MemoryEnv extends AppEnv {
   readonly wakeLock: MemoryWakeLock;
   readonly connectivity: MemoryConnectivity;
   readonly installer: MemoryInstaller;
+  readonly shell: MemoryShell;
 }
 
 /**
@@ -70,6 +72,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     wakeLock: new MemoryWakeLock(),
     connectivity: new MemoryConnectivity(),
     installer: new MemoryInstaller(),
+    shell: new MemoryShell(),
     defaultServer,
     secureOrigin: true,
   };

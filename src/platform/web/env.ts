@@ -12,6 +12,7 @@ import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
 import { WebAudioRecorder } from './recorder';
+import { PageShell } from './shell';
 import { WebSpeechEngine } from './speech';
 import { ScreenWakeLock } from './wakeLock';
 
@@ -35,6 +36,7 @@ export function webEnv(): AppEnv {
     wakeLock: new ScreenWakeLock(),
     connectivity: new BrowserConnectivity(),
     installer: new DownloadInstaller(),
+    shell: new PageShell(),
     defaultServer: configured !== '' ? configured : location.origin,
     secureOrigin: isSecureContext,
   };

@@ -1,0 +1,9 @@
+/** The running app as a whole. */
+export interface AppShell {
+  /**
+   * Starts the app afresh, as opening it again would. A browser keeps a
+   * failed load of the app's code for the life of the page, so this is the
+   * only way to try that code again.
+   */
+  reload(): void;
+}
