@@ -14,6 +14,8 @@ interface ManifestChunk {
 }
 type Manifest = Readonly<Record<string, ManifestChunk>>;
 
+/** Where the projects' code starts: the module the app starts loading beside the sign-in. */
+const projectsChunk = 'src/app/projectsChunk.ts';
 /** Where the project screen's code starts: the module the app's factory imports on first use. */
 const projectChunk = 'src/project/projectChunk.ts';
 
@@ -38,8 +40,9 @@ function filesOf(manifest: Manifest, key: string, found = new Set<string>(), see
 /**
  * What a first visit downloads before the app can start: the entry script and
  * the style sheets that dist/index.html links, each gzipped as a server would.
- * And what opening a project adds on its first use: the chunks its screen
- * loads beyond those.
+ * What the projects add, loaded beside the sign-in. And what opening a
+ * project from them adds on its first use: the chunks its screen loads
+ * beyond all those.
  */
 export async function bundleBench(): Promise<Figure[]> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
@@ -52,12 +55,15 @@ export async function bundleBench(): Promise<Figure[]> {
   const manifest = JSON.parse(await readFile(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
   if (entry === undefined) throw new Error('The build manifest has no entry');
-  const loaded = filesOf(manifest, entry);
-  const project = [...filesOf(manifest, projectChunk)].filter((file) => !loaded.has(file));
-  if (project.length === 0) throw new Error('Opening a project loads nothing beyond the first visit');
+  const started = filesOf(manifest, entry);
+  const projects = [...filesOf(manifest, projectsChunk)].filter((file) => !started.has(file));
+  const listed = new Set([...started, ...projects]);
+  const project = [...filesOf(manifest, projectChunk)].filter((file) => !listed.has(file));
+  if (projects.length === 0 || project.length === 0) throw new Error('The projects or a project load nothing beyond the first visit');
 
   return [
     { name: 'bundle.initial.gzip_bytes', value: await gzipBytes(initial), unit: 'bytes', vs: null },
+    { name: 'bundle.projects.gzip_bytes', value: await gzipBytes(projects), unit: 'bytes', vs: null },
     { name: 'bundle.project.gzip_bytes', value: await gzipBytes(project), unit: 'bytes', vs: null },
   ];
 }

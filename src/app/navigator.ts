@@ -53,13 +53,22 @@ export class Navigator {
    * stack, and a screen that cannot be built opens nothing and says so, so
    * the stack stays as it was.
    */
-  async openBuilt<S extends Screen>(from: Screen, build: () => Promise<S>): Promise<S | null> {
+  openBuilt<S extends Screen>(from: Screen, build: () => Promise<S>): Promise<S | null> {
+    return this.placeBuilt(from, build, (screen) => { this.open(screen); });
+  }
+
+  /** As `openBuilt`, but the screen built takes the place of `current`, which closes. */
+  replaceBuilt<S extends Screen>(current: Screen, build: () => Promise<S>): Promise<S | null> {
+    return this.placeBuilt(current, build, (screen) => { this.replace(current, screen); });
+  }
+
+  private async placeBuilt<S extends Screen>(from: Screen, build: () => Promise<S>, place: (screen: S) => void): Promise<S | null> {
     if (this.building) return null;
     this.setBuilding(true);
     try {
       const screen = await build();
       if (!from.shown) return null;
-      this.open(screen);
+      place(screen);
       return screen;
     } catch {
       if (from.shown) this.cannotLoad();

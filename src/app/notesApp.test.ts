@@ -15,7 +15,7 @@ async function signedIn() {
   const agent = new FakeAgent();
   env.http.respond(agent.handle);
   const app = new NotesApp(env, new MemoryBackButton());
-  await vi.waitFor(() => { expect(app.navigator.top).toBeInstanceOf(ProjectsScreen); });
+  await openedScreen(app.navigator, ProjectsScreen);
   const requests = (method: string, path: string) => agent.requested(method, path, env.http.requests);
   return { env, agent, app, requests };
 }

@@ -50,6 +50,11 @@ export abstract class Screen {
     return this.nav.openBuilt(this, () => build(this.screens));
   }
 
+  /** As `openNext`, but the screen built takes this one's place. */
+  protected replaceWithNext<S extends Screen>(build: (screens: ScreenFactory) => Promise<S>): Promise<S | null> {
+    return this.nav.replaceBuilt(this, () => build(this.screens));
+  }
+
   /** Where this screen's transient messages go. */
   get notices(): Notices {
     return this.nav.notices;

@@ -13,15 +13,21 @@ export type NoteEditor = Screen & { readonly noteFile: string | null; readonly d
 /**
  * Builds every screen. The app holds the one factory and the navigator hands
  * it to its screens, so a screen asks for the next one instead of importing
- * its module. The sign-in and the projects come with the app; the others load
- * their code on first use, so those answer once it has loaded, and reject
+ * its module. The sign-in comes with the app; the others load their code on
+ * first use, so those answer once it has loaded, and reject
  * when it cannot be (offline on a first use, or a file a newer deployment
  * removed).
  */
 export interface ScreenFactory {
   start(): Screen;
   /** The projects; `kept`, the list kept on the phone, shows at once when the server gave no answer at the start. */
-  projects(api: Api, kept?: Kept<readonly NoteListing[]>): Screen;
+  projects(api: Api, kept?: Kept<readonly NoteListing[]>): Promise<Screen>;
+  /**
+   * Starts loading the projects' code without opening them: a sign-in calls
+   * it as it asks the server, so the code comes during that round trip
+   * rather than after it, and the first paint of the form never waits for it.
+   */
+  preloadProjects(): void;
   project(api: Api, name: string): Promise<Screen>;
   editor(api: Api, file: string | null): Promise<NoteEditor>;
   settings(api: Api, logout: () => Promise<void>): Promise<Screen>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EditorScreen } from '../editor/editorScreen';
 import { EditorView } from '../editor/editorView';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
@@ -14,6 +14,8 @@ import { WaitingView } from '../waiting/waitingView';
 import { appScreens } from './appScreens';
 import { unloadedScreenText } from './navigator';
 import { ProjectsScreen } from './projectsScreen';
+import { ProjectsView } from './projectsView';
+import { StartScreen } from './startScreen';
 import type { Screen } from './screen';
 import type { ScreenFactory } from './screenFactory';
 import { ScreenViews } from './screenViews';
@@ -48,6 +50,7 @@ describe('the screens that load on first use', () => {
   const views = new ScreenViews();
   const screens = appScreens(env, views);
   it.each([
+    ['the projects', () => screens.projects(api(env)), ProjectsScreen, ProjectsView],
     ['the project', () => screens.project(api(env), 'Garden.md'), ProjectScreen, ProjectView],
     ['the editor', () => screens.editor(api(env), 'Garden.md'), EditorScreen, EditorView],
     ['the settings', () => screens.settings(api(env), () => Promise.resolve()), SettingsScreen, SettingsView],
@@ -83,6 +86,18 @@ describe('a screen whose code cannot load', () => {
     // Not awaited: the other screen keeps the visit going until it closes.
     void other(projects);
     await openedScreen(navigator, kind);
+  });
+
+  it('in place of the projects, keeps the sign-in form ready to try again', async () => {
+    const env = memoryEnv();
+    env.http.respond(() => jsonAnswer(200, []));
+    const { navigator, notices } = testNavigator(env, { ...appScreens(env, new ScreenViews()), projects: unloadable });
+    const start = new StartScreen(env);
+    navigator.open(start);
+    await vi.waitFor(() => { expect(start._busy).toBe(false); });
+    start.setPassword('pw');
+    await start._login();
+    expect([navigator.screens(), start._busy, start._error, notices]).toEqual([[start], false, null, [unloadedScreenText]]);
   });
 
   it('in place of the editor, leaves the project open as it was', async () => {

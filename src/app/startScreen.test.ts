@@ -5,7 +5,7 @@ import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
-import { testNavigator } from './testing/screens';
+import { openedScreen, testNavigator } from './testing/screens';
 
 const server = 'https://notes.example';
 
@@ -51,8 +51,7 @@ describe('StartScreen', () => {
     if (stored.user !== undefined) await env.preferences.setString('user', stored.user);
     acceptOnly(user, 'secret', env);
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
-    const projects = navigator.top as ProjectsScreen;
+    const projects = await openedScreen(navigator, ProjectsScreen);
     expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual([baseUrl, user, 'secret']);
     expect(navigator.screens()).toHaveLength(1);
     expect(screen.shown).toBe(false);
@@ -64,7 +63,7 @@ describe('StartScreen', () => {
     await env.preferences.setString('password', 'old-secret');
     acceptOnly('Pelorin', 'old-secret', env);
     const { navigator } = open(env);
-    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
+    await openedScreen(navigator, ProjectsScreen);
     expect(env.preferences.values.has('password')).toBe(false);
     expect(env.credentials.values.get('password')).toBe('old-secret');
   });
@@ -204,8 +203,7 @@ describe('StartScreen when the server gives no answer', () => {
     env.http.respond(() => { throw failure; });
     const stored = [new Map(env.preferences.values), new Map(env.credentials.values)];
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(ProjectsScreen); });
-    const projects = navigator.top as ProjectsScreen;
+    const projects = await openedScreen(navigator, ProjectsScreen);
     expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual(['https://mine.example', 'ann', 'secret']);
     expect([projects._notes, projects._copyLoadedAt === null, projects._loading]).toEqual([kept, false, false]);
     expect([navigator.screens(), screen.shown]).toEqual([[projects], false]);

@@ -94,6 +94,7 @@ export class StartScreen extends Screen {
     const user = this._user.trim();
     const password = this._password;
     const api = new Api(server, user, password, this.env.http);
+    this.screens.preloadProjects();
     try {
       await api.list();
       // Closed meanwhile: the user left before the sign-in was proven, so nothing is kept.
@@ -111,7 +112,15 @@ export class StartScreen extends Screen {
       return;
     }
     if (!this.shown) return;
-    this.nav.replace(this, this.screens.projects(api));
+    await this.#openProjects(api);
+  }
+
+  /** Opens the projects in this screen's place; when their code cannot load (the user is told), the form comes back to try again. */
+  async #openProjects(api: Api): Promise<void> {
+    const projects = await this.replaceWithNext((screens) => screens.projects(api));
+    if (projects !== null || !this.shown) return;
+    this._busy = false;
+    this.redraw();
   }
 
   /**
@@ -123,15 +132,9 @@ export class StartScreen extends Screen {
   async #openKept(api: Api): Promise<boolean> {
     const kept = await new KeptCopies(this.env.offlineCopies, this.env.clock, api).projects();
     if (kept === null || !this.shown) return false;
-    this.nav.replace(this, this.screens.projects(api, kept));
-    return true;
+    return (await this.replaceWithNext((screens) => screens.projects(api, kept))) !== null;
   }
 
-  /**
-   * What an earlier sign-in kept, when it kept a password. A password that
-   * older versions left in the preference store moves into protected storage
-   * on the way.
-   */
   /**
    * The sealed password store is out of the browser's reach on this page, and
    * so is moving an older unsealed password into it: say why at once, with the
@@ -149,8 +152,16 @@ export class StartScreen extends Screen {
     this.redraw();
   }
 
+  /**
+   * What an earlier sign-in kept, when it kept a password. A password that
+   * older versions left in the preference store moves into protected storage
+   * on the way.
+   */
   private async storedCredentials(): Promise<StoredSignIn | null> {
     const { credentials, preferences } = this.env;
+    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')]);
+    // A server kept by an earlier sign-in means the projects most likely come next: their code loads while the password is unsealed.
+    if (server !== null) this.screens.preloadProjects();
     let password = await credentials.get('password');
     if (password === null) {
       password = await preferences.getString('password');
@@ -158,6 +169,6 @@ export class StartScreen extends Screen {
       await credentials.set('password', password);
       await preferences.remove('password');
     }
-    return { password, server: await preferences.getString('server'), user: await preferences.getString('user') };
+    return { password, server, user };
   }
 }

@@ -5,11 +5,13 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import type { ScreenViews } from '../app/screenViews';
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
+import { defineScreenElements } from '../ui/screenElements';
 import { SettingsScreen } from './settingsScreen';
 import { SettingsView } from './settingsView';
 
 /** The settings as they load on first use, with their view and the Ionic elements only they draw. */
 export function settingsScreen(api: Api, logout: () => Promise<void>, env: AppEnv, views: ScreenViews): SettingsScreen {
+  defineScreenElements();
   for (const define of [defineItemDivider, defineListHeader, defineProgressBar, defineToggle]) define();
   return views.drawnBy(new SettingsScreen(api, logout, env), SettingsView);
 }
