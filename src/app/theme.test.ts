@@ -10,8 +10,31 @@ describe('the theme', () => {
     expect(variables['--notes-accent']).toBe('#7c9cff');
   });
 
+  it('draws a notice\'s text and its button readably on the notice (at least 4.5:1)', () => {
+    const variables = themeVariables();
+    const background = variables['--notes-inverse-surface'] ?? '';
+    for (const color of ['--notes-inverse-on-surface', '--notes-inverse-primary']) {
+      expect(contrast(variables[color] ?? '', background), color).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('ships as theme.css exactly as the scheme makes it today (npm run theme remakes it)', async () => {
     const shipped = await readFile(new URL('theme.css', import.meta.url), 'utf8');
     expect(shipped).toBe(themeStylesheet());
   });
 });
+
+/** The WCAG contrast ratio of two #rrggbb colours. */
+function contrast(first: string, second: string): number {
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`Not a colour: ${hex}`);
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}

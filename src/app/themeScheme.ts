@@ -45,6 +45,10 @@ export function themeVariables(): Record<string, string> {
     '--notes-accent': hexFromArgb(seedColor),
     '--notes-surface-container': hexFromArgb(argbOf(MaterialDynamicColors.surfaceContainerHigh)),
     '--notes-on-surface-variant': hexFromArgb(argbOf(MaterialDynamicColors.onSurfaceVariant)),
+    // A notice is drawn in the inverse colours, so its button takes the primary colour made for them.
+    '--notes-inverse-surface': hexFromArgb(argbOf(MaterialDynamicColors.inverseSurface)),
+    '--notes-inverse-on-surface': hexFromArgb(argbOf(MaterialDynamicColors.inverseOnSurface)),
+    '--notes-inverse-primary': hexFromArgb(argbOf(MaterialDynamicColors.inversePrimary)),
   });
   return variables;
 }

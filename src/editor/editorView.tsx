@@ -1,4 +1,5 @@
 import { arrowBack, createOutline, eyeOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'preact/hooks';
 import { IconButton } from '../ui/iconButton';
 import { MarkdownView } from '../ui/markdownView';
 import { useNavigator } from '../ui/navigatorContext';
@@ -56,18 +57,31 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
       </ion-content>
     );
   }
-  // Uncontrolled: the field is mounted afresh each time it is shown, so it starts from the current body.
   return (
     <ion-content scrollY={false}>
-      <textarea
-        className="editor-body"
-        aria-label="Note text"
-        placeholder="Write markdown..."
-        spellcheck={false}
-        autoFocus={screen._file === null}
-        defaultValue={screen._body}
-        onInput={(event) => { screen.setBody(event.currentTarget.value); }}
-      />
+      <NoteText screen={screen} />
     </ion-content>
+  );
+}
+
+/**
+ * Uncontrolled: the field is mounted afresh each time it is shown, so it
+ * starts from the current body. A new note's field takes the focus as it
+ * mounts (the autofocus attribute works only for a page's first one).
+ */
+function NoteText({ screen }: { readonly screen: EditorScreen }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const isNew = screen._file === null;
+  useEffect(() => { if (isNew) field.current?.focus(); }, [isNew]);
+  return (
+    <textarea
+      ref={field}
+      className="editor-body"
+      aria-label="Note text"
+      placeholder="Write markdown..."
+      spellcheck={false}
+      defaultValue={screen._body}
+      onInput={(event) => { screen.setBody(event.currentTarget.value); }}
+    />
   );
 }
