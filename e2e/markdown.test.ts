@@ -56,7 +56,7 @@ test('a hostile note runs nothing, and tapping its links goes nowhere', async ({
     const note = document.createElement('div');
     note.id = 'note';
     note.style.cssText = style;
-    note.innerHTML = new window.notesContent.MarkdownItRenderer().toHtml(markdown);
+    note.innerHTML = new window.notesContent.MarkdownItRenderer().toHtml(markdown, { loads: () => true });
     document.body.append(note);
     // Listeners run in the order added, so an error handler in the markup would have run by then.
     await Promise.all([...note.querySelectorAll('img')].map((image) => new Promise((settled) => {

@@ -3,6 +3,7 @@ import { snack } from '../app/snack';
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
+import { NoteImages } from '../ui/noteImages';
 import { fileNameFor } from './fileName';
 
 /**
@@ -17,6 +18,8 @@ export class EditorScreen extends Screen {
   _preview = false;
   _dirty = false;
   _loading = false;
+  /** The preview's images that load: the server's own, and those the user chose to show. */
+  _images: NoteImages;
   /** Saves and the delete run one after another, the first after the load. */
   private _pending: Promise<unknown> = Promise.resolve();
   private _leaving: Promise<boolean> | null = null;
@@ -30,7 +33,14 @@ export class EditorScreen extends Screen {
     super();
     this._file = file;
     if (file !== null) this._title = noteTitle(file);
+    this._images = NoteImages.from(api.baseUrl);
   }
+
+  /** The user asked to see the preview's image at `address`, while this editor is open. */
+  readonly showImage = (address: string): void => {
+    this._images = this._images.with(address);
+    this.redraw();
+  };
 
   /** The note's file name: the new one after a rename, null for a new note not saved yet. */
   get noteFile(): string | null {

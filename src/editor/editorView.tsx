@@ -53,7 +53,7 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
   if (screen._preview) {
     return (
       <ion-content>
-        <div className="editor-preview"><MarkdownView markdown={screen._body} /></div>
+        <div className="editor-preview"><MarkdownView markdown={screen._body} images={screen._images} showImage={screen.showImage} /></div>
       </ion-content>
     );
   }

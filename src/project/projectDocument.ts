@@ -3,6 +3,7 @@ import { KeptCopies, type KeptNote } from '../offline/keptCopies';
 import { LoadOrder } from '../offline/loadOrder';
 import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
+import { NoteImages } from '../ui/noteImages';
 import { historyTurns } from './history';
 
 /** What the document needs of its screen. */
@@ -28,6 +29,7 @@ export class ProjectDocument {
   #reply: string | null = null;
   #transcript: string | null = null;
   #copyLoadedAt: number | null = null;
+  #images: NoteImages;
   readonly #copies: KeptCopies;
   readonly #loads = new LoadOrder();
   /** The load a poll started, while it runs: polls never have two. */
@@ -35,7 +37,19 @@ export class ProjectDocument {
 
   constructor(private readonly host: DocumentHost) {
     this.#copies = new KeptCopies(host.env.offlineCopies, host.env.clock, host.api);
+    this.#images = NoteImages.from(host.api.baseUrl);
   }
+
+  /** The note's images that load: the server's own, and those the user chose to show. */
+  get images(): NoteImages {
+    return this.#images;
+  }
+
+  /** The user asked to see the image at `address`, on this screen. */
+  readonly showImage = (address: string): void => {
+    this.#images = this.#images.with(address);
+    this.host.changed();
+  };
 
   get doc(): string {
     return this.#doc;

@@ -40,7 +40,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
       <ion-content class="project-document">
         <PullToRefresh refresh={() => screen._loadDoc()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
-        <MarkdownView markdown={screen._doc} />
+        <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />

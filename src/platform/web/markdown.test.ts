@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { ImageGate } from '../markdown';
 import { MarkdownItRenderer } from './markdown';
 
-const toHtml = (markdown: string) => new MarkdownItRenderer().toHtml(markdown);
+const everyImage: ImageGate = { loads: () => true };
+const noImage: ImageGate = { loads: () => false };
+const toHtml = (markdown: string, images = everyImage) => new MarkdownItRenderer('https://notes.example/app/').toHtml(markdown, images);
 
 const allowedTags = new Set([
   'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'em', 'strong', 's', 'code', 'pre',
-  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'label', 'span',
+  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'label', 'span', 'button',
 ]);
 const escapedText = /^[^<>]*$/;
 const safeAttribute: Record<string, RegExp> = {
@@ -16,7 +19,8 @@ const safeAttribute: Record<string, RegExp> = {
   src: /^(https?:|data:image\/(png|gif|jpeg|webp);|[^:]*$)/i,
   loading: /^lazy$/,
   referrerpolicy: /^no-referrer$/,
-  type: /^checkbox$/,
+  type: /^(checkbox|button)$/,
+  'data-src': /^https?:[^<>]*$/,
   checked: /^$/,
   disabled: /^$/,
   start: /^\d+$/,
@@ -108,12 +112,33 @@ describe('MarkdownItRenderer', () => {
     expect(toHtml(`![x](${address})`)).not.toContain('<img');
   });
 
-  describe('hostile notes', () => {
-    it('the check finds live markup', () => {
-      for (const html of ['<script>', '<p onclick="x">', '<img src="javascript:x">', '<svg>', '<span href="x">']) {
-        expect(liveMarkup(html), html).not.toEqual([]);
-      }
+  describe('images that do not load by themselves', () => {
+    it.each([
+      ['an image elsewhere', '![our plan](https://tracker.example/p.png?leak=plan)', 'our plan', 'tracker.example', 'https://tracker.example/p.png?leak=plan'],
+      ['a relative image, resolved against the page', '![](cat.png)', 'Image', 'notes.example', 'https://notes.example/app/cat.png'],
+      ['an image whose alt text and address would break out', '![<b>"x"</b>](https://a.example/"><script>)', '&lt;b&gt;&quot;x&quot;&lt;/b&gt;', 'a.example',
+        'https://a.example/%22%3E%3Cscript%3E'],
+    ])('%s shows as a button naming it and its host', (_, markdown, alt, host, address) => {
+      const html = toHtml(markdown, noImage);
+      expect(html).not.toContain('<img');
+      expect(html).toContain(`<button type="button" class="md-image" data-src="${address}"><span class="md-image-alt">${alt}</span> `
+        + `<span class="md-image-host">From ${host}: tap to show</span></button>`);
     });
+
+    it('asks the gate about each image with its address resolved against the page', () => {
+      const asked: string[] = [];
+      toHtml('![a](https://x.example/a.png) ![b](/dl/b.png)', { loads: (address) => { asked.push(address.href); return true; } });
+      expect(asked).toEqual(['https://x.example/a.png', 'https://notes.example/dl/b.png']);
+    });
+  });
+
+  it('the check for hostile notes finds live markup', () => {
+    for (const html of ['<script>', '<p onclick="x">', '<img src="javascript:x">', '<svg>', '<span href="x">', '<button data-src="javascript:x">']) {
+      expect(liveMarkup(html), html).not.toEqual([]);
+    }
+  });
+
+  describe.each([['loading', everyImage], ['as placeholders', noImage]])('hostile notes, their images %s', (_, images) => {
 
     it.each([
       '<script>window.__pwned=true</script>',
@@ -138,7 +163,7 @@ describe('MarkdownItRenderer', () => {
       '- [ ] <img src=x onerror=alert(1)>',
       '> <script>alert(1)</script>',
     ])('%j stays text', (markdown) => {
-      expect(liveMarkup(toHtml(markdown))).toEqual([]);
+      expect(liveMarkup(toHtml(markdown, images))).toEqual([]);
     });
   });
 });

@@ -1,23 +1,29 @@
 import MarkdownIt, { type StateCore, type Token } from 'markdown-it';
-import type { MarkdownRenderer } from '../markdown';
+import type { ImageGate, MarkdownRenderer } from '../markdown';
 
 /**
  * markdown-it with raw HTML off (it shows as text), no linkify or typographer,
  * its GitHub tables and strikethrough, and task lists. Links render as spans:
  * a note never navigates anywhere. Images keep markdown-it's check of their
- * address, which refuses script and most data URLs.
+ * address, which refuses script and most data URLs; relative addresses are
+ * resolved against `pageUrl` (the page's own address when not given).
  */
 export class MarkdownItRenderer implements MarkdownRenderer {
   private readonly markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
+  private rendering: { readonly images: ImageGate; readonly pageUrl: string } | null = null;
 
-  constructor() {
+  constructor(private readonly pageUrl?: string) {
     const { rules } = this.markdown.renderer;
     rules.link_open = () => '<span class="md-link">';
     rules.link_close = () => '</span>';
     const image = rules.image;
     if (image === undefined) throw new Error('markdown-it has no image rule');
     rules.image = (tokens, index, options, env, renderer) => {
-      tokens[index]?.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
+      const token = tokens[index];
+      if (token === undefined || this.rendering === null) return '';
+      const address = new URL(String(token.attrGet('src') ?? ''), this.rendering.pageUrl);
+      if (!this.rendering.images.loads(address)) return imagePlaceholder(address, renderer.renderInlineAsText(token.children ?? [], options, env));
+      token.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
       return image(tokens, index, options, env, renderer);
     };
     // The label around the checkbox and the item's text gives the checkbox that text as its name.
@@ -29,9 +35,24 @@ export class MarkdownItRenderer implements MarkdownRenderer {
     this.markdown.core.ruler.push('task_lists', markTaskLists);
   }
 
-  toHtml(markdown: string): string {
-    return this.markdown.render(markdown);
+  toHtml(markdown: string, images: ImageGate): string {
+    // Rendering is synchronous, so the image rule reads what this render was asked with.
+    this.rendering = { images, pageUrl: this.pageUrl ?? document.baseURI };
+    try {
+      return this.markdown.render(markdown);
+    } finally {
+      this.rendering = null;
+    }
   }
+}
+
+/** A button in place of an image that does not load by itself: what it shows and where it comes from. */
+function imagePlaceholder(address: URL, alt: string): string {
+  const { escapeHtml: escape } = MarkdownIt().utils;
+  const shown = alt.trim() === '' ? 'Image' : alt;
+  return `<button type="button" class="md-image" data-src="${escape(address.href)}">`
+    + `<span class="md-image-alt">${escape(shown)}</span> `
+    + `<span class="md-image-host">From ${escape(address.host)}: tap to show</span></button>`;
 }
 
 const taskMarker = /^\[([ xX])\] /;
