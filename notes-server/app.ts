@@ -1,5 +1,4 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { basicAuth } from 'hono/basic-auth';
 import { bodyLimit } from 'hono/body-limit';
 import { etag } from 'hono/etag';
 import { HTTPException } from 'hono/http-exception';
@@ -7,6 +6,7 @@ import { agentRoutes } from './agent-routes';
 import { errorAnswer } from './answers';
 import { NoteNameError } from './note-names';
 import { noteRoutes } from './note-routes';
+import { passwordCheck } from './password-check';
 import type { NoteStore } from './notes';
 import type { AgentQueue } from './queue';
 import { builtAppFiles, downloadFiles } from './static-files';
@@ -44,7 +44,7 @@ export function createApp(parts: AppParts): Hono {
   }
 
   const api = new Hono();
-  api.use(basicAuth({ username: parts.user, password: parts.password, realm: 'Notes' }));
+  api.use(passwordCheck({ username: parts.user, password: parts.password, realm: 'Notes' }));
   api.use(bodyLimit({ maxSize: maxBodyBytes, onError: (c) => errorAnswer(c, 413, 'The body is too large') }));
   api.route('/', noteRoutes(parts.notes));
   api.route('/', agentRoutes(parts.queue));

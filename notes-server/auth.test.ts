@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { basic, startTestServer, stopTestServer, type TestServer } from './test-support';
+import { basic, eventually, password, startTestServer, stopTestServer, user, type TestServer } from './test-support';
 
 describe('Basic authentication', () => {
   const accounts = { plain: ['Pelorin', 'secret'], unicode: ['Jürgen 🌱', 'pä:ss:wörd'] } as const;
@@ -46,5 +46,25 @@ describe('Basic authentication', () => {
     if (!server) throw new Error('server not started');
     expect((await fetch(`${server.server.url}/api/nothing`)).status).toBe(401);
     expect((await server.api('nothing')).status).toBe(404);
+  });
+});
+
+describe('wrong passwords over HTTP', () => {
+  it('are counted against the connection\'s address, whose further requests are refused while a wrong answer is held back', async () => {
+    let arrived = 0;
+    const server = await startTestServer({ onRequest: () => (arrived += 1) });
+    try {
+      const notes = (secret: string) =>
+        fetch(`${server.server.url}/api/notes`, { headers: { Authorization: basic(user, secret) } });
+      for (let i = 0; i < 5; i++) expect((await notes('wrong')).status).toBe(401);
+      const held = notes('wrong');
+      await eventually(() => Promise.resolve(arrived), (count) => count === 6);
+      const refused = await notes(password);
+      expect({ status: refused.status, retryAfter: refused.headers.get('retry-after') }).toEqual({ status: 429, retryAfter: '1' });
+      expect((await held).status).toBe(401);
+      expect((await notes(password)).status).toBe(200);
+    } finally {
+      await stopTestServer(server);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,5 +81,19 @@ describe('main.ts', { timeout: 30_000 }, () => {
     expect(main.output()).toContain('password: from NOTES_PASSWORD\n');
     expect(main.output()).not.toContain(password);
     await expect(stat(join(dataDir, 'password'))).rejects.toThrow();
+  });
+
+  it.each([
+    { mode: '755', warned: true },
+    { mode: '750', warned: true },
+    { mode: '700', warned: false },
+  ])('on a data folder of mode $mode, warns once when others may open it ($warned), and leaves the mode', async ({ mode, warned }) => {
+    await chmod(dataDir, Number.parseInt(mode, 8));
+    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_PASSWORD: 'pw' });
+    expect(await notesStatus(main, 'pw')).toBe(200);
+    await main.stop();
+    const warning = `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode}); make it yours alone: chmod 700 ${dataDir}`;
+    expect(main.output().split('\n').filter((line) => line.includes('Warning'))).toEqual(warned ? [warning] : []);
+    expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
   });
 });

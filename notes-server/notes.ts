@@ -1,8 +1,9 @@
-import { mkdir, readdir, readFile, stat, unlink } from 'node:fs/promises';
+import { readdir, readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from './atomic-file';
 import { isMissing } from './fs-errors';
 import { noteFileName, noteNameOf } from './note-names';
+import { makePrivateFolder } from './private-files';
 
 export interface NoteEntry {
   name: string;
@@ -15,7 +16,7 @@ export class NoteStore {
   constructor(readonly folder: string) {}
 
   async open(): Promise<void> {
-    await mkdir(this.folder, { recursive: true });
+    await makePrivateFolder(this.folder);
   }
 
   async list(): Promise<NoteEntry[]> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isMissing } from './fs-errors';
+import { privateFileMode } from './private-files';
 
 export interface PasswordSetting {
   password: string;
@@ -18,12 +19,12 @@ export async function resolvePassword(dataDir: string, given: string | undefined
   const file = join(dataDir, 'password');
   const kept = await readKept(file);
   if (kept !== null) {
-    await chmod(file, 0o600);
+    await chmod(file, privateFileMode);
     return { password: kept, file };
   }
   const password = randomBytes(18).toString('base64url');
-  await writeFile(file, `${password}\n`, { mode: 0o600 });
-  await chmod(file, 0o600);
+  await writeFile(file, `${password}\n`, { mode: privateFileMode });
+  await chmod(file, privateFileMode);
   return { password, file };
 }
 

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { writeFileAtomic } from './atomic-file';
+import { makePrivateFolder } from './private-files';
 import { optionsFromEnvironment } from './settings';
 
 /** What the app reads from <data>/dl/version.json. */
@@ -27,7 +28,7 @@ export async function publishUpdate({ file, version, build, dataDir }: PublishRe
   const bytes = await readFile(file);
   const manifest: UpdateManifest = { version, build, sha256: createHash('sha256').update(bytes).digest('hex') };
   const dlDir = join(dataDir, 'dl');
-  await mkdir(dlDir, { recursive: true });
+  await makePrivateFolder(dlDir);
   // The package first, so a manifest never names a package that is not there yet.
   await writeFileAtomic(join(dlDir, 'notes.apk'), bytes);
   await writeFileAtomic(join(dlDir, 'version.json'), `${JSON.stringify(manifest, null, 2)}\n`);

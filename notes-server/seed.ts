@@ -1,6 +1,7 @@
 import { access, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { NoteStore } from './notes';
+import { privateFileMode } from './private-files';
 
 const welcome = `# Welcome
 
@@ -26,7 +27,7 @@ export async function seedWelcomeNote(dataDir: string, notes: NoteStore): Promis
   const marker = join(dataDir, 'seeded');
   if (await exists(marker)) return;
   if ((await notes.list()).length === 0) await notes.write('Welcome.md', welcome);
-  await writeFile(marker, '');
+  await writeFile(marker, '', { mode: privateFileMode });
 }
 
 async function exists(path: string): Promise<boolean> {

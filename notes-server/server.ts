@@ -1,5 +1,4 @@
 import { getRequestListener } from '@hono/node-server';
-import { mkdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createApp, type ObservedRequest } from './app';
 import { NoteStore } from './notes';
 import { resolvePassword } from './password';
+import { makePrivateFolder, openModeOf } from './private-files';
 import { AgentQueue, type QueueDelays } from './queue';
 import { seedWelcomeNote } from './seed';
 
@@ -33,6 +33,8 @@ export interface RunningNotesServer {
   port: number;
   /** Where the password is kept; null when it was given. */
   passwordFile: string | null;
+  /** The data folder's permission bits when group or others have some, as found at start; else null. */
+  dataDirOpenMode: number | null;
   close(): Promise<void>;
 }
 
@@ -45,13 +47,14 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const user = options.user ?? defaultUser;
   // Basic authentication ends the user name at the first ":".
   if (user.includes(':')) throw new Error('The user name must not contain ":"');
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await makePrivateFolder(dataDir);
+  const dataDirOpenMode = await openModeOf(dataDir);
   const { password, file } = await resolvePassword(dataDir, options.password);
   const notes = new NoteStore(join(dataDir, 'notes'));
   await notes.open();
   await seedWelcomeNote(dataDir, notes);
   const dlDir = options.dlDir ?? join(dataDir, 'dl');
-  await mkdir(dlDir, { recursive: true });
+  await makePrivateFolder(dlDir);
   const queue = await AgentQueue.open(join(dataDir, 'queue.json'), notes, options.delays ?? defaultDelays);
 
   const app = createApp({
@@ -93,6 +96,7 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     passwordFile: file,
+    dataDirOpenMode,
     close: () => (closing ??= shutDown()),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { optionsFromEnvironment, startMessage } from './settings';
+import type { RunningNotesServer } from './server';
+import { dataDirWarning, optionsFromEnvironment, startMessage } from './settings';
 
 describe('settings from the environment', () => {
   it('falls back to the defaults, also for empty settings', () => {
@@ -40,10 +41,34 @@ describe('settings from the environment', () => {
     expect(() => optionsFromEnvironment({ [name]: '1.5' }, '/repo')).toThrow(name);
   });
 
+  const runningServer = (dataDirOpenMode: number | null): RunningNotesServer => ({
+    url: 'http://0.0.0.0:8080',
+    port: 8080,
+    passwordFile: null,
+    dataDirOpenMode,
+    close: () => Promise.resolve(),
+  });
+
   it('names the address, the user and where the password comes from', () => {
-    const server = { url: 'http://0.0.0.0:8080', port: 8080, passwordFile: null, close: () => Promise.resolve() };
+    const server = runningServer(null);
     expect(startMessage(server, { dataDir: '/d', host: '0.0.0.0', user: 'Ann' })).toBe(
       'Notes server at http://0.0.0.0:8080 (on every network interface), user: Ann, password: from NOTES_PASSWORD',
     );
+  });
+
+  it.each([
+    { mode: null, dataDir: '/srv/notes', warning: null },
+    {
+      mode: 0o755,
+      dataDir: '/srv/notes',
+      warning: 'Warning: other users of this machine can open the data folder /srv/notes (mode 755); make it yours alone: chmod 700 /srv/notes',
+    },
+    {
+      mode: 0o070,
+      dataDir: "/home/ann/Ann's notes",
+      warning: "Warning: other users of this machine can open the data folder /home/ann/Ann's notes (mode 070); make it yours alone: chmod 700 '/home/ann/Ann'\\''s notes'",
+    },
+  ])('warns of a data folder of mode $mode', ({ mode, dataDir, warning }) => {
+    expect(dataDirWarning(runningServer(mode), { dataDir })).toBe(warning);
   });
 });

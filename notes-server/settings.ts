@@ -28,6 +28,18 @@ export function startMessage(server: RunningNotesServer, options: NotesServerOpt
   return `Notes server at ${server.url}${everywhere}, user: ${options.user ?? defaultUser}, password: ${password}`;
 }
 
+/** One line for a data folder that other local users may enter or read, naming the fix; null for a private one. */
+export function dataDirWarning(server: RunningNotesServer, options: NotesServerOptions): string | null {
+  if (server.dataDirOpenMode === null) return null;
+  const mode = server.dataDirOpenMode.toString(8).padStart(3, '0');
+  return `Warning: other users of this machine can open the data folder ${options.dataDir} (mode ${mode}); make it yours alone: chmod 700 ${shellWord(options.dataDir)}`;
+}
+
+/** The path as one word a shell reads back unchanged. */
+function shellWord(path: string): string {
+  return /^[\w./-]+$/.test(path) ? path : `'${path.replaceAll("'", "'\\''")}'`;
+}
+
 function shortPath(path: string): string {
   const inside = relative(process.cwd(), path);
   return inside.startsWith('..') || isAbsolute(inside) ? path : inside;
