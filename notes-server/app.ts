@@ -9,6 +9,7 @@ import { noteRoutes } from './note-routes';
 import { passwordCheck } from './password-check';
 import type { NoteStore } from './notes';
 import type { AgentQueue } from './queue';
+import { downloadPolicy, pagePolicy, securityHeaders } from './security-headers';
 import { builtAppFiles, downloadFiles } from './static-files';
 
 /** Large enough for a few minutes of recorded voice. */
@@ -31,7 +32,7 @@ export interface AppParts {
   onRequest?: (request: ObservedRequest) => void;
 }
 
-/** The API under /api/ behind Basic authentication, downloads at /dl/ and the built app at /. */
+/** The API under /api/ behind Basic authentication, downloads at /dl/ and the built app at /, all with the security headers. */
 export function createApp(parts: AppParts): Hono {
   const app = new Hono();
   const { onRequest } = parts;
@@ -42,6 +43,7 @@ export function createApp(parts: AppParts): Hono {
       await next();
     });
   }
+  app.use(securityHeaders(pagePolicy));
 
   const api = new Hono();
   api.use(passwordCheck({ username: parts.user, password: parts.password, realm: 'Notes' }));
@@ -50,7 +52,7 @@ export function createApp(parts: AppParts): Hono {
   api.route('/', agentRoutes(parts.queue));
   app.route('/api', api);
 
-  app.get('/dl/*', downloadFiles(parts.dlDir), (c) => c.notFound());
+  app.get('/dl/*', securityHeaders(downloadPolicy), downloadFiles(parts.dlDir), (c) => c.notFound());
   if (parts.distDir !== null) app.use(outsideApi(etag()), outsideApi(builtAppFiles(parts.distDir)));
 
   app.notFound((c) => errorAnswer(c, 404, 'Not found'));

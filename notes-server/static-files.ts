@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { statSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 
 /**
@@ -33,15 +34,30 @@ export function builtAppFiles(root: string): MiddlewareHandler {
   });
 }
 
-/** Files at /dl/; the update manifest changes under the same name, so it is never reused unchecked. */
+/**
+ * Files at /dl/, each as an attachment, so that a browser sent to one saves it
+ * rather than shows it on the app's origin. The update manifest changes under
+ * the same name, so nothing here is reused unchecked.
+ */
 export function downloadFiles(root: string): MiddlewareHandler {
   return serveStatic({
     root,
     rewriteRequestPath: (path) => path.slice('/dl'.length),
-    onFound: (_, c) => {
+    onFound: (file, c) => {
       c.header('Cache-Control', askedAgain);
+      c.header('Content-Disposition', attachment(basename(file)));
     },
   });
+}
+
+/**
+ * The name twice: plain ASCII for old readers, and exact in UTF-8 (RFC 6266),
+ * percent-encoding what the extended form does not allow as it is.
+ */
+export function attachment(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(/['()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
 }
 
 /** The file that is sent (the original or one of its copies), by its time of change and size. */

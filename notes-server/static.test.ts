@@ -1,12 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress';
 import type { ObservedRequest } from './app';
-import { startTestServer, stopTestServer, type TestServer } from './test-support';
+import { attachment } from './static-files';
+import { rawRequest, startTestServer, stopTestServer, type TestServer } from './test-support';
 
 const keptForAYear = 'public, max-age=31536000, immutable';
 const askedAgain = 'no-cache';
@@ -51,6 +51,21 @@ describe('files outside the API', () => {
     expect(answer.headers.get('cache-control')).toBe(askedAgain);
   });
 
+  it('sends a download as an attachment under its own name', async () => {
+    const answer = await get('/dl/Notes%201.2.apk');
+    expect(answer.headers.get('content-disposition')).toBe(attachment('Notes 1.2.apk'));
+  });
+
+  it.each([
+    ['notes.apk', 'attachment; filename="notes.apk"; filename*=UTF-8\'\'notes.apk'],
+    ['Notes 1.2.apk', 'attachment; filename="Notes 1.2.apk"; filename*=UTF-8\'\'Notes%201.2.apk'],
+    ['Überblick.pdf', 'attachment; filename="_berblick.pdf"; filename*=UTF-8\'\'%C3%9Cberblick.pdf'],
+    ['say "hi"\\.txt', 'attachment; filename="say _hi__.txt"; filename*=UTF-8\'\'say%20%22hi%22%5C.txt'],
+    ["it's (1)*.apk", 'attachment; filename="it\'s (1)*.apk"; filename*=UTF-8\'\'it%27s%20%281%29%2A.apk'],
+  ])('names the attachment %j as %s', (name, header) => {
+    expect(attachment(name)).toBe(header);
+  });
+
   it.each(['/dl/', '/dl/builds/', '/dl/missing.apk', '/dl/..%2Fdist%2Findex.html', '/nowhere'])(
     'answers %s with 404',
     async (path) => {
@@ -67,29 +82,6 @@ describe('files outside the API', () => {
     expect(seen[1]?.headers.authorization).toMatch(/^Basic /);
   });
 });
-
-interface RawAnswer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  /** The bytes as sent, before any decoding. */
-  body: Buffer;
-}
-
-/** A request whose answer is read as it came over the wire: fetch would undo the compression. */
-function rawRequest(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const sent = request(url, { method, headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) });
-      });
-      answer.on('error', reject);
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
-}
 
 const decoders: Record<string, (bytes: Buffer) => Buffer> = {
   br: brotliDecompressSync,

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startNotesServer, type NotesServerOptions, type RunningNotesServer } from './server';
@@ -65,4 +66,30 @@ export async function eventually<T>(ask: () => Promise<T>, check: (value: T) => 
     value = await ask();
   }
   return value;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as sent, before any decoding. */
+  body: Buffer;
+}
+
+/**
+ * A request whose answer is read as it came over the wire (fetch would undo the
+ * compression), and which may name a Host of its own (fetch cannot).
+ */
+export function rawRequest(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) });
+      });
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
 }
