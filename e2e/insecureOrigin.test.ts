@@ -5,9 +5,11 @@ import { SignInPage } from './pages/signIn';
 /**
  * Chromium counts 127.0.0.1 and localhost as secure; a host name of its own,
  * resolved to the loopback, is a plain-http address like a phone's LAN one.
+ * The notes server is told the name, since it answers only to names it knows.
  */
 const test = base
   .extend('insecureHost', { scope: 'file' }, 'notes.test')
+  .extend('allowedHosts', ({ insecureHost }) => [insecureHost])
   .extend('browser', { scope: 'file' }, async ({ insecureHost }, { onCleanup }) => {
     const browser = await launchChromium([`--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`]);
     onCleanup(() => browser.close());

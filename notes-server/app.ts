@@ -4,6 +4,7 @@ import { etag } from 'hono/etag';
 import { HTTPException } from 'hono/http-exception';
 import { agentRoutes } from './agent-routes';
 import { errorAnswer } from './answers';
+import { hostGuard, type HostRule } from './host-check';
 import { NoteNameError } from './note-names';
 import { noteRoutes } from './note-routes';
 import { passwordCheck } from './password-check';
@@ -29,10 +30,16 @@ export interface AppParts {
   queue: AgentQueue;
   dlDir: string;
   distDir: string | null;
+  /** The Host headers the server answers to. */
+  acceptsHost: HostRule;
   onRequest?: (request: ObservedRequest) => void;
 }
 
-/** The API under /api/ behind Basic authentication, downloads at /dl/ and the built app at /, all with the security headers. */
+/**
+ * The API under /api/ behind Basic authentication, downloads at /dl/ and the
+ * built app at /, each answer with the security headers; a request to a host
+ * name the server does not know is refused before any of it.
+ */
 export function createApp(parts: AppParts): Hono {
   const app = new Hono();
   const { onRequest } = parts;
@@ -44,6 +51,7 @@ export function createApp(parts: AppParts): Hono {
     });
   }
   app.use(securityHeaders(pagePolicy));
+  app.use(hostGuard(parts.acceptsHost));
 
   const api = new Hono();
   api.use(passwordCheck({ username: parts.user, password: parts.password, realm: 'Notes' }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { basic } from './test-support';
+import { basic, rawRequest } from './test-support';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -95,5 +95,15 @@ describe('main.ts', { timeout: 30_000 }, () => {
     const warning = `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode}); make it yours alone: chmod 700 ${dataDir}`;
     expect(main.output().split('\n').filter((line) => line.includes('Warning'))).toEqual(warned ? [warning] : []);
     expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
+  });
+
+  it('answers to the host names of NOTES_ALLOWED_HOSTS, and to no others', async () => {
+    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_ALLOWED_HOSTS: 'notes.example.com' });
+    const { port } = new URL(main.url);
+    const statuses = await Promise.all(['notes.example.com', 'rebound.example'].map(async (name) =>
+      (await rawRequest(`${main.url}/api/notes`, { Host: `${name}:${port}` })).status));
+    await main.stop();
+    expect(statuses).toEqual([401, 403]);
+    expect(main.output()).toContain(', also answering to notes.example.com, user: Pelorin');
   });
 });

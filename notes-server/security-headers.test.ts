@@ -67,6 +67,7 @@ describe('the security headers of every answer', () => {
     ['the API', '/api/notes', signedIn, 'GET', 200],
     ['the API without credentials', '/api/notes', {}, 'GET', 401],
     ['a path that leads nowhere', '/nowhere', {}, 'GET', 404],
+    ['a request to an unknown host name', '/', { Host: 'rebound.example' }, 'GET', 403],
   ])('gives %s the page policy, no type sniffing and no referrer', async (_, path, headers, method, status) => {
     const answer = await send(path, headers, method);
     expect(answer.status).toBe(status);

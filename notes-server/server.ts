@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp, type ObservedRequest } from './app';
+import { hostRule } from './host-check';
 import { NoteStore } from './notes';
 import { resolvePassword } from './password';
 import { makePrivateFolder, openModeOf } from './private-files';
@@ -16,6 +17,8 @@ export interface NotesServerOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Host names the server answers to besides loopback names (and, when it listens beyond the loopback, IP addresses). */
+  allowedHosts?: readonly string[];
   user?: string;
   /** When absent, read from <dataDir>/password, or generated there on the first run. */
   password?: string;
@@ -47,6 +50,8 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const user = options.user ?? defaultUser;
   // Basic authentication ends the user name at the first ":".
   if (user.includes(':')) throw new Error('The user name must not contain ":"');
+  const host = options.host ?? '127.0.0.1';
+  const acceptsHost = hostRule(host, options.allowedHosts ?? []);
   await makePrivateFolder(dataDir);
   const dataDirOpenMode = await openModeOf(dataDir);
   const { password, file } = await resolvePassword(dataDir, options.password);
@@ -64,13 +69,13 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
     queue,
     dlDir,
     distDir: options.distDir === undefined ? defaultDistDir : options.distDir,
+    acceptsHost,
     onRequest: options.onRequest,
   });
   const listener = getRequestListener(app.fetch);
   const server = createServer((request, response) => {
     void listener(request, response);
   });
-  const host = options.host ?? '127.0.0.1';
   try {
     await listen(server, options.port ?? 0, host);
   } catch (error) {

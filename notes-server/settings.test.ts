@@ -8,6 +8,7 @@ describe('settings from the environment', () => {
       dataDir: '/repo/.notes-data',
       port: 8080,
       host: '127.0.0.1',
+      allowedHosts: [],
       user: 'Pelorin',
       password: undefined,
       distDir: '/repo/dist',
@@ -19,6 +20,7 @@ describe('settings from the environment', () => {
     const env = {
       NOTES_PORT: '9000',
       NOTES_HOST: '0.0.0.0',
+      NOTES_ALLOWED_HOSTS: ' notes.example.com,tablet.lan ,, ',
       NOTES_DATA: '/data',
       NOTES_USER: 'Ann',
       NOTES_PASSWORD: 'pw',
@@ -30,6 +32,7 @@ describe('settings from the environment', () => {
       dataDir: '/data',
       port: 9000,
       host: '0.0.0.0',
+      allowedHosts: ['notes.example.com', 'tablet.lan'],
       user: 'Ann',
       password: 'pw',
       distDir: '/app',
@@ -70,5 +73,12 @@ describe('settings from the environment', () => {
     },
   ])('warns of a data folder of mode $mode', ({ mode, dataDir, warning }) => {
     expect(dataDirWarning(runningServer(mode), { dataDir })).toBe(warning);
+  });
+
+  it('names the host names it answers to besides the loopback ones', () => {
+    const options = { dataDir: '/d', allowedHosts: ['notes.example.com', 'tablet.lan'] };
+    expect(startMessage({ ...runningServer(null), url: 'http://127.0.0.1:8080' }, options)).toBe(
+      'Notes server at http://127.0.0.1:8080, also answering to notes.example.com, tablet.lan, user: Pelorin, password: from NOTES_PASSWORD',
+    );
   });
 });

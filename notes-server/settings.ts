@@ -11,6 +11,7 @@ export function optionsFromEnvironment(env: Environment, repoRoot: string): Note
     dataDir: resolve(setting('NOTES_DATA') ?? join(repoRoot, '.notes-data')),
     port: wholeNumber('NOTES_PORT', setting('NOTES_PORT'), 8080),
     host: setting('NOTES_HOST') ?? '127.0.0.1',
+    allowedHosts: (setting('NOTES_ALLOWED_HOSTS') ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
     user: setting('NOTES_USER') ?? defaultUser,
     password: setting('NOTES_PASSWORD'),
     distDir: dist === undefined ? join(repoRoot, 'dist') : resolve(dist),
@@ -25,7 +26,8 @@ export function optionsFromEnvironment(env: Environment, repoRoot: string): Note
 export function startMessage(server: RunningNotesServer, options: NotesServerOptions): string {
   const password = server.passwordFile === null ? 'from NOTES_PASSWORD' : `kept in ${shortPath(server.passwordFile)}`;
   const everywhere = options.host === '0.0.0.0' ? ' (on every network interface)' : '';
-  return `Notes server at ${server.url}${everywhere}, user: ${options.user ?? defaultUser}, password: ${password}`;
+  const names = options.allowedHosts?.length ? `, also answering to ${options.allowedHosts.join(', ')}` : '';
+  return `Notes server at ${server.url}${everywhere}${names}, user: ${options.user ?? defaultUser}, password: ${password}`;
 }
 
 /** One line for a data folder that other local users may enter or read, naming the fix; null for a private one. */

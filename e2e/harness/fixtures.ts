@@ -15,6 +15,8 @@ interface Fixtures {
   bypassCSP: boolean;
   /** How long the demo planner keeps an item queued and working. */
   plannerDelays: PlannerDelays;
+  /** Host names the notes server answers to besides the loopback ones. */
+  allowedHosts: readonly string[];
 }
 
 /**
@@ -29,8 +31,9 @@ export const test = base.extend<Fixtures>({
     await browser.close();
   }, { scope: 'file' }],
   plannerDelays: quickDelays,
-  server: async ({ plannerDelays }, use) => {
-    const server = await startTestServer(plannerDelays);
+  allowedHosts: [],
+  server: async ({ plannerDelays, allowedHosts }, use) => {
+    const server = await startTestServer(plannerDelays, allowedHosts);
     await use(server);
     await server.close();
   },
