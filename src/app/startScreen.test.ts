@@ -114,6 +114,19 @@ describe('StartScreen', () => {
 
   describe('a server address without http:// or https://', () => {
     const rule = 'Start the server address with https:// or http://';
+
+    /** Signs in from the idle form with `typed` as the server address, to a server that takes the password. */
+    async function logInAt(typed: string) {
+      const env = memoryEnv(server);
+      acceptOnly('Pelorin', 'secret', env);
+      const { navigator, screen } = open(env);
+      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      screen.setServer(typed);
+      screen.setPassword('secret');
+      await screen._login();
+      return { env, navigator, screen };
+    }
+
     it.each([
       { typed: 'notes.example', line: `${rule}, as in https://notes.example` },
       { typed: '  notes.example:8080/notes/ ', line: `${rule}, as in https://notes.example:8080/notes` },
@@ -125,25 +138,13 @@ describe('StartScreen', () => {
       { typed: 'notes example', line: rule },
       { typed: '   ', line: 'Enter the server address, starting with https:// or http://' },
     ])('"$typed" is answered with a hint, before any request, and nothing is stored', async ({ typed, line }) => {
-      const env = memoryEnv(server);
-      acceptOnly('Pelorin', 'secret', env);
-      const { navigator, screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
-      screen.setServer(typed);
-      screen.setPassword('secret');
-      await screen._login();
+      const { env, navigator, screen } = await logInAt(typed);
       expect([screen._busy, screen._error, screen._server, navigator.top]).toEqual([false, line, typed, screen]);
       expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
     });
 
     it.each(['https://notes.example', 'http://notes.example', 'HTTPS://Notes.Example'])('"%s" is asked as it is', async (typed) => {
-      const env = memoryEnv(server);
-      acceptOnly('Pelorin', 'secret', env);
-      const { navigator, screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
-      screen.setServer(typed);
-      screen.setPassword('secret');
-      await screen._login();
+      const { env, navigator } = await logInAt(typed);
       expect(navigator.top).toBeInstanceOf(ProjectsScreen);
       expect(env.http.requests[0]?.url.origin).toBe(new URL(typed).origin);
     });

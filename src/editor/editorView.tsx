@@ -54,7 +54,7 @@ function NameMarks({ edited }: { readonly edited: boolean }) {
   return (
     <>
       <ion-icon slot="start" class="editor-title-pencil" icon={pencilOutline} aria-hidden="true" />
-      <span slot="end" className={edited ? 'editor-edited editor-edited-on' : 'editor-edited'} role="status">
+      <span slot="end" className={edited ? 'editor-edited-on' : undefined} role="status">
         {edited && <span className="editor-edited-word">Edited</span>}
       </span>
     </>
