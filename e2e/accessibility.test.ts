@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test } from './harness/fixtures';
 import { accessibilityFindings } from './pages/accessibility';
 import { EditorPage } from './pages/editor';
@@ -65,5 +67,27 @@ test('the messages waiting on the phone, counted and listed: axe finds nothing, 
   expect(await accessibilityFindings(page)).toEqual([]);
   await page.getByText('1 message waits on the phone').click();
   await page.locator('.waiting-list ion-item').waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+});
+
+test('the address hint, the invitation of an empty list and an edited note: axe finds nothing', async ({ page, server }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.server.fill('notes.example');
+  await signIn.logIn('whatever');
+  await signIn.error.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await rm(join(server.dataDir, 'notes', 'Welcome.md'));
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.noProjects.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await projects.createProject('Orchard');
+  await page.getByRole('button', { name: 'Edit manually' }).click();
+  const editor = new EditorPage(page);
+  await editor.spinner.waitFor({ state: 'detached' });
+  await editor.title.fill('Orchard plan');
+  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
   expect(await accessibilityFindings(page)).toEqual([]);
 });

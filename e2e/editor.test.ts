@@ -52,3 +52,44 @@ test('the browser\'s back button answers "Delete note?" no, keeping the note and
   await page.getByRole('button', { name: 'Edit manually' }).waitFor();
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
 });
+
+test('the name shows it can be edited, and the title bar marks unsaved changes until they are saved', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const editor = await EditorPage.opened(projects, 'Welcome');
+  const highlight = page.locator('ion-input.editor-title .input-highlight');
+  const box = async (locator: typeof highlight) => (await locator.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  expect(await editor.pencil.isVisible()).toBe(true);
+  expect([await editor.editedMark.textContent(), (await box(editor.editedMark)).width]).toEqual(['', 0]);
+  expect((await box(highlight)).width).toBe(0);
+
+  // Focused: Material's underline under the name, and the caret in the scheme's primary colour.
+  await editor.title.focus();
+  await expect.poll(async () => Math.round((await box(highlight)).width)).toBeGreaterThan(150);
+  const [caret, primary] = await editor.title.evaluate((input) =>
+    [getComputedStyle(input).caretColor, getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary')]);
+  expect(caret).toBe('rgb(180, 197, 255)');
+  expect(primary.trim()).toBe('#b4c5ff');
+
+  await page.keyboard.press('End');
+  await page.keyboard.type(' plan');
+  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
+  const [name, dot] = [await box(editor.title), await box(editor.editedMark)];
+  const nameWidth = await editor.title.evaluate((input: HTMLInputElement) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) return 0;
+    context.font = getComputedStyle(input).font;
+    return context.measureText(input.value).width;
+  });
+  expect(dot.width).toBe(8);
+  // Right after the name's text, not at the far end of the bar.
+  expect(dot.x - (name.x + nameWidth)).toBeLessThan(24);
+
+  await editor.saveButton.click();
+  await page.locator('ion-toast').getByText('Saved').waitFor();
+  await expect.poll(() => editor.editedMark.textContent()).toBe('');
+  expect((await server.api('GET', 'notes/Welcome plan.md')).status).toBe(200);
+
+  await editor.editButton.click();
+  await editor.body.fill('Changed by hand');
+  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
+});

@@ -229,7 +229,7 @@ describe('BrowserHttpClient', () => {
     await throttleLink(page, slowUplink);
     // Chromium lets the body out 16 KB at a time, so at 6 KB/s nothing moves for over 2 s after the first piece.
     const sent = await sendFromPage(page, { ...message(server, numberedText(100_000)), timeLimitMs: 1_000 });
-    expect(sent.failure).toBe('No answer from the server within 1 second');
+    expect(sent.failure).toBe(`No answer from the server at ${server.url} within 1 second. Check your connection and try again.`);
     expect(sent.progress.length).toBeGreaterThan(0);
   });
 

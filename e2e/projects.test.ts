@@ -1,4 +1,4 @@
-import { utimes } from 'node:fs/promises';
+import { rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
@@ -29,6 +29,46 @@ test('an empty list shows no rows and can still be pulled down', async ({ page, 
   await server.api('PUT', 'notes/Later.md', '# Later');
   await pullDown(page);
   await projects.row('Later').waitFor();
+});
+
+test('an empty list invites the first project, which then takes its place', async ({ page, server }) => {
+  await rm(noteFile(server.dataDir, 'Welcome.md'));
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.noProjects.waitFor();
+  expect(await projects.noProjects.locator('h2, p').allTextContents()).toEqual(['No projects yet', 'Tap New project to start one']);
+  await projects.createProject('Orchard');
+  await page.locator('ion-title', { hasText: 'Orchard' }).waitFor();
+  await page.goBack();
+  await projects.row('Orchard').waitFor();
+  expect(await projects.noProjects.count()).toBe(0);
+});
+
+test('no invitation shows while the list loads, nor after it failed to load', async ({ page, server }) => {
+  await rm(noteFile(server.dataDir, 'Welcome.md'));
+  let lists = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  // The sign-in's own list goes through; the projects screen's first one waits, then fails; later ones go through.
+  await page.route(`${server.url}/api/notes`, async (route) => {
+    lists += 1;
+    if (lists !== 2) return route.continue();
+    await released;
+    return route.fulfill({ status: 500 });
+  });
+  const signIn = new SignInPage(page);
+  const projects = new ProjectsPage(page);
+  await signIn.open();
+  await signIn.logIn(server.password);
+  await projects.spinner.waitFor();
+  expect(await projects.noProjects.count()).toBe(0);
+
+  release();
+  await page.locator('ion-toast').getByText('Server error 500').waitFor();
+  await projects.spinner.waitFor({ state: 'detached' });
+  expect([await projects.rows.count(), await projects.noProjects.count()]).toEqual([0, 0]);
+
+  await pullDown(page);
+  await projects.noProjects.waitFor();
 });
 
 describe('on a phone east of UTC by a non-whole hour', () => {

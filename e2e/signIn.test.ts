@@ -56,6 +56,21 @@ test('a server that is not there shows why after the attempt', async ({ page }) 
   await signIn.server.fill('http://127.0.0.1:9');
   await signIn.logIn('whatever');
   await signIn.error.waitFor();
-  expect(await signIn.error.textContent()).toMatch(/reach/i);
+  expect(await signIn.error.textContent()).toBe('Cannot reach the server at http://127.0.0.1:9. Check the address and your connection.');
   await signIn.logInButton.waitFor();
+});
+
+test('an address typed without http:// gets a hint instead of a request; with it, the sign-in goes through', async ({ page, server }) => {
+  const signIn = new SignInPage(page);
+  const host = new URL(server.url).host;
+  await signIn.open();
+  await signIn.server.fill(host);
+  await signIn.logIn(server.password);
+  await expect.poll(() => signIn.error.textContent()).toBe(`Start the server address with https:// or http://, as in https://${host}`);
+  await signIn.logInButton.waitFor();
+  expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
+
+  await signIn.server.fill(`http://${host}`);
+  await signIn.logInButton.click();
+  await new ProjectsPage(page).title.waitFor();
 });

@@ -12,6 +12,11 @@ export class EditorPage {
   readonly deleteButton: Locator;
   readonly deleteQuestion: Locator;
   readonly back: Locator;
+  readonly saveButton: Locator;
+  /** The hint before the name that it can be edited. */
+  readonly pencil: Locator;
+  /** Beside the name: "Edited", shown as a dot, while there are unsaved changes; empty otherwise. */
+  readonly editedMark: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByLabel('Title', { exact: true });
@@ -23,6 +28,9 @@ export class EditorPage {
     this.deleteButton = page.getByRole('button', { name: 'Delete', exact: true });
     this.deleteQuestion = page.locator('ion-alert', { hasText: 'Delete note?' });
     this.back = page.getByRole('button', { name: 'Back', exact: true });
+    this.saveButton = page.getByRole('button', { name: 'Save', exact: true });
+    this.pencil = page.locator('ion-input.editor-title .editor-title-pencil');
+    this.editedMark = page.locator('ion-input.editor-title').getByRole('status');
   }
 
   /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */

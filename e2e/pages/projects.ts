@@ -10,6 +10,9 @@ export class ProjectsPage {
   readonly settingsButton: Locator;
   /** The line above a list that is the copy kept on the phone. */
   readonly keptCopyLine: Locator;
+  /** What an empty list shows in place of its rows. */
+  readonly noProjects: Locator;
+  readonly spinner: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.locator('ion-title', { hasText: 'Projects' });
@@ -17,6 +20,8 @@ export class ProjectsPage {
     this.newProjectButton = page.getByRole('button', { name: 'New project' });
     this.settingsButton = page.getByRole('button', { name: 'Settings' });
     this.keptCopyLine = page.locator('.ion-page', { has: page.locator('.projects-new') }).locator('.kept-copy');
+    this.noProjects = page.locator('.projects-empty');
+    this.spinner = page.getByLabel('Loading projects');
   }
 
   /** Signs in with the server's password and waits for the list. */

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../outbox/outbox';
-import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
+import { emptyAnswer, failing, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { ProjectScreen } from '../project/projectScreen';
 import { Api } from '../server/api';
 import { SettingsScreen } from '../settings/settingsScreen';
-import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { KeptCopies } from '../offline/keptCopies';
+import { timedOut, unreachable } from '../platform/httpFailures';
 import { SystemClock } from '../platform/web/clock';
 import { holdAnswer, settle } from './testing/heldAnswer';
 import { ProjectsScreen } from './projectsScreen';
@@ -46,17 +46,48 @@ describe('ProjectsScreen', () => {
   it('shows a failed first load as an empty list and a notice, and keeps the rows on a later failure', async () => {
     let fail = true;
     const { screen, notices } = setUp(() => {
-      if (fail) throw new TimeoutFailure('No answer from the server within 15 seconds');
+      if (fail) throw timedOut(new URL('https://notes.example'), 15_000);
       return jsonAnswer(200, [welcome]);
     });
     await vi.waitFor(() => { expect(screen._loading).toBe(false); });
     expect(screen._notes).toEqual([]);
-    expect(notices).toEqual(['No answer from the server within 15 seconds']);
+    expect(notices).toEqual(['No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.']);
     fail = false;
     await screen._load();
     fail = true;
     await screen._load();
     expect(screen._notes).toEqual([welcome]);
+  });
+
+  describe('the invitation to a first project', () => {
+    const failed = 'failed' as const;
+    it.each([
+      { case: 'an empty list', lists: [[]], noneYet: true, notices: 0 },
+      { case: 'a list with a project', lists: [[welcome]], noneYet: false, notices: 0 },
+      { case: 'a first load that failed', lists: [failed], noneYet: false, notices: 1 },
+      { case: 'an empty list and then a refresh that failed', lists: [[], failed], noneYet: false, notices: 1 },
+      { case: 'a failed load and then an empty list', lists: [failed, []], noneYet: true, notices: 1 },
+      { case: 'an empty list and then one with a project', lists: [[], [welcome]], noneYet: false, notices: 0 },
+    ])('shows after $case: $noneYet', async ({ lists, noneYet, notices: noticeCount }) => {
+      const answers = [...lists];
+      const { notices, screen } = setUp(() => {
+        const list = answers.shift();
+        if (list === 'failed') return emptyAnswer(500);
+        return jsonAnswer(200, list);
+      });
+      await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+      while (answers.length > 0) await screen._load();
+      expect([screen.noneYet, notices.length]).toEqual([noneYet, noticeCount]);
+    });
+
+    it('does not show while the first list loads', async () => {
+      const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, []));
+      const { screen } = setUp(held.handler);
+      await held.reached;
+      expect([screen._loading, screen.noneYet]).toEqual([true, false]);
+      held.release();
+      await vi.waitFor(() => { expect(screen.noneYet).toBe(true); });
+    });
   });
 
   it('loads again after a project closes, but not after the settings close', async () => {
@@ -164,8 +195,8 @@ describe('ProjectsScreen', () => {
 describe('ProjectsScreen while the server cannot be reached', () => {
   const keptAt = Date.parse('2026-12-20T14:05:00Z');
   const kept = [{ name: 'Kept.md', mtime: 5 }];
-  const refused = new ConnectionFailure('Cannot reach the server (Failed to fetch)');
-  const noAnswer = new TimeoutFailure('No answer from the server within 15 seconds');
+  const refused = unreachable(new URL('https://notes.example'));
+  const noAnswer = timedOut(new URL('https://notes.example'), 15_000);
 
   afterEach(() => { vi.useRealTimers(); });
 
@@ -203,6 +234,15 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const { notices, screen } = open(env, () => emptyAnswer(status));
     await vi.waitFor(() => { expect(screen._loading).toBe(false); });
     expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [notice]]);
+  });
+
+  it('invites a first project when the list kept on the phone is empty, but not when nothing was kept', async () => {
+    const withCopy = memoryEnv();
+    await new KeptCopies(withCopy.offlineCopies, new SystemClock(), { baseUrl: 'https://notes.example', user: 'ann' }).keepProjects([]);
+    const kept = open(withCopy, failing(unreachable)).screen;
+    const none = open(memoryEnv(), failing(unreachable)).screen;
+    await vi.waitFor(() => { expect([kept._loading, none._loading]).toEqual([false, false]); });
+    expect([kept._copyLoadedAt === null, kept.noneYet, none.noneYet]).toEqual([false, true, false]);
   });
 
   it('shows the failure as before when nothing was kept for this user on this server', async () => {

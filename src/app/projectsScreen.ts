@@ -18,6 +18,8 @@ import { snack } from './snack';
 export class ProjectsScreen extends Screen {
   _notes: readonly NoteListing[] = [];
   _loading = true;
+  /** Whether `_notes` is a list the server gave, now or when the kept copy was made: not before the first, nor after a failure shown. */
+  #listed = false;
   #waiting = 0;
   /** When the list shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
   _copyLoadedAt: number | null = null;
@@ -29,6 +31,15 @@ export class ProjectsScreen extends Screen {
     this.#copies = new KeptCopies(env.offlineCopies, env.clock, api);
     // Opened by a start that got no answer: the kept list shows at once, while the first load asks again.
     if (kept !== undefined) this.#showCopy(kept);
+  }
+
+  /**
+   * True when the list came and holds no project, so the screen invites the
+   * first one; never while the first list loads, nor when the latest load
+   * failed with a notice, as an empty list then says nothing.
+   */
+  get noneYet(): boolean {
+    return this.#listed && this._notes.length === 0;
   }
 
   /** How many messages wait on the phone, of any project. */
@@ -52,14 +63,17 @@ export class ProjectsScreen extends Screen {
       if (!this.shown) return;
       if (this.#loads.claim(load)) {
         this._notes = notes;
+        this.#listed = true;
         this._copyLoadedAt = null;
         void this.#copies.keepProjects(notes);
       }
     } catch (failure) {
       // Only a server out of reach brings the copy: a refusal is news the user must see.
       const kept = unanswered(failure) ? await this.#copies.projects() : null;
-      if (kept === null) snack(this, failure);
-      else if (this.shown && this.#loads.claim(load)) this.#showCopy(kept);
+      if (kept === null) {
+        this.#listed = false;
+        snack(this, failure);
+      } else if (this.shown && this.#loads.claim(load)) this.#showCopy(kept);
     }
     if (!this.shown) return;
     this._loading = false;
@@ -146,6 +160,7 @@ export class ProjectsScreen extends Screen {
 
   #showCopy(kept: Kept<readonly NoteListing[]>): void {
     this._notes = kept.value;
+    this.#listed = true;
     this._copyLoadedAt = kept.loadedAt;
     this._loading = false;
   }

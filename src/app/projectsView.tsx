@@ -1,4 +1,4 @@
-import { add, cloudUploadOutline, folderOutline, settingsOutline } from 'ionicons/icons';
+import { add, cloudUploadOutline, folderOpenOutline, folderOutline, settingsOutline } from 'ionicons/icons';
 import type { NoteListing } from '../server/records';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
@@ -24,10 +24,13 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         {screen._loading
           ? <div className="projects-loading"><ion-spinner aria-label="Loading projects" /></div>
           : (
-            <ion-list class="projects-list">
-              <WaitingRow screen={screen} />
-              {screen._notes.map((note, index) => <ProjectRow key={index} note={note} screen={screen} />)}
-            </ion-list>
+            <>
+              <ion-list class="projects-list">
+                <WaitingRow screen={screen} />
+                {screen._notes.map((note, index) => <ProjectRow key={index} note={note} screen={screen} />)}
+              </ion-list>
+              {screen.noneYet && <NoProjects />}
+            </>
           )}
         <ion-button slot="fixed" class="projects-new" shape="round" onClick={() => { void screen._new(); }}>
           <ion-icon slot="start" icon={add} aria-hidden="true" />
@@ -35,6 +38,17 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         </ion-button>
       </ion-content>
     </>
+  );
+}
+
+/** In place of the rows of an empty list: what is missing, and the way to the first project. */
+function NoProjects() {
+  return (
+    <div className="projects-empty">
+      <ion-icon icon={folderOpenOutline} aria-hidden="true" />
+      <h2>No projects yet</h2>
+      <p>Tap <strong>New project</strong> to start one</p>
+    </div>
   );
 }
 

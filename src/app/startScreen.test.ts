@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { KeptCopies } from '../offline/keptCopies';
-import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
+import { connectionBroke, redirected, timedOut, unreachable } from '../platform/httpFailures';
+import { emptyAnswer, failing, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
@@ -112,6 +112,89 @@ describe('StartScreen', () => {
     expect(env.preferences.values.size + env.credentials.values.size).toBe(0);
   });
 
+  describe('a server address without http:// or https://', () => {
+    const rule = 'Start the server address with https:// or http://';
+
+    /** Signs in from the idle form with `typed` as the server address, to a server that takes the password. */
+    async function logInAt(typed: string) {
+      const env = memoryEnv(server);
+      acceptOnly('Pelorin', 'secret', env);
+      const { navigator, screen } = open(env);
+      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      screen.setServer(typed);
+      screen.setPassword('secret');
+      await screen._login();
+      return { env, navigator, screen };
+    }
+
+    it.each([
+      { typed: 'notes.example', line: `${rule}, as in https://notes.example` },
+      { typed: '  notes.example:8080/notes/ ', line: `${rule}, as in https://notes.example:8080/notes` },
+      { typed: 'localhost:8080', line: `${rule}, as in https://localhost:8080` },
+      { typed: '192.168.1.20', line: `${rule}, as in https://192.168.1.20` },
+      { typed: 'ftp://notes.example', line: rule },
+      { typed: 'http:/notes.example', line: rule },
+      { typed: 'https:notes.example', line: rule },
+      { typed: 'notes example', line: rule },
+      { typed: '   ', line: 'Enter the server address, starting with https:// or http://' },
+    ])('"$typed" is answered with a hint, before any request, and nothing is stored', async ({ typed, line }) => {
+      const { env, navigator, screen } = await logInAt(typed);
+      expect([screen._busy, screen._error, screen._server, navigator.top]).toEqual([false, line, typed, screen]);
+      expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
+    });
+
+    it.each(['https://notes.example', 'http://notes.example', 'HTTPS://Notes.Example'])('"%s" is asked as it is', async (typed) => {
+      const { env, navigator } = await logInAt(typed);
+      expect(navigator.top).toBeInstanceOf(ProjectsScreen);
+      expect(env.http.requests[0]?.url.origin).toBe(new URL(typed).origin);
+    });
+
+    it('clears the hint when the next attempt starts', async () => {
+      const env = memoryEnv(server);
+      let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
+      env.http.respond(() => new Promise((resolve) => { answer = resolve; }));
+      const { screen } = open(env);
+      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      screen.setServer('notes.example');
+      await screen._login();
+      expect([env.http.requests.length, screen._error]).toEqual([0, 'Start the server address with https:// or http://, as in https://notes.example']);
+      screen.setServer('https://notes.example');
+      const login = screen._login();
+      expect([screen._busy, screen._error]).toEqual([true, null]);
+      answer(emptyAnswer(401));
+      await login;
+    });
+  });
+
+  it.each([
+    { case: 'cannot be reached', failure: unreachable, line: 'Cannot reach the server at https://mine.example:8443. Check the address and your connection.' },
+    {
+      case: 'breaks the connection',
+      failure: connectionBroke,
+      line: 'The connection to the server at https://mine.example:8443 broke off before its answer was complete. Try again.',
+    },
+    {
+      case: 'redirects the request',
+      failure: redirected,
+      line: 'The server at https://mine.example:8443 sent the request on to another address, which the app does not follow. Check the address.',
+    },
+    {
+      case: 'does not answer in time',
+      failure: (url: URL) => timedOut(url, 15_000),
+      line: 'No answer from the server at https://mine.example:8443 within 15 seconds. Check your connection and try again.',
+    },
+  ])('shows a server that $case as one line naming it, and stores nothing', async ({ failure, line }) => {
+    const env = memoryEnv(server);
+    env.http.respond(failing(failure));
+    const { screen } = open(env);
+    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    screen.setServer('https://mine.example:8443/notes');
+    screen.setPassword('secret');
+    await screen._login();
+    expect([screen._busy, screen._error]).toEqual([false, line]);
+    expect(env.preferences.values.size + env.credentials.values.size).toBe(0);
+  });
+
   describe('on a page that is not a secure origin', () => {
     const line = 'This address is not secure, so the browser will not keep your password or recordings here: '
       + 'open the app over https, or on localhost';
@@ -183,7 +266,7 @@ describe('StartScreen', () => {
 
 describe('StartScreen when the server gives no answer', () => {
   const kept = [{ name: 'Kept.md', mtime: 5 }];
-  const refused = new ConnectionFailure('Cannot reach the server (Failed to fetch)');
+  const refused = unreachable(new URL('https://mine.example'));
 
   /** A password stored by an earlier sign-in of ann on her server, and the list kept then, if any. */
   async function signedInBefore(keptList: boolean) {
@@ -197,7 +280,7 @@ describe('StartScreen when the server gives no answer', () => {
 
   it.each([
     ['refused', refused],
-    ['not answered in time', new TimeoutFailure('No answer from the server within 15 seconds')],
+    ['not answered in time', timedOut(new URL('https://mine.example'), 15_000)],
   ])('opens the projects on the kept list when the stored sign-in is %s', async (_, failure) => {
     const env = await signedInBefore(true);
     env.http.respond(() => { throw failure; });

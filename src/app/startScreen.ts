@@ -3,6 +3,7 @@ import { KeptCopies } from '../offline/keptCopies';
 import type { AppEnv } from '../platform/env';
 import { Api } from '../server/api';
 import { Screen } from './screen';
+import { schemeHint } from './serverAddress';
 
 export const defaultUser = 'Pelorin';
 
@@ -87,10 +88,17 @@ export class StartScreen extends Screen {
       this.redraw();
       return;
     }
+    const server = this._server.trim().replace(/\/+$/, '');
+    const hint = schemeHint(server);
+    if (hint !== null) {
+      this._busy = false;
+      this._error = hint;
+      this.redraw();
+      return;
+    }
     this._busy = true;
     this._error = null;
     this.redraw();
-    const server = this._server.trim().replace(/\/+$/, '');
     const user = this._user.trim();
     const password = this._password;
     const api = new Api(server, user, password, this.env.http);

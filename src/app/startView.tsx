@@ -1,3 +1,4 @@
+import { alertCircleOutline } from 'ionicons/icons';
 import { useScreen } from '../ui/useScreen';
 import type { StartScreen } from './startScreen';
 import './startView.css';
@@ -49,7 +50,12 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
           onionInput={(event) => { screen.setPassword(event.detail.value ?? ''); }}
           onKeyDown={submitFromKeyboard}
         />
-        {screen._error !== null && <p className="start-error" role="alert">{screen._error}</p>}
+        {screen._error !== null && (
+          <p className="start-error" role="alert">
+            <ion-icon icon={alertCircleOutline} aria-hidden="true" />
+            <span>{screen._error}</span>
+          </p>
+        )}
         {screen._busy
           ? <ion-spinner aria-label="Signing in" />
           : <ion-button expand="block" onClick={() => { void screen._login(); }}>Log in</ion-button>}

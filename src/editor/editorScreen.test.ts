@@ -184,6 +184,53 @@ describe('EditorScreen', () => {
     });
   });
 
+  describe('the mark of unsaved changes', () => {
+    it.each<[string, (editor: EditorScreen) => void]>([
+      ['the name', (editor) => { editor.setTitle('plans'); editor.setTitle('plans!'); }],
+      ['the body', (editor) => { editor.setBody('a'); editor.setBody('ab'); editor.setBody('abc'); }],
+      ['both', (editor) => { editor.setBody('a'); editor.setTitle('plans'); }],
+    ])('comes with the first change of %s, drawn once for all the keys typed', async (_, type) => {
+      const { editor } = openEditor('plan.md', { 'plan.md': '# Plan' });
+      await loaded(editor);
+      const before = editor.drawCount();
+      type(editor);
+      expect([editor._dirty, editor.drawCount() - before]).toEqual([true, 1]);
+    });
+
+    // A refused save needs no drawing: the mark as drawn is still right.
+    it.each([
+      { case: 'a save', status: 204, dirty: false, drawn: [false] },
+      { case: 'a refused save', status: 500, dirty: true, drawn: [] },
+    ])('after $case is $drawn drawn, dirty: $dirty', async ({ status, dirty, drawn }) => {
+      const { editor, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
+      await loaded(editor);
+      editor.setBody('changed');
+      answerWith(({ method }) => (method === 'PUT' ? emptyAnswer(status) : undefined));
+      const drawnDirty: boolean[] = [];
+      editor.subscribe(() => { drawnDirty.push(editor._dirty); });
+      await editor._save();
+      expect([editor._dirty, drawnDirty]).toEqual([dirty, drawn]);
+    });
+
+    it.each<[string, (editor: EditorScreen) => void, boolean]>([
+      ['a body typed further', (editor) => { editor.setBody('changed, and more'); }, true],
+      ['a name typed further', (editor) => { editor.setTitle('plans'); }, true],
+      ['a body typed and taken back', (editor) => { editor.setBody('changed!'); editor.setBody('changed'); }, false],
+    ])('stays after a save with %s while it was on its way: %s', async (_, type, dirty) => {
+      const { editor, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
+      await loaded(editor);
+      editor.setBody('changed');
+      const write = held();
+      answerWith(({ method }) => (method === 'PUT' ? write.answer : undefined));
+      const saving = editor._save();
+      await settle();
+      type(editor);
+      write.release(emptyAnswer(204));
+      expect(await saving).toBe(true);
+      expect([editor._dirty, editor._file]).toEqual([dirty, 'plan.md']);
+    });
+  });
+
   describe('leaving', () => {
     it.each([
       ['an untouched note', 'plan.md', () => undefined, ['GET notes/plan.md'], []],

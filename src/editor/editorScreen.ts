@@ -75,12 +75,19 @@ export class EditorScreen extends Screen {
 
   setTitle(text: string): void {
     this._title = text;
-    this._dirty = true;
+    this._changed();
   }
 
   setBody(text: string): void {
     this._body = text;
+    this._changed();
+  }
+
+  /** The title bar marks unsaved changes: drawn again on the first change only, not on every key. */
+  private _changed(): void {
+    if (this._dirty) return;
     this._dirty = true;
+    this.redraw();
   }
 
   togglePreview(): void {
@@ -94,10 +101,14 @@ export class EditorScreen extends Screen {
   }
 
   private async _store(): Promise<boolean> {
-    const target = fileNameFor(this._title);
+    const title = this._title;
+    const target = fileNameFor(title);
+    // The texts as saved: what is typed while the save is on its way stays a change.
+    let body: string;
     try {
       if (target !== this._file && target !== this._strayCopy && !(await this._mayTake(target))) return false;
-      await this.api.write(target, this._body);
+      body = this._body;
+      await this.api.write(target, body);
       // Written first, so a failed delete leaves the note under both names rather than under none.
       // A rename of a note whose text never loaded keeps the old note: its text exists only there.
       if (this._file !== null && this._file !== target && this._bodyLoaded) {
@@ -110,7 +121,8 @@ export class EditorScreen extends Screen {
     }
     this._strayCopy = null;
     this._file = target;
-    this._dirty = false;
+    this._dirty = this._title !== title || this._body !== body;
+    this.redraw();
     this._snack('Saved');
     return true;
   }

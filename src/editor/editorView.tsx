@@ -1,4 +1,4 @@
-import { arrowBack, createOutline, eyeOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import { arrowBack, createOutline, eyeOutline, pencilOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'preact/hooks';
 import { IconButton } from '../ui/iconButton';
 import { MarkdownView } from '../ui/markdownView';
@@ -24,7 +24,9 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
             autocapitalize="sentences"
             value={screen._title}
             onionInput={(event) => { screen.setTitle(event.detail.value ?? ''); }}
-          />
+          >
+            <NameMarks edited={screen._dirty} />
+          </ion-input>
           <ion-buttons slot="end">
             <IconButton
               icon={screen._preview ? createOutline : eyeOutline}
@@ -38,6 +40,23 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
         </ion-toolbar>
       </ion-header>
       <EditorBody screen={screen} />
+    </>
+  );
+}
+
+/**
+ * A pencil before the name, as the borderless field would not look editable
+ * without one, and right after it, while there are unsaved changes, a dot.
+ * The dot is "Edited" to a screen reader; the status element is always there,
+ * so the word is heard when it comes.
+ */
+function NameMarks({ edited }: { readonly edited: boolean }) {
+  return (
+    <>
+      <ion-icon slot="start" class="editor-title-pencil" icon={pencilOutline} aria-hidden="true" />
+      <span slot="end" className={edited ? 'editor-edited-on' : undefined} role="status">
+        {edited && <span className="editor-edited-word">Edited</span>}
+      </span>
     </>
   );
 }

@@ -103,7 +103,7 @@ describe.each(bodies)('the time limit of $name', ({ makeBody }) => {
     const failed = settled;
     expect(failed !== undefined && 'failure' in failed && failed.failure).toBeInstanceOf(TimeoutFailure);
     expect(failed !== undefined && 'failure' in failed && failureText(failed.failure))
-      .toBe('No answer from the server within 15 seconds');
+      .toBe('No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.');
     // What comes later, the rest of the upload and the answer, changes nothing.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).toBe(failed);

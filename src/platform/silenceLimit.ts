@@ -1,17 +1,22 @@
-import { TimeoutFailure } from '../failure';
+import type { TimeoutFailure } from '../failure';
+import type { HttpRequest } from './http';
+import { timedOut } from './httpFailures';
 
 /**
  * The time limit of one HTTP exchange, shared by every client body: it runs
- * out once `limitMs` pass in which nothing moved, no byte of the body sent and
- * no byte of the answer received. A slow upload that keeps moving may take as
+ * out once the request's `timeLimitMs` pass in which nothing moved, no byte
+ * of the body sent and no byte of the answer received. A slow upload that keeps moving may take as
  * long as it needs; a stalled one ends as soon as a quick one would have.
  */
 export class SilenceLimit {
   #timer: ReturnType<typeof setTimeout>;
   #running = true;
 
-  /** Starts the wait; `ranOut` is called once, with the failure, if the limit runs out. */
-  constructor(private readonly limitMs: number, private readonly ranOut: (failure: TimeoutFailure) => void) {
+  /** Starts the request's wait; `ranOut` is called once, with the failure, if its limit runs out. */
+  constructor(
+    private readonly request: Pick<HttpRequest, 'url' | 'timeLimitMs'>,
+    private readonly ranOut: (failure: TimeoutFailure) => void,
+  ) {
     this.#timer = this.#wait();
   }
 
@@ -36,12 +41,7 @@ export class SilenceLimit {
   #wait(): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
       this.#running = false;
-      this.ranOut(new TimeoutFailure(`No answer from the server within ${secondsText(this.limitMs)}`));
-    }, this.limitMs);
+      this.ranOut(timedOut(this.request.url, this.request.timeLimitMs));
+    }, this.request.timeLimitMs);
   }
-}
-
-function secondsText(ms: number): string {
-  const seconds = ms / 1000;
-  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }

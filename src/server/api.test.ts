@@ -273,14 +273,15 @@ describe('failures before an answer', () => {
     const baseUrl = `http://127.0.0.1:${await closedPort()}`;
     const failure: unknown = await api({ baseUrl }).list().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toMatch(/^Cannot reach the server \(.+\)$/);
+    expect(failureText(failure)).toBe(`Cannot reach the server at ${baseUrl}. Check the address and your connection.`);
   });
 
   it('reports a connection broken during the body', async () => {
     server.script = breaksDuringBody;
     const failure: unknown = await api().list().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toMatch(/^The connection to the server broke \(.+\)$/);
+    expect(failureText(failure))
+      .toBe(`The connection to the server at ${server.baseUrl} broke off before its answer was complete. Try again.`);
   });
 
   // The pieces of a JSON array, each 0.1 s after the one before: each one restarts the time limit.
@@ -299,6 +300,7 @@ describe('failures before an answer', () => {
     server.script = script;
     const failure: unknown = await api({ timeLimitMs: 150 }).list().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TimeoutFailure);
-    expect(failureText(failure)).toBe('No answer from the server within 0.15 seconds');
+    expect(failureText(failure))
+      .toBe(`No answer from the server at ${server.baseUrl} within 0.15 seconds. Check your connection and try again.`);
   });
 });

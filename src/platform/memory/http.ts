@@ -1,4 +1,4 @@
-import type { TimeoutFailure } from '../../failure';
+import type { PlatformFailure, TimeoutFailure } from '../../failure';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import { SilenceLimit } from '../silenceLimit';
 
@@ -38,7 +38,7 @@ export class MemoryHttpClient implements HttpClient {
     }
     let ranOut: (failure: TimeoutFailure) => void = () => undefined;
     const limit = new Promise<never>((_, reject) => { ranOut = reject; });
-    const silence = new SilenceLimit(request.timeLimitMs, ranOut);
+    const silence = new SilenceLimit(request, ranOut);
     const total = request.body?.length ?? 0;
     const upload: ScriptedUpload = {
       sent: (bytes) => {
@@ -55,6 +55,17 @@ export class MemoryHttpClient implements HttpClient {
       silence.stop();
     }
   }
+}
+
+/**
+ * A script that fails every request as a web client would, with one of the
+ * shared failures (`unreachable`, `connectionBroke`, `redirected` of
+ * ../httpFailures), so tests see the texts and classes a user would.
+ */
+export function failing(failure: (url: URL) => PlatformFailure): HttpHandler {
+  return (request) => {
+    throw failure(request.url);
+  };
 }
 
 /** One step of a scripted upload: `afterMs` after the step before, the body has gone out up to `sent` bytes. */

@@ -5,9 +5,10 @@ const packageType = 'application/vnd.android.package-archive';
 
 /**
  * Reads the whole body, reporting "DOWNLOADING" with the whole percentage each
- * time it changes; without a Content-Length the one report is "0".
+ * time it changes; without a Content-Length the one report is "0". `server`
+ * names where it comes from, should it break off.
  */
-export async function* downloadWithProgress(response: Response): AsyncGenerator<InstallEvent, Blob> {
+export async function* downloadWithProgress(response: Response, server: string): AsyncGenerator<InstallEvent, Blob> {
   const total = Number(response.headers.get('content-length') ?? '');
   const known = Number.isSafeInteger(total) && total > 0;
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -15,7 +16,7 @@ export async function* downloadWithProgress(response: Response): AsyncGenerator<
   let reported = 0;
   yield downloading(reported);
   const reader = response.body?.getReader();
-  for (let chunk = await nextChunk(reader); chunk !== undefined; chunk = await nextChunk(reader)) {
+  for (let chunk = await nextChunk(reader, server); chunk !== undefined; chunk = await nextChunk(reader, server)) {
     chunks.push(chunk);
     received += chunk.byteLength;
     // A compressed answer decodes to more bytes than its Content-Length counts.
@@ -35,12 +36,13 @@ function downloading(percent: number): InstallEvent {
 /** The next piece of the body; none at its end, or when there is no body. */
 async function nextChunk(
   reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined,
+  server: string,
 ): Promise<Uint8Array<ArrayBuffer> | undefined> {
   if (reader === undefined) return undefined;
   try {
     const { done, value } = await reader.read();
     return done ? undefined : value;
-  } catch (error) {
-    throw new ConnectionFailure(`The download broke off (${error instanceof Error ? error.message : String(error)})`);
+  } catch {
+    throw new ConnectionFailure(`The download of the update from ${server} broke off. Check your connection and try again.`);
   }
 }

@@ -1,5 +1,6 @@
-import { ConnectionFailure, type TimeoutFailure } from '../../failure';
+import type { ConnectionFailure, TimeoutFailure } from '../../failure';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import { connectionBroke, redirected, unreachable } from '../httpFailures';
 import { SilenceLimit } from '../silenceLimit';
 
 /**
@@ -12,13 +13,14 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut: TimeoutFailure | undefined;
-    const silence = new SilenceLimit(request.timeLimitMs, (failure) => {
+    const silence = new SilenceLimit(request, (failure) => {
       timedOut = failure;
       controller.abort();
     });
-    const step = <T>(failureLead: string, run: () => Promise<T>) => guarded(run, failureLead, () => timedOut);
+    const step = <T>(failure: (url: URL) => ConnectionFailure, run: () => Promise<T>) =>
+      guarded(run, () => failure(request.url), () => timedOut);
     try {
-      const response = await step('Cannot reach the server', () =>
+      const response = await step(unreachable, () =>
         fetch(request.url, {
           method: request.method,
           headers: request.headers,
@@ -34,9 +36,9 @@ export class FetchHttpClient implements HttpClient {
       silence.moved();
       // Browsers hide a redirect's status; Node passes the 3xx answer through as it is.
       if (response.type === 'opaqueredirect') {
-        throw new ConnectionFailure('The server redirected the request elsewhere; redirects are not followed');
+        throw redirected(request.url);
       }
-      const body = await step('The connection to the server broke', () => readAll(response, () => { silence.moved(); }));
+      const body = await step(connectionBroke, () => readAll(response, () => { silence.moved(); }));
       return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
     } finally {
       silence.stop();
@@ -44,14 +46,13 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-async function guarded<T>(run: () => Promise<T>, failureLead: string, timedOut: () => TimeoutFailure | undefined) {
+/** Runs one step of the exchange; whatever it throws becomes the step's own failure, or the time limit's once that has run out. */
+async function guarded<T>(run: () => Promise<T>, failure: () => ConnectionFailure, timedOut: () => TimeoutFailure | undefined) {
   try {
     return await run();
-  } catch (error) {
+  } catch {
     // Only the time limit aborts, so once it has run out every failure is its own.
-    const timeout = timedOut();
-    if (timeout !== undefined) throw timeout;
-    throw new ConnectionFailure(`${failureLead} (${reasonOf(error)})`);
+    throw timedOut() ?? failure();
   }
 }
 
@@ -84,11 +85,4 @@ function lowerCaseHeaders(headers: Headers): Record<string, string> {
     result[name.toLowerCase()] = value;
   });
   return result;
-}
-
-/** Node's fetch says only "fetch failed" and keeps the real reason in the cause. */
-function reasonOf(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause: unknown = error.cause;
-  return cause instanceof Error && cause.message !== '' ? `${error.message}: ${cause.message}` : error.message;
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ConnectionFailure, failureText } from '../../failure';
 import type { InstallEvent } from '../installer';
 import { DownloadInstaller } from './installer';
 
@@ -21,19 +22,19 @@ function streamed(chunks: readonly number[], options: { length?: number; status?
   return new Response(body, { status: options.status ?? 200, headers });
 }
 
-function fakeInstaller(answer: () => Promise<Response>) {
+function fakeInstaller(answer: () => Promise<Response>, address = url) {
   const fetched: [string, RequestInit][] = [];
   const handedOver: { file: Blob; fileName: string }[] = [];
   const installer = new DownloadInstaller(
-    (address, init) => {
-      fetched.push([address, init]);
+    (asked, init) => {
+      fetched.push([asked, init]);
       return answer();
     },
     (file, fileName) => { handedOver.push({ file, fileName }); },
   );
   const events: InstallEvent[] = [];
   const run = async (sha256: string | null = null) => {
-    for await (const event of installer.install(url, 'notes-18.apk', sha256)) events.push(event);
+    for await (const event of installer.install(address, 'notes-18.apk', sha256)) events.push(event);
   };
   return { fetched, handedOver, events, run };
 }
@@ -74,18 +75,52 @@ describe('DownloadInstaller', () => {
     expect(bytes).toEqual(installed ? [[1, 2, 2]] : []);
   });
 
+  it('refuses to check the file on a page without WebCrypto, and says how to get it', async () => {
+    vi.stubGlobal('crypto', undefined);
+    try {
+      const { handedOver, run } = fakeInstaller(() => Promise.resolve(streamed([1, 2], { length: 3 })));
+      const failure: unknown = await run(digest).catch((error: unknown) => error);
+      expect(failureText(failure)).toBe('The update cannot be checked on a page that is not served securely. Open the app over https.');
+      expect(handedOver).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([404, 206])('reports status %d as a download error, handing nothing over', async (status) => {
     const { events, handedOver, run } = fakeInstaller(() => Promise.resolve(streamed([3], { status })));
     await run();
-    expect([events, handedOver]).toEqual([[{ status: 'DOWNLOAD_ERROR', value: `HTTP ${status}` }], []]);
+    const value = `the server at https://notes.example answered with status ${status}`;
+    expect([events, handedOver]).toEqual([[{ status: 'DOWNLOAD_ERROR', value }], []]);
   });
 
   it.each([
-    { case: 'cannot connect', answer: () => Promise.reject(new TypeError('Failed to fetch')), events: [], text: 'The download failed (Failed to fetch)' },
-    { case: 'breaks off', answer: () => Promise.resolve(streamed([5], { length: 10, breaks: true })), events: downloading(0, 50), text: 'The download broke off (reset)' },
-  ])('fails the stream when the download $case', async ({ answer, events: before, text }) => {
+    {
+      case: 'cannot connect',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      events: [],
+      text: 'Cannot download the update from https://notes.example. Check your connection and try again.',
+    },
+    {
+      case: 'breaks off',
+      answer: () => Promise.resolve(streamed([5], { length: 10, breaks: true })),
+      events: downloading(0, 50),
+      text: 'The download of the update from https://notes.example broke off. Check your connection and try again.',
+    },
+  ])('fails the stream as a connection failure naming the server when the download $case', async ({ answer, events: before, text }) => {
     const { events, handedOver, run } = fakeInstaller(answer);
-    await expect(run()).rejects.toThrow(text);
+    const failure: unknown = await run().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failureText(failure)).toBe(text);
     expect([events, handedOver]).toEqual([before, []]);
+  });
+
+  it.each([
+    { case: 'with credentials and a path', address: 'https://ann:secret@notes.example:8443/base/dl/notes.apk', named: 'https://notes.example:8443' },
+    { case: 'that is no address at all', address: 'notes.apk', named: 'the server' },
+  ])('names the server of an address $case by its origin alone', async ({ address, named }) => {
+    const { run } = fakeInstaller(() => Promise.reject(new TypeError('Failed to fetch')), address);
+    const failure: unknown = await run().catch((error: unknown) => error);
+    expect(failureText(failure)).toBe(`Cannot download the update from ${named}. Check your connection and try again.`);
   });
 });

@@ -1,4 +1,5 @@
 import { ConnectionFailure, PlatformFailure } from '../../failure';
+import { serverOrigin } from '../httpFailures';
 import type { InstallEvent, PackageInstaller } from '../installer';
 import { downloadWithProgress } from './downloadProgress';
 import { saveDownload } from './downloadSave';
@@ -18,13 +19,14 @@ export class DownloadInstaller implements PackageInstaller {
   ) {}
 
   async *install(url: string, fileName: string, sha256: string | null): AsyncGenerator<InstallEvent> {
-    const response = await this.request(url);
+    const server = serverNamed(url);
+    const response = await this.request(url, server);
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      yield { status: 'DOWNLOAD_ERROR', value: `HTTP ${response.status}` };
+      yield { status: 'DOWNLOAD_ERROR', value: `the server at ${server} answered with status ${response.status}` };
       return;
     }
-    const file = yield* downloadWithProgress(response);
+    const file = yield* downloadWithProgress(response, server);
     if (sha256 !== null && (await sha256Hex(file)) !== sha256.trim().toLowerCase()) {
       yield { status: 'CHECKSUM_ERROR' };
       return;
@@ -33,20 +35,25 @@ export class DownloadInstaller implements PackageInstaller {
     yield { status: 'INSTALLING' };
   }
 
-  private async request(url: string): Promise<Response> {
+  private async request(url: string, server: string): Promise<Response> {
     try {
       // No credentials and no headers of our own: the package is public, and the password stays out of it.
       return await this.fetchFile(url, { credentials: 'omit', cache: 'no-store' });
-    } catch (error) {
-      throw new ConnectionFailure(`The download failed (${error instanceof Error ? error.message : String(error)})`);
+    } catch {
+      throw new ConnectionFailure(`Cannot download the update from ${server}. Check your connection and try again.`);
     }
   }
+}
+
+/** The server's origin, as the texts name it; an address that is none is not repeated, as it may hold anything. */
+function serverNamed(url: string): string {
+  return URL.canParse(url) ? serverOrigin(new URL(url)) : 'the server';
 }
 
 async function sha256Hex(file: Blob): Promise<string> {
   // Browsers offer WebCrypto on secure origins only.
   if (typeof crypto === 'undefined' || typeof crypto.subtle === 'undefined') {
-    throw new PlatformFailure('The download cannot be verified on a page that is not served securely');
+    throw new PlatformFailure('The update cannot be checked on a page that is not served securely. Open the app over https.');
   }
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');

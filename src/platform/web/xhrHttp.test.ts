@@ -51,7 +51,7 @@ describe('the request', () => {
   it('fails as unreachable, leaving no timer, when the browser refuses a header', async () => {
     const { failure } = await exchange(wholeAnswer(10, 202), { ...request, headers: { 'X-Client-Id': 'c1\r\nX-Evil: 1' } });
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toMatch(/^Cannot reach the server \(.+\)$/);
+    expect(failureText(failure)).toBe('Cannot reach the server at https://notes.example. Check the address and your connection.');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -76,15 +76,17 @@ describe('the answer', () => {
     const { answer, failure } = await exchange([{ afterMs: 10, status: 200, url: from }, { afterMs: 0, done: true }]);
     expect(answer?.status).toBe(redirected ? undefined : 200);
     expect(failure === undefined ? null : failureText(failure))
-      .toBe(redirected ? 'The server redirected the request elsewhere; redirects are not followed' : null);
+      .toBe(redirected
+        ? 'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address.'
+        : null);
   });
 
   it.each([
-    { case: 'before any answer', steps: [{ afterMs: 10, networkError: true as const }], text: 'Cannot reach the server (network error)' },
+    { case: 'before any answer', steps: [{ afterMs: 10, networkError: true as const }], text: 'Cannot reach the server at https://notes.example. Check the address and your connection.' },
     {
       case: 'in the middle of the body',
       steps: [{ afterMs: 10, status: 200 }, piece(5, 10), { afterMs: 10, networkError: true as const }],
-      text: 'The connection to the server broke (network error)',
+      text: 'The connection to the server at https://notes.example broke off before its answer was complete. Try again.',
     },
   ])('fails on a network error $case', async ({ steps, text }) => {
     const { failure } = await exchange(steps);

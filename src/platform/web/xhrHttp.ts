@@ -1,5 +1,5 @@
-import { ConnectionFailure } from '../../failure';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
+import { connectionBroke, redirected, unreachable } from '../httpFailures';
 import { SilenceLimit } from '../silenceLimit';
 import { sendableBytes } from './http';
 
@@ -49,7 +49,7 @@ export class XhrHttpClient implements HttpClient {
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const xhr = this.newXhr();
-      const silence = new SilenceLimit(request.timeLimitMs, (failure) => {
+      const silence = new SilenceLimit(request, (failure) => {
         xhr.abort();
         reject(failure);
       });
@@ -72,17 +72,16 @@ export class XhrHttpClient implements HttpClient {
       });
       xhr.addEventListener('load', () => {
         ended(() => {
-          if (redirected(xhr.responseURL, request.url)) {
-            reject(new ConnectionFailure('The server redirected the request elsewhere; redirects are not followed'));
+          if (answeredElsewhere(xhr.responseURL, request.url)) {
+            reject(redirected(request.url));
           } else {
             resolve(answerOf(xhr));
           }
         });
       });
       xhr.addEventListener('error', () => {
-        // XMLHttpRequest gives no reason for a network error.
-        const lead = answerBegun ? 'The connection to the server broke' : 'Cannot reach the server';
-        ended(() => { reject(new ConnectionFailure(`${lead} (network error)`)); });
+        // XMLHttpRequest gives no reason for a network error, only whether the answer had begun.
+        ended(() => { reject(answerBegun ? connectionBroke(request.url) : unreachable(request.url)); });
       });
       try {
         xhr.open(request.method, request.url.href, true, promptFreeIdentity.user, promptFreeIdentity.password);
@@ -92,8 +91,9 @@ export class XhrHttpClient implements HttpClient {
         xhr.responseType = 'arraybuffer';
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
         xhr.send(request.body === undefined ? null : sendableBytes(request.body));
-      } catch (error) {
-        ended(() => { reject(new ConnectionFailure(`Cannot reach the server (${error instanceof Error ? error.message : String(error)})`)); });
+      } catch {
+        // The browser refused the request before sending it: to the user, as good as no way there.
+        ended(() => { reject(unreachable(request.url)); });
       }
     });
   }
@@ -104,7 +104,7 @@ function loadedOf(event: Event): number {
 }
 
 /** Whether the answer came from another address than the request's, the identity aside. */
-function redirected(responseUrl: string, requested: URL): boolean {
+function answeredElsewhere(responseUrl: string, requested: URL): boolean {
   if (responseUrl === '') return false;
   const answered = new URL(responseUrl);
   answered.username = '';
