@@ -3,13 +3,11 @@ import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
-import { ShellPage } from './pages/shell';
+import { dialogCode, ShellPage } from './pages/shell';
 import { keptCopyKeys } from './pages/storage';
 
 /** The project screen's own script, which the app loads the first time a project opens. */
 const projectCode = /\/assets\/projectChunk-[\w-]+\.js$/;
-/** The dialogs' script, which the app loads with the first dialog. */
-const alertCode = /\/assets\/ion-alert-[\w-]+\.js$/;
 const unloaded = 'This part of the app could not be loaded: check the connection and reload the app';
 
 describe('the screens that load on first use', () => {
@@ -57,13 +55,13 @@ describe('the screens that load on first use', () => {
   });
 
   test('a dialog whose code cannot load says so, and its Reload brings the app back with dialogs working', async ({ page, server }) => {
-    await page.route(alertCode, (route) => route.abort('internetdisconnected'));
+    await page.route(dialogCode, (route) => route.abort('internetdisconnected'));
     const projects = await ProjectsPage.signedIn(page, server);
     await projects.newProjectButton.click();
     const notice = page.locator('ion-toast', { hasText: unloaded });
     await notice.waitFor({ state: 'visible' });
 
-    await page.unroute(alertCode);
+    await page.unroute(dialogCode);
     await notice.getByRole('button', { name: 'Reload' }).click();
     await projects.title.waitFor();
     await page.locator('.projects-list').waitFor();

@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { publishUpdate } from '../notes-server/publish';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import { ProjectsPage } from './pages/projects';
@@ -18,12 +17,7 @@ async function offeredUpdate(page: Page, server: TestServer) {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.settingsButton.click();
   const settings = new SettingsPage(page);
-  const build = (await settings.installedBuild()) + 1;
-  const file = join(server.dataDir, 'release.apk');
-  await writeFile(file, packageBytes);
-  await publishUpdate({ file, version: '9.1.0', build, dataDir: server.dataDir });
-  await settings.checkForUpdates.click();
-  await settings.updateStatus.filter({ hasText: `Update available: 9.1.0 (build ${build})` }).waitFor();
+  const build = await settings.offerUpdate(server, packageBytes);
   expect(await settings.updateButton.innerText()).toBe('Update to 9.1.0');
   return { settings, build };
 }

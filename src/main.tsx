@@ -7,6 +7,7 @@ import { setUpIonic } from './ui/ionic';
 import './ui/ionicJsx';
 import './main.css';
 import './app/theme.css';
+import './ui/material3.css';
 
 /** Starts the app: the shell and its first screen, nothing before. */
 function main(): void {

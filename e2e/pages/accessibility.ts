@@ -44,8 +44,19 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   }));
 }
 
+/** Waits until Ionic's transitions (a screen's, a dialog's, a notice's) have ended, those inside shadow roots too. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot !== null) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
+  });
+}
+
 /** Everything wrong with the screen once Ionic's transitions have settled: icon buttons without their tooltip, and axe's findings. */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
   return [...(await untitledIconButtons(page)), ...(await axeFindings(page))];
 }

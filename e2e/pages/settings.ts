@@ -1,4 +1,9 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { publishUpdate } from '../../notes-server/publish';
+import type { TestServer } from '../harness/server';
+import { ProjectsPage } from './projects';
 
 /** What the update area showed at one moment: the line under "Check for updates" and the progress bar. */
 export interface UpdateView {
@@ -28,6 +33,14 @@ export class SettingsPage {
     this.updateButton = page.locator('ion-button', { hasText: 'Update to ' });
   }
 
+  /** Signs in and opens the settings from the projects, once they show the installed version. */
+  static async opened(page: Page, server: TestServer): Promise<SettingsPage> {
+    await (await ProjectsPage.signedIn(page, server)).settingsButton.click();
+    const settings = new SettingsPage(page);
+    await settings.installedBuild();
+    return settings;
+  }
+
   row(heading: string): Locator {
     return this.page.locator('ion-item', { has: this.page.locator('h2', { hasText: heading }) });
   }
@@ -44,6 +57,17 @@ export class SettingsPage {
     const build = /\(build (\d+)\)$/.exec(await version.innerText())?.[1];
     if (build === undefined) throw new Error('The version row names no build');
     return Number(build);
+  }
+
+  /** Publishes `bytes` as version 9.1.0, a build above the installed one, and checks until it is offered; returns that build. */
+  async offerUpdate(server: TestServer, bytes: Uint8Array | string): Promise<number> {
+    const build = (await this.installedBuild()) + 1;
+    const file = join(server.dataDir, 'release.apk');
+    await writeFile(file, bytes);
+    await publishUpdate({ file, version: '9.1.0', build, dataDir: server.dataDir });
+    await this.checkForUpdates.click();
+    await this.updateStatus.filter({ hasText: `Update available: 9.1.0 (build ${build})` }).waitFor();
+    return build;
   }
 
   /**

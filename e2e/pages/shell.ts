@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+/** The dialogs' script, which the app loads with the first dialog. */
+export const dialogCode = /\/assets\/ion-alert-[\w-]+\.js$/;
+
 /** The installed app shell: its service worker, what that worker keeps, and the web app manifest. */
 export class ShellPage {
   constructor(readonly page: Page) {}

@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
+import { NoticePlacement } from './noticePlacement';
 import type { Notices } from './notices';
 
 const displayMs = 4000;
@@ -22,12 +23,15 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
       duration: current.action === null ? displayMs : withActionMs,
       buttons: current.action === null ? [] : [{ text: current.action.label, handler: current.action.run }],
       position: 'bottom',
-      // Above the screen's input row, which a toast would otherwise cover and block.
-      positionAnchor: visibleFooter(),
       swipeGesture: 'vertical',
     })
       .then(async (toast) => {
-        void toast.onDidDismiss().then(() => { if (drawn) notices.dismissed(current.serial); });
+        // Above the screen's input row, which a toast would otherwise cover and block.
+        const placement = new NoticePlacement(toast);
+        void toast.onDidDismiss().then(() => {
+          placement.stop();
+          if (drawn) notices.dismissed(current.serial);
+        });
         await toast.present();
         return toast;
       });
@@ -37,8 +41,4 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
     };
   }, [current, notices]);
   return null;
-}
-
-function visibleFooter(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-footer') ?? undefined;
 }

@@ -18,6 +18,19 @@ describe('the theme', () => {
     }
   });
 
+  // Text needs 4.5:1; a control's parts, 3:1 against what they sit on.
+  it.each([
+    ['a dialog\'s headline', '--ion-text-color', '--notes-surface-container-high', 4.5],
+    ['a dialog\'s supporting text', '--notes-on-surface-variant', '--notes-surface-container-high', 4.5],
+    ['a dialog\'s buttons', '--ion-color-primary', '--notes-surface-container-high', 4.5],
+    ['a switch\'s handle when off, on its track', '--notes-outline', '--notes-surface-container-highest', 3],
+    ['a switch\'s outline when off, on the screen', '--notes-outline', '--ion-background-color', 3],
+    ['a switch\'s handle when on, on its track', '--ion-color-primary-contrast', '--ion-color-primary', 3],
+  ])('draws %s distinctly (%s on %s, at least %s:1)', (_, color, background, minimum) => {
+    const variables = themeVariables();
+    expect(contrast(variables[color] ?? '', variables[background] ?? '')).toBeGreaterThanOrEqual(minimum);
+  });
+
   it('ships as theme.css exactly as the scheme makes it today (npm run theme remakes it)', async () => {
     const shipped = await readFile(new URL('theme.css', import.meta.url), 'utf8');
     expect(shipped).toBe(themeStylesheet());

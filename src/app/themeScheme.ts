@@ -49,6 +49,10 @@ export function themeVariables(): Record<string, string> {
     '--notes-inverse-surface': hexFromArgb(argbOf(MaterialDynamicColors.inverseSurface)),
     '--notes-inverse-on-surface': hexFromArgb(argbOf(MaterialDynamicColors.inverseOnSurface)),
     '--notes-inverse-primary': hexFromArgb(argbOf(MaterialDynamicColors.inversePrimary)),
+    // Material 3's dialogs and switches (src/ui/material3.css).
+    '--notes-surface-container-high': hexFromArgb(argbOf(MaterialDynamicColors.surfaceContainerHigh)),
+    '--notes-surface-container-highest': hexFromArgb(argbOf(MaterialDynamicColors.surfaceContainerHighest)),
+    '--notes-outline': hexFromArgb(argbOf(MaterialDynamicColors.outline)),
   });
   return variables;
 }

@@ -15,15 +15,18 @@ export function UpdateRows({ screen }: { readonly screen: SettingsScreen }) {
         </ion-label>
         {screen._checking && <ion-spinner slot="end" name="circular" class="settings-checking" aria-label="Checking for updates" />}
       </ion-item>
+      {/* In the settings' list, so each is an item of it. */}
       {progress !== null && (
-        <ion-progress-bar
-          class="settings-progress"
-          type={progress === 0 ? 'indeterminate' : 'determinate'}
-          value={progress}
-        />
+        <div role="listitem">
+          <ion-progress-bar
+            class="settings-progress"
+            type={progress === 0 ? 'indeterminate' : 'determinate'}
+            value={progress}
+          />
+        </div>
       )}
       {screen.showUpdateButton && (
-        <div className="settings-update">
+        <div className="settings-update" role="listitem">
           <ion-button onClick={() => { screen._install(); }}>
             <ion-icon slot="start" icon={downloadOutline} aria-hidden="true" />
             {screen.updateLabel}

@@ -1,0 +1,183 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { unloadedScreenText } from '../src/app/navigator';
+import { expect, test } from './harness/fixtures';
+import type { TestServer } from './harness/server';
+import { accessibilityFindings, settled } from './pages/accessibility';
+import { EditorPage } from './pages/editor';
+import { noticeLayout, smallTargets } from './pages/layout';
+import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
+import { SettingsPage } from './pages/settings';
+import { dialogCode } from './pages/shell';
+import { SignInPage } from './pages/signIn';
+
+/** Where each state's screenshot goes, named after the state (git-ignored; the README names it). */
+const screensDir = join(import.meta.dirname, '..', 'test-results', 'screens');
+
+/** One thing the app can show: a screen with what is open on it. */
+interface ScreenState {
+  /** The screenshot's file name, without its extension. */
+  readonly name: string;
+  /** Drives a fresh app (empty storage, a fresh server) to the state. */
+  readonly reach: (page: Page, server: TestServer) => Promise<void>;
+  /** The notice the state shows, if any. */
+  readonly notice?: string;
+}
+
+/** Waits until a notice with `text` shows. */
+async function noticeShown(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).waitFor({ state: 'visible' });
+}
+
+/** A project with the agent's reply over its input row. */
+async function repliedProject(page: Page, server: TestServer): Promise<ProjectPage> {
+  const project = await ProjectPage.opened(page, server);
+  await project.send('Plant beans');
+  await project.replyPanel.getByText('Added "Plant beans" to the plan.').waitFor();
+  return project;
+}
+
+/** A project with a reply over its input row, whose markdown was just copied. */
+async function copiedProject(page: Page, server: TestServer): Promise<ProjectPage> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const project = await repliedProject(page, server);
+  await project.action('Copy markdown').click();
+  await noticeShown(page, 'Markdown copied');
+  return project;
+}
+
+async function openedEditor(page: Page, server: TestServer): Promise<EditorPage> {
+  return EditorPage.opened(await ProjectsPage.signedIn(page, server), 'Welcome');
+}
+
+// A new state is one more entry: its name, how to reach it from a fresh start, and the notice it shows.
+const states: readonly ScreenState[] = [
+  { name: 'sign-in', reach: (page) => new SignInPage(page).open() },
+  {
+    name: 'sign-in-error',
+    reach: async (page) => {
+      const signIn = new SignInPage(page);
+      await signIn.open();
+      await signIn.logIn('not the password');
+      await signIn.error.waitFor();
+    },
+  },
+  { name: 'projects', reach: async (page, server) => { await ProjectsPage.signedIn(page, server); } },
+  {
+    name: 'projects-new-project-dialog',
+    reach: async (page, server) => {
+      await (await ProjectsPage.signedIn(page, server)).newProjectButton.click();
+      await page.locator('ion-alert').getByPlaceholder('Project name').waitFor();
+    },
+  },
+  {
+    // A notice with a button, over a screen with a floating button.
+    name: 'projects-notice',
+    reach: async (page, server) => {
+      await page.route(dialogCode, (route) => route.abort('internetdisconnected'));
+      await (await ProjectsPage.signedIn(page, server)).newProjectButton.click();
+    },
+    notice: unloadedScreenText,
+  },
+  {
+    // Shown over the project's tall footer, then carried back to the projects.
+    name: 'projects-notice-from-project',
+    reach: async (page, server) => {
+      await copiedProject(page, server);
+      await page.goBack();
+      await new ProjectsPage(page).title.waitFor();
+    },
+    notice: 'Markdown copied',
+  },
+  {
+    name: 'project-queued',
+    reach: async (page, server) => {
+      const project = await ProjectPage.opened(page, server);
+      await project.send('!wait Book the plumber');
+      await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+    },
+  },
+  { name: 'project-notice', reach: async (page, server) => { await copiedProject(page, server); }, notice: 'Markdown copied' },
+  {
+    // The footer grows under a notice that shows.
+    name: 'project-notice-queued',
+    reach: async (page, server) => {
+      const project = await copiedProject(page, server);
+      await project.send('!wait Book the plumber');
+      await project.queueRows.first().waitFor();
+    },
+    notice: 'Markdown copied',
+  },
+  {
+    name: 'project-conversation',
+    reach: async (page, server) => {
+      await (await repliedProject(page, server)).action('Conversation').click();
+      await page.locator('ion-modal .bubble').nth(1).waitFor();
+    },
+  },
+  { name: 'settings', reach: async (page, server) => { await SettingsPage.opened(page, server); } },
+  {
+    name: 'settings-update-read-aloud-on',
+    reach: async (page, server) => {
+      const settings = await SettingsPage.opened(page, server);
+      await settings.readAloud.click();
+      await settings.offerUpdate(server, 'a newer build');
+      await settings.updateButton.waitFor();
+    },
+  },
+  { name: 'editor-preview', reach: async (page, server) => { await openedEditor(page, server); } },
+  {
+    name: 'editor-text',
+    reach: async (page, server) => {
+      const editor = await openedEditor(page, server);
+      await editor.editButton.click();
+      await editor.body.waitFor();
+    },
+  },
+  {
+    name: 'editor-notice',
+    reach: async (page, server) => {
+      await openedEditor(page, server);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+    },
+    notice: 'Saved',
+  },
+  {
+    name: 'editor-delete-dialog',
+    reach: async (page, server) => {
+      const editor = await openedEditor(page, server);
+      await editor.deleteButton.click();
+      await editor.deleteQuestion.getByRole('button', { name: 'Delete' }).waitFor();
+    },
+  },
+  {
+    name: 'waiting',
+    reach: async (page, server) => {
+      await page.route('**/api/agent/**', (route) =>
+        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback());
+      await (await ProjectPage.opened(page, server)).send('Plant beans');
+      await page.goBack();
+      await page.getByText('1 message waits on the phone').click();
+      await page.locator('.waiting-list ion-item').waitFor();
+    },
+  },
+];
+
+// axe is injected into the app's page, which its own policy forbids.
+test.override({ bypassCSP: true });
+
+describe('every screen and state at phone size', () => {
+  test.for(states)('$name: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe',
+    async ({ name, reach, notice }, { page, server }) => {
+      await reach(page, server);
+      if (notice !== undefined) await noticeShown(page, notice);
+      await settled(page);
+      // Measured first, while a notice still shows.
+      const notices = await noticeLayout(page);
+      await page.screenshot({ path: join(screensDir, `${name}.png`) });
+      const found = { notices, smallTargets: await smallTargets(page), axe: await accessibilityFindings(page) };
+      expect(found).toEqual({ notices: { shown: notice === undefined ? [] : [notice], problems: [] }, smallTargets: [], axe: [] });
+    });
+});
