@@ -1,88 +1,91 @@
 // Bundled for the page on the fly by the voice benchmark.
-import type { RecordingConfig } from '../src/platform/recorder';
+import type { AudioRecorder } from '../src/platform/recorder';
+import { MemoryPreferences } from '../src/platform/memory/preferences';
+import { MemorySpeechEngine } from '../src/platform/memory/speech';
+import { MemoryWakeLock } from '../src/platform/memory/wakeLock';
+import { SystemClock } from '../src/platform/web/clock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
-
-/** How listening hands-free cuts the microphone into messages. */
-export interface HandsFreeRules {
-  readonly intervalMs: number;
-  /** A reading above this is voice. */
-  readonly voiceDbfs: number;
-  /** A segment with voice is sent once this long has passed since its last voice reading. */
-  readonly endSilenceMs: number;
-  /** A segment without voice is dropped after this long. */
-  readonly giveUpMs: number;
-}
+import { ReadAloud } from '../src/project/readAloud';
+import { signal } from '../src/project/signal';
+import { VoiceCapture } from '../src/project/voice';
 
 /** One stretch between a start and a stop, in seconds since the microphone opened. */
 export interface Segment {
   readonly startS: number;
   readonly endS: number;
-  /** Whether the rules sent it: voice was heard and the file is not empty. */
+  /** Whether listening sent it, and the file is not empty. */
   readonly sent: boolean;
 }
 
-export interface HandsFreeRun {
-  readonly config: RecordingConfig;
-  readonly rules: HandsFreeRules;
-  readonly listenS: number;
-}
-
-/** Listens hands-free for `listenS` seconds, each segment starting right after the last one stopped. */
-export async function listenHandsFree({ config, rules, listenS }: HandsFreeRun): Promise<Segment[]> {
+/**
+ * Listens hands-free for `listenS` seconds as the project screen does (the
+ * same voice capture over the browser's recorder, with nothing to read
+ * aloud and no screen to keep awake), then closes it as a screen would: the
+ * segment under way then is not sent.
+ */
+export async function listenHandsFree(listenS: number): Promise<Segment[]> {
   // The fake microphone plays its file from the moment it opens, so that moment is the file's zero.
   let openedAt: number | null = null;
+  const opened = signal();
   const devices = navigator.mediaDevices;
   const open = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
     const stream = await open(constraints);
     openedAt ??= performance.now();
+    opened.resolve();
     return stream;
   };
   const clock = () => (performance.now() - (openedAt ?? 0)) / 1000;
 
   const files = new OpfsFileSystem();
   const recorder = new WebAudioRecorder(files);
-  const path = '/tmp/utterance.m4a';
   const segments: Segment[] = [];
-  let current = { startS: 0, voiced: false, lastVoiceS: 0 };
-  const begin = async () => {
-    await recorder.start(config, path);
-    current = { startS: clock(), voiced: false, lastVoiceS: 0 };
-  };
-  const end = async (send: boolean) => {
-    const endS = clock();
-    const stopped = await recorder.stop();
-    const bytes = stopped === null ? 0 : await files.size(stopped);
-    segments.push({ startS: current.startS, endS, sent: send && bytes > 0 });
-  };
-
-  await begin();
-  let cutting: Promise<void> | null = null;
-  await new Promise<void>((done, fail) => {
-    const unsubscribe = recorder.onLevel(rules.intervalMs, (dbfs) => {
-      const now = clock();
-      if (now >= listenS) {
-        unsubscribe();
-        done();
-        return;
-      }
-      // No reading comes between a stop and the next start, but one may come before the cut's last step has run.
-      if (cutting !== null) return;
-      if (dbfs > rules.voiceDbfs) current = { ...current, voiced: true, lastVoiceS: now };
-      const send = current.voiced && now - current.lastVoiceS > rules.endSilenceMs / 1000;
-      const drop = !current.voiced && now - current.startS > rules.giveUpMs / 1000;
-      if (!send && !drop) return;
-      cutting = end(send).then(begin).then(
-        () => { cutting = null; },
-        (error: unknown) => {
-          unsubscribe();
-          fail(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+  const failures: unknown[] = [];
+  const voice = new VoiceCapture({
+    recorder: timed(recorder, clock, segments),
+    files,
+    clock: new SystemClock(),
+    wakeLock: new MemoryWakeLock(),
+    speech: new ReadAloud(new MemorySpeechEngine(), new MemoryPreferences(), () => undefined),
+    submit: async (path) => {
+      const last = segments.length - 1;
+      const segment = segments[last];
+      if (segment !== undefined) segments[last] = { ...segment, sent: (await files.size(path)) > 0 };
+    },
+    notify: (failure) => { failures.push(failure); },
+    changed: () => undefined,
   });
-  await end(current.voiced);
+  await voice.toggleHandsFree();
+  await opened.promise;
+  await pause(listenS - clock());
+  voice.close();
+  // The segment under way stops once the continuations of the close have run.
+  await pause(0);
   await recorder.release();
+  // What the screen would show as a notice ends the run here: the figures would not be of listening.
+  if (failures.length > 0) throw new Error(`Hands-free listening failed: ${failures.map(String).join('; ')}`);
   return segments;
+}
+
+/** The recorder, noting each recording's start and stop in `segments`. */
+function timed(recorder: AudioRecorder, clock: () => number, segments: Segment[]): AudioRecorder {
+  let startS = 0;
+  return {
+    hasPermission: () => recorder.hasPermission(),
+    start: async (config, path) => {
+      await recorder.start(config, path);
+      startS = clock();
+    },
+    stop: () => {
+      segments.push({ startS, endS: clock(), sent: false });
+      return recorder.stop();
+    },
+    onLevel: (intervalMs, listener) => recorder.onLevel(intervalMs, listener),
+    release: () => recorder.release(),
+  };
+}
+
+function pause(seconds: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, Math.max(0, seconds) * 1000));
 }

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import type { RecordingConfig } from '../src/platform/recorder';
 import { launchChromium, phoneContext } from '../e2e/harness/browser';
 import { bundleForPage } from '../e2e/harness/bundle';
-import { fakeMicrophoneArgs, speechWav } from '../e2e/harness/fakeMicrophone';
-import { startTestServer } from '../e2e/harness/server';
+import { fakeMicrophoneArgs, speechWav, type Burst, type Noise, type SpeechPart } from '../e2e/harness/fakeMicrophone';
+import { startTestServer, type TestServer } from '../e2e/harness/server';
 import type { Figure } from './figure';
 import type * as handsFree from './handsFreePage';
 import { segmentFigures } from './segments';
@@ -15,31 +14,72 @@ declare global {
   }
 }
 
-/** Each sentence and the pause after it; the last pause is long enough for the last segment to end. */
-const script: [string, number][] = [
-  ['Put the walls up first.', 2],
-  ['Then order the roof tiles.', 2.5],
-  ['Call the plumber on Monday.', 3],
-  ['The garden can wait until spring.', 2],
-  ['Paint the kitchen white.', 2.5],
-  ['Check the budget again.', 3],
+const sentences = [
+  'Put the walls up first.',
+  'Then order the roof tiles.',
+  'Call the plumber on Monday.',
+  'The garden can wait until spring.',
+  'Paint the kitchen white.',
+  'Check the budget again.',
 ];
 
-const rules: handsFree.HandsFreeRules = { intervalMs: 150, voiceDbfs: -38, endSilenceMs: 1600, giveUpMs: 30_000 };
-const config: RecordingConfig = {
-  bitRate: 64_000, sampleRate: 48_000, channels: 1, autoGain: true, echoCancel: true, noiseSuppress: true,
-};
+/** Each sentence and the pause after it; the last pause is long enough for the last segment to end. */
+const pauses = [2, 2.5, 3, 2, 2.5, 3];
+const talk: SpeechPart[] = [{ silenceS: 1 }, ...sentences.flatMap((sentence, index) => [sentence, { silenceS: pauses[index] ?? 3 }])];
+
+/** Steady noise under the talk: a car's low rumble (brown) and a room's broader hiss (pink). */
+const noises: Noise[] = (['brownnoise', 'pinknoise'] as const).flatMap((kind) => [-45, -38, -35, -30].map((dbfs) => ({ kind, dbfs })));
+
+const knock: Burst = { burstS: 0.1, dbfs: -20 };
+/** A pause with knocks in it, each 2.4 s from any other sound: so far that each falls into a segment of its own. */
+const knocks = (count: number): SpeechPart[] => [
+  ...Array.from({ length: count }, (): SpeechPart[] => [{ silenceS: 2.4 }, knock]).flat(),
+  { silenceS: 2.4 },
+];
+/** The sentences with ten knocks in the pauses, one or two in each. */
+const knocked: SpeechPart[] = [...knocks(1), ...sentences.flatMap((sentence, index) => [sentence, ...knocks(index % 2 === 0 ? 2 : 1)])];
 
 /**
- * Listens hands-free, with the recorder in Chromium, to a file of sentences
- * with pauses between them, and measures how the segments match the
- * sentences and what listening costs the page's renderer.
+ * Listens hands-free, with the app's voice capture over the recorder in
+ * Chromium, to the six sentences with pauses between them: in a quiet room,
+ * measuring what listening costs the page's renderer too; over steady noise;
+ * and with knocks in the pauses. Measures how the segments match the
+ * sentences. The noisy and knocked runs each have a browser of their own
+ * (the fake microphone is the browser's) and run side by side, after the
+ * quiet one, whose cost they would otherwise share.
  */
 export async function voiceBench(): Promise<Figure[]> {
-  const speech = await speechWav([{ silenceS: 1 }, ...script.flatMap(([sentence, silenceS]) => [sentence, { silenceS }])]);
   const bundle = await bundleForPage(join(import.meta.dirname, 'handsFreePage.ts'), 'benchHandsFree');
   // A page of the app's own server: the microphone and OPFS need a secure origin, which localhost is.
   const server = await startTestServer();
+  try {
+    const quiet = await listen(server, bundle, talk);
+    const [noisy, knockedRun] = await Promise.all([
+      Promise.all(noises.map((noise) => listen(server, bundle, talk, noise))),
+      listen(server, bundle, knocked),
+    ]);
+    const perMinute = (seconds: number) => Math.round((seconds * 1000) / quiet.cost.minutes);
+    return [
+      ...segmentFigures('voice.handsfree', quiet.utterances, quiet.segments, ['utterances', 'sent', 'split', 'empty', 'missed', 'gap_ms']),
+      { name: 'voice.listening.cpu_ms_per_minute', value: perMinute(quiet.cost.taskS), unit: 'ms', vs: null },
+      { name: 'voice.listening.script_ms_per_minute', value: perMinute(quiet.cost.scriptS), unit: 'ms', vs: null },
+      { name: 'voice.listening.renderer_cpu_ms_per_minute', value: perMinute(quiet.cost.rendererS), unit: 'ms', vs: null },
+      ...noises.flatMap((noise, index) => {
+        const run = noisy[index];
+        if (run === undefined) return [];
+        const prefix = `voice.noise.${noise.kind.replace('noise', '')}_${-noise.dbfs}`;
+        return segmentFigures(prefix, run.utterances, run.segments, ['sent', 'split', 'empty', 'missed']);
+      }),
+      ...segmentFigures('voice.clicks', knockedRun.utterances, knockedRun.segments, ['empty']),
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+/** Listens to the parts, over the noise if any, in a browser of its own whose fake microphone plays them. */
+async function listen(server: TestServer, bundle: string, parts: readonly SpeechPart[], noise?: Noise) {
+  const speech = await speechWav(parts, noise);
   const browser = await launchChromium(fakeMicrophoneArgs(speech.path));
   try {
     const page = await (await phoneContext(browser, server.url, 'UTC', true)).newPage();
@@ -51,21 +91,18 @@ export async function voiceBench(): Promise<Figure[]> {
     const before = await mainThreadSeconds(session);
     const renderersBefore = await rendererSeconds(processes);
     const startedAt = performance.now();
-    const run: handsFree.HandsFreeRun = { config, rules, listenS: speech.durationS + 0.5 };
-    const segments = await page.evaluate((given) => window.benchHandsFree.listenHandsFree(given), run);
+    const segments = await page.evaluate((listenS) => window.benchHandsFree.listenHandsFree(listenS), speech.durationS + 0.5);
     const minutes = (performance.now() - startedAt) / 60_000;
     const after = await mainThreadSeconds(session);
-    const renderersAfter = await rendererSeconds(processes);
-    const perMinute = (seconds: number) => Math.round((seconds * 1000) / minutes);
-    return [
-      ...segmentFigures(speech.utterances, segments),
-      { name: 'voice.listening.cpu_ms_per_minute', value: perMinute(after.task - before.task), unit: 'ms', vs: null },
-      { name: 'voice.listening.script_ms_per_minute', value: perMinute(after.script - before.script), unit: 'ms', vs: null },
-      { name: 'voice.listening.renderer_cpu_ms_per_minute', value: perMinute(renderersAfter - renderersBefore), unit: 'ms', vs: null },
-    ];
+    const cost = {
+      minutes,
+      taskS: after.task - before.task,
+      scriptS: after.script - before.script,
+      rendererS: (await rendererSeconds(processes)) - renderersBefore,
+    };
+    return { utterances: speech.utterances, segments, cost };
   } finally {
     await browser.close();
-    await server.close();
     await speech.remove();
   }
 }

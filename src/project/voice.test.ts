@@ -155,6 +155,8 @@ describe('hands-free listening', () => {
     const { reading, recorder, screen, sent } = await listening();
     await reading(-38);
     expect(screen._heardVoice).toBe(false);
+    // Two readings of voice: the least that makes a message.
+    await reading(-20);
     await reading(-20);
     await reading(-97, 1600);
     expect([recorder.starts.length, await sent()]).toEqual([1, 0]);
@@ -208,6 +210,7 @@ describe('hands-free listening', () => {
     speech.finishSpeaking();
     await settle();
     expect([recorder.starts.length, recorder.listeners, screen._handsFree, screen._recording]).toEqual([2, 1, true, true]);
+    await reading(-20);
     await reading(-20);
     await reading(-97, 1700);
     expect([await sent(), recorder.starts.length, recorder.listeners, notices, screen._handsFree]).toEqual([1, 3, 1, [], true]);

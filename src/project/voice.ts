@@ -2,6 +2,7 @@ import type { FileSystem } from '../platform/files';
 import type { AudioRecorder, RecordingConfig } from '../platform/recorder';
 import type { Clock } from '../platform/timers';
 import type { WakeLock } from '../platform/wakeLock';
+import { NoiseFloor } from './noiseFloor';
 import type { ReadAloud } from './readAloud';
 import { microseconds, Segment } from './segment';
 import { signal } from './signal';
@@ -37,8 +38,10 @@ export interface VoiceHost {
 /** Push-to-talk, as the recorder works for the button. */
 export type TalkState = 'idle' | 'starting' | 'recording' | 'stopping' | 'copying';
 
-/** One period of hands-free listening, from switching it on to switching it off. */
-type Session = object;
+/** One period of hands-free listening, from switching it on to switching it off, and the room's background learnt in it. */
+interface Session {
+  readonly floor: NoiseFloor;
+}
 
 /** Hands-free listening: off, recording a segment, or between segments (starting, sending, speaking). */
 type Listening =
@@ -119,6 +122,16 @@ export class VoiceCapture {
     return this.#listening.kind === 'listening' && this.#listening.segment.heardVoice;
   }
 
+  /** The latest level reading of the hands-free segment recording now counts as voice; readings do not redraw. */
+  get hearing(): boolean {
+    return this.#listening.kind === 'listening' && this.#listening.segment.hearing;
+  }
+
+  /** The latest level reading of the hands-free segment recording now, in dBFS; null when there is none. */
+  get level(): number | null {
+    return this.#listening.kind === 'listening' ? this.#listening.segment.level : null;
+  }
+
   /** Finger down: silences speech at once; resolves once recording has started (or will not). */
   pttDown(): Promise<void> {
     if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
@@ -146,7 +159,7 @@ export class VoiceCapture {
       return Promise.resolve();
     }
     if (this.#closed) return Promise.resolve();
-    const session: Session = {};
+    const session: Session = { floor: new NoiseFloor() };
     this.#listening = { kind: 'between', session };
     this.host.changed();
     // A phone that sleeps stops the microphone mid-conversation.
@@ -217,7 +230,7 @@ export class VoiceCapture {
       await this.#afterTurn();
       return;
     }
-    const segment = new Segment(microseconds(this.host.clock.now()));
+    const segment = new Segment(microseconds(this.host.clock.now()), session.floor);
     // Turned off or closed while the recorder was starting: nothing of this segment is wanted.
     if (this.#isCurrent(session)) {
       this.#listening = { kind: 'listening', session, segment };
@@ -238,7 +251,7 @@ export class VoiceCapture {
     const now = microseconds(this.host.clock.now());
     if (!segment.hear(dbfs, now, this.host.speech.waiting.length > 0)) return;
     this.#listening = { kind: 'between', session };
-    segment.end(segment.heardVoice);
+    segment.end(segment.isMessage);
     this.host.changed();
   }
 
