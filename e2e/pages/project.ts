@@ -13,6 +13,11 @@ export class ProjectPage {
   readonly handsFreeButton: Locator;
   /** The line above a document that is the copy kept on the phone. */
   readonly keptCopyLine: Locator;
+  /** The title in full, under the top row of the title bar. */
+  readonly headline: Locator;
+  /** The title in the top row of the title bar, shown once the headline has scrolled away. */
+  readonly barTitle: Locator;
+  readonly content: Locator;
 
   constructor(readonly page: Page) {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
@@ -24,6 +29,9 @@ export class ProjectPage {
     this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
     this.keptCopyLine = screen.locator('.project-document .kept-copy');
+    this.headline = screen.locator('.medium-top-bar-headline h1');
+    this.barTitle = screen.locator('.medium-top-bar ion-title');
+    this.content = screen.locator('ion-content.project-document');
   }
 
   /** Signs in, opens the project from the list and waits for its document. */
@@ -33,6 +41,29 @@ export class ProjectPage {
     const opened = new ProjectPage(page);
     await opened.document.locator('h1').waitFor();
     return opened;
+  }
+
+  /** The title's line in full: its text, whether any of it is cut off, and whether all of it is on screen below the top row. */
+  headlineShown(): Promise<{ text: string | null; cut: boolean; inView: boolean }> {
+    return this.headline.evaluate((heading) => {
+      const box = heading.getBoundingClientRect();
+      const bar = heading.closest('.ion-page')?.querySelector('.medium-top-bar')?.getBoundingClientRect();
+      return {
+        text: heading.textContent,
+        cut: heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight,
+        inView: bar !== undefined && box.top >= bar.bottom && box.bottom <= innerHeight && box.height > 0,
+      };
+    });
+  }
+
+  /** How opaque the top row's title is drawn: 0 while the headline shows the title, 1 once collapsed. */
+  async barTitleOpacity(): Promise<number> {
+    return Number(await this.barTitle.evaluate((title) => getComputedStyle(title).opacity));
+  }
+
+  /** Scrolls the document to `top` pixels from its start. */
+  async scrollTo(top: number): Promise<void> {
+    await this.content.evaluate((content: HTMLIonContentElement, y) => content.scrollToPoint(0, y), top);
   }
 
   /** Puts a finger (the mouse) on the microphone button and keeps it there. */

@@ -1,6 +1,7 @@
 import {
   chatbubblesOutline, copyOutline, createOutline, earOutline, volumeHighOutline, volumeMuteOutline,
 } from 'ionicons/icons';
+import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
@@ -10,6 +11,7 @@ import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { HistorySheet } from './historySheet';
 import { InputRow } from './inputRow';
+import { mediumTopBarClass, TopBarHeadline } from './mediumTopBar';
 import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
@@ -17,9 +19,10 @@ import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
   useScreen(screen);
+  const [collapsed, setCollapsed] = useState(false);
   return (
     <>
-      <TitleBar title={screen.title} back>
+      <TitleBar title={screen.title} back className={mediumTopBarClass(collapsed)} titleShownBelow>
         <IconButton
           icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
           label="Read replies aloud"
@@ -39,6 +42,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
       </TitleBar>
       <ion-content class="project-document">
         <PullToRefresh refresh={() => screen._loadDoc()} />
+        <TopBarHeadline title={screen.title} collapsedChanged={setCollapsed} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
       </ion-content>
