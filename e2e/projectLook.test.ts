@@ -1,5 +1,7 @@
+import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
+import { ProjectsPage } from './pages/projects';
 
 /** A note long enough to scroll well past its top. */
 function longNote(title: string): string {
@@ -20,4 +22,38 @@ test('a long name shows in full under the top row, which takes the title once th
 
   await project.scrollTo(0);
   await expect.poll(() => project.barTitleOpacity()).toBe(0);
+});
+
+test('a slow first load shows that the note is coming until it arrives', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/api/notes/Welcome.md', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  await projects.row('Welcome').click();
+  const project = new ProjectPage(page);
+  await project.documentLoading.waitFor();
+  await page.waitForTimeout(500);
+  expect(await project.documentLoading.isVisible()).toBe(true);
+  release();
+  await project.document.locator('h1').waitFor();
+  expect(await project.documentLoading.count()).toBe(0);
+});
+
+describe('with a planner slow enough to watch', () => {
+  test.override({ plannerDelays: { queuedMs: 3000, workingMs: 30_000 } });
+
+  test('a queued message\'s dot pulses, a worked-on one\'s spins, and neither moves when the phone asks for less motion', async ({ page, server }) => {
+    const project = await ProjectPage.opened(page, server);
+    await project.send('Buy seeds');
+    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
+    expect(await project.dotMotion(0)).toEqual(['queue-dot-pulse']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => project.dotMotion(0)).toEqual([]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => project.rowTexts(), { timeout: 5000 }).toEqual(['"Buy seeds"  ·  AI is working on it...']);
+    expect(await project.dotMotion(0)).toEqual(['queue-dot-spin']);
+  });
 });

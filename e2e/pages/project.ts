@@ -18,6 +18,8 @@ export class ProjectPage {
   /** The title in the top row of the title bar, shown once the headline has scrolled away. */
   readonly barTitle: Locator;
   readonly content: Locator;
+  /** What stands in for the note until its first load ends. */
+  readonly documentLoading: Locator;
 
   constructor(readonly page: Page) {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
@@ -32,6 +34,7 @@ export class ProjectPage {
     this.headline = screen.locator('.medium-top-bar-headline h1');
     this.barTitle = screen.locator('.medium-top-bar ion-title');
     this.content = screen.locator('ion-content.project-document');
+    this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
   }
 
   /** Signs in, opens the project from the list and waits for its document. */
@@ -90,6 +93,13 @@ export class ProjectPage {
   async send(text: string): Promise<void> {
     await this.field.fill(text);
     await this.sendButton.click();
+  }
+
+  /** The animations running on the dot of the row at `index`, by name: none while it stands still. */
+  dotMotion(index: number): Promise<string[]> {
+    return this.queueRows.nth(index).locator('.queue-dot').evaluate((dot) => dot.getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')));
   }
 
   /** The panel's rows as their text. */

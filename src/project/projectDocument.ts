@@ -29,6 +29,7 @@ export class ProjectDocument {
   #reply: string | null = null;
   #transcript: string | null = null;
   #copyLoadedAt: number | null = null;
+  #firstLoadPending = true;
   #images: NoteImages;
   readonly #copies: KeptCopies;
   readonly #loads = new LoadOrder();
@@ -68,6 +69,11 @@ export class ProjectDocument {
     return this.#copyLoadedAt;
   }
 
+  /** No load has ended yet, with the note or without: the screen has nothing to show but that it is coming. */
+  get firstLoadPending(): boolean {
+    return this.#firstLoadPending;
+  }
+
   /**
    * Reloads the note and its history; shows a failure rather than throwing
    * it. While the server cannot be reached, the copy kept on the phone shows
@@ -88,6 +94,11 @@ export class ProjectDocument {
       const kept = unanswered(failure) ? await this.#copies.note(name) : null;
       if (kept === null) this.host.notify(failure);
       else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
+    } finally {
+      if (this.#firstLoadPending) {
+        this.#firstLoadPending = false;
+        this.host.changed();
+      }
     }
   }
 
@@ -111,6 +122,7 @@ export class ProjectDocument {
 
   /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
   #show(note: KeptNote, copyLoadedAt: number | null): void {
+    this.#firstLoadPending = false;
     this.#doc = note.text;
     if (this.#reply === null) this.#reply = note.reply;
     this.#copyLoadedAt = copyLoadedAt;

@@ -100,6 +100,40 @@ describe('ProjectScreen', () => {
   });
 });
 
+describe('the first load of the document', () => {
+  /** The screen opened with its first read of the note held until released. */
+  async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => undefined) {
+    const env = memoryEnv();
+    const agent = new FakeAgent();
+    prepare(agent);
+    const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
+    env.http.respond(held.handler);
+    const { navigator, notices } = testNavigator(env);
+    const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
+    navigator.open(screen);
+    await held.reached;
+    await settle();
+    return { agent, held, notices, screen };
+  }
+
+  it.each([
+    ['the note', () => undefined, '# Garden\n', []],
+    ['a refusal', (agent: FakeAgent) => { agent.failing.add('notes/Garden.md'); }, '', ['Server error 500']],
+    ['no answer and no copy kept', (agent: FakeAgent) => { agent.unreachable = new ConnectionFailure('No connection'); }, '', ['No connection']],
+  ])('is pending until it ends with %s, and later loads do not make it pending again', async (_, prepare, doc, shown) => {
+    const { agent, held, notices, screen } = await openedWithHeldNote(prepare);
+    expect([screen.document.firstLoadPending, screen._doc]).toEqual([true, '']);
+    held.release();
+    await vi.waitFor(() => { expect(screen.document.firstLoadPending).toBe(false); });
+    expect([screen._doc, notices]).toEqual([doc, shown]);
+    agent.unreachable = null;
+    agent.failing.clear();
+    const reload = screen._loadDoc();
+    expect(screen.document.firstLoadPending).toBe(false);
+    await reload;
+  });
+});
+
 describe('after the note was edited by hand', () => {
   async function editing() {
     const opened = await openProject();

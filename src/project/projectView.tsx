@@ -44,7 +44,9 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <PullToRefresh refresh={() => screen._loadDoc()} />
         <TopBarHeadline title={screen.title} collapsedChanged={setCollapsed} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
-        <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
+        {screen.document.firstLoadPending
+          ? <div className="document-loading"><ion-spinner aria-label="Loading note" /></div>
+          : <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />}
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />

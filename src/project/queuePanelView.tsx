@@ -8,7 +8,7 @@ export function QueuePanelView({ rows }: { readonly rows: readonly QueueRow[] })
     <ul className="queue-panel" aria-label="Messages on their way">
       {rows.map((row) => (
         <li key={row.key} className="queue-row">
-          <span className={`queue-dot queue-dot-${row.dot}`} aria-hidden="true" />
+          <span className={`queue-dot queue-dot-${row.dot} queue-dot-${row.motion}`} aria-hidden="true" />
           <span className="queue-text">{`${row.label}  ·  ${row.status}`}</span>
           {row.retry !== null && <RowAction icon={refreshOutline} name="Retry" run={row.retry} />}
           {row.remove !== null && <RowAction icon={closeOutline} name="Remove" run={row.remove} />}
