@@ -18,6 +18,9 @@ export class ProjectPage {
   /** The title in the top row of the title bar, shown once the headline has scrolled away. */
   readonly barTitle: Locator;
   readonly content: Locator;
+  /** Beside the microphone button while a press records: the time held and the level. */
+  readonly pressMeter: Locator;
+  readonly pressTime: Locator;
   /** What stands in for the note until its first load ends. */
   readonly documentLoading: Locator;
 
@@ -34,6 +37,8 @@ export class ProjectPage {
     this.headline = screen.locator('.medium-top-bar-headline h1');
     this.barTitle = screen.locator('.medium-top-bar ion-title');
     this.content = screen.locator('ion-content.project-document');
+    this.pressMeter = screen.locator('.press-meter');
+    this.pressTime = this.pressMeter.getByRole('timer');
     this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
   }
 
@@ -79,6 +84,23 @@ export class ProjectPage {
 
   async releaseTalk(): Promise<void> {
     await this.page.mouse.up();
+  }
+
+  /** How full a level bar is drawn, 0 to 1, as its fill's width against its track's. */
+  static async levelShown(bar: Locator): Promise<number> {
+    return bar.evaluate((track) => {
+      const fill = track.firstElementChild;
+      return fill === null ? 0 : fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+    });
+  }
+
+  /** Whether the element is what a finger at its centre would touch: drawn over anything else there. */
+  static drawnOnTop(element: Locator): Promise<boolean> {
+    return element.evaluate((shown) => {
+      const box = shown.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && shown.contains(top);
+    });
   }
 
   /** Whether the microphone button shows red. */
