@@ -57,3 +57,19 @@ describe('with a planner slow enough to watch', () => {
     expect(await project.dotMotion(0)).toEqual(['queue-dot-spin']);
   });
 });
+
+test('a new project shows how to talk to the planner under its heading, until the note has more', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.createProject('Beans');
+  const project = new ProjectPage(page);
+  await project.document.locator('h1').getByText('Beans').waitFor();
+  await project.hint.waitFor();
+  const heading = await project.document.locator('h1').boundingBox();
+  const hint = await project.hint.boundingBox();
+  expect(heading !== null && hint !== null && hint.y >= heading.y + heading.height && hint.y + hint.height <= 915).toBe(true);
+  expect(await project.hint.textContent()).toMatch(/type.*hold the mic.*hands-free/i);
+
+  await project.send('Plant beans');
+  await project.document.getByText('Plant beans').waitFor();
+  expect(await project.hint.count()).toBe(0);
+});

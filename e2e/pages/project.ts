@@ -21,6 +21,8 @@ export class ProjectPage {
   /** Beside the microphone button while a press records: the time held and the level. */
   readonly pressMeter: Locator;
   readonly pressTime: Locator;
+  /** The line under a new project's heading on how to talk to the planner. */
+  readonly hint: Locator;
   /** What stands in for the note until its first load ends. */
   readonly documentLoading: Locator;
 
@@ -39,6 +41,7 @@ export class ProjectPage {
     this.content = screen.locator('ion-content.project-document');
     this.pressMeter = screen.locator('.press-meter');
     this.pressTime = this.pressMeter.getByRole('timer');
+    this.hint = screen.locator('.project-document .document-hint');
     this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
   }
 

@@ -6,6 +6,9 @@ import type { Api } from '../server/api';
 import { NoteImages } from '../ui/noteImages';
 import { historyTurns } from './history';
 
+/** A note that is one ATX heading and nothing else, white space aside. */
+const onlyAHeading = /^#{1,6}[ \t]+\S.*$/;
+
 /** What the document needs of its screen. */
 export interface DocumentHost {
   readonly api: Api;
@@ -72,6 +75,11 @@ export class ProjectDocument {
   /** No load has ended yet, with the note or without: the screen has nothing to show but that it is coming. */
   get firstLoadPending(): boolean {
     return this.#firstLoadPending;
+  }
+
+  /** The note as loaded holds nothing but its heading, as a new project's does: nothing has been planned in it yet. */
+  get onlyHeading(): boolean {
+    return !this.#firstLoadPending && onlyAHeading.test(this.#doc.trim());
   }
 
   /**

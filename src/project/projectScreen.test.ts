@@ -100,22 +100,22 @@ describe('ProjectScreen', () => {
   });
 });
 
-describe('the first load of the document', () => {
-  /** The screen opened with its first read of the note held until released. */
-  async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => undefined) {
-    const env = memoryEnv();
-    const agent = new FakeAgent();
-    prepare(agent);
-    const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
-    env.http.respond(held.handler);
-    const { navigator, notices } = testNavigator(env);
-    const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
-    navigator.open(screen);
-    await held.reached;
-    await settle();
-    return { agent, held, notices, screen };
-  }
+/** The screen opened with its first read of the note held until released. */
+async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => undefined) {
+  const env = memoryEnv();
+  const agent = new FakeAgent();
+  prepare(agent);
+  const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
+  env.http.respond(held.handler);
+  const { navigator, notices } = testNavigator(env);
+  const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
+  navigator.open(screen);
+  await held.reached;
+  await settle();
+  return { agent, held, notices, screen };
+}
 
+describe('the first load of the document', () => {
   it.each([
     ['the note', () => undefined, '# Garden\n', []],
     ['a refusal', (agent: FakeAgent) => { agent.failing.add('notes/Garden.md'); }, '', ['Server error 500']],
@@ -131,6 +131,33 @@ describe('the first load of the document', () => {
     const reload = screen._loadDoc();
     expect(screen.document.firstLoadPending).toBe(false);
     await reload;
+  });
+});
+
+describe('a note with nothing but its heading', () => {
+  it.each([
+    ['# Garden\n', true],
+    ['# Garden', true],
+    ['  ## Plan  \n\n', true],
+    ['# Garden\n\n- [ ] Plant beans\n', false],
+    ['# Garden\n## Plan\n', false],
+    ['Garden\n', false],
+    ['#Garden\n', false],
+    ['#\n', false],
+    ['', false],
+  ])('%j is only a heading: %s', async (note, only) => {
+    const { screen } = await openProject('Garden.md', (agent) => { agent.note = note; });
+    expect(screen.document.onlyHeading).toBe(only);
+  });
+
+  it('is not said of a note still loading, and no longer once the note has more', async () => {
+    const { agent, held, screen } = await openedWithHeldNote();
+    expect(screen.document.onlyHeading).toBe(false);
+    held.release();
+    await vi.waitFor(() => { expect(screen.document.onlyHeading).toBe(true); });
+    agent.note = '# Garden\n\n## Plan\n- [ ] Plant beans\n';
+    await screen._loadDoc();
+    expect(screen.document.onlyHeading).toBe(false);
   });
 });
 

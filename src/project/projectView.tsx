@@ -47,6 +47,9 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         {screen.document.firstLoadPending
           ? <div className="document-loading"><ion-spinner aria-label="Loading note" /></div>
           : <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />}
+        {screen.document.onlyHeading && (
+          <p className="document-hint">Type below, hold the mic, or turn on hands-free.</p>
+        )}
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />
