@@ -58,6 +58,37 @@ describe('with a planner slow enough to watch', () => {
   });
 });
 
+describe('with a planner that keeps messages queued', () => {
+  test.override({ plannerDelays: { queuedMs: 30_000, workingMs: 30_000 } });
+
+  test('a tap on a row whose two lines cut its text shows all of it in a sheet, which back closes; a row that fits opens none', async ({ page, server }) => {
+    const long = 'Plant beans along the south fence, ask the neighbour whether the hedge can be trimmed, and order two bags of compost';
+    const project = await ProjectPage.opened(page, server);
+    await project.send('Buy seeds');
+    await project.send(long);
+    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued', `"${long}"  ·  queued`]);
+    await project.tapRow(0);
+    await page.waitForTimeout(500);
+    expect(await project.rowSheet.count()).toBe(0);
+
+    await project.tapRow(1);
+    const label = project.rowSheet.locator('.row-sheet-label');
+    await label.waitFor();
+    await expect.poll(() => project.rowSheet.locator('.modal-wrapper').evaluate((sheet) => sheet.getBoundingClientRect().bottom))
+      .toBeCloseTo(915, 0);
+    expect(await label.textContent()).toBe(`"${long}"`);
+    expect(await project.rowSheet.locator('.row-sheet-status').textContent()).toBe('queued');
+    const shown = await label.evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight && text.scrollHeight <= text.clientHeight;
+    });
+    expect(shown).toBe(true);
+    await page.goBack();
+    await project.rowSheet.waitFor({ state: 'detached' });
+    expect(await project.field.isVisible()).toBe(true);
+  });
+});
+
 test('a new project shows how to talk to the planner under its heading, until the note has more', async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.createProject('Beans');

@@ -23,6 +23,8 @@ export class ProjectPage {
   readonly pressTime: Locator;
   /** The line under a new project's heading on how to talk to the planner. */
   readonly hint: Locator;
+  /** The sheet that shows a queue row's text in full. */
+  readonly rowSheet: Locator;
   /** What stands in for the note until its first load ends. */
   readonly documentLoading: Locator;
 
@@ -42,6 +44,7 @@ export class ProjectPage {
     this.pressMeter = screen.locator('.press-meter');
     this.pressTime = this.pressMeter.getByRole('timer');
     this.hint = screen.locator('.project-document .document-hint');
+    this.rowSheet = page.locator('ion-modal.row-sheet');
     this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
   }
 
@@ -125,6 +128,11 @@ export class ProjectPage {
     return this.queueRows.nth(index).locator('.queue-dot').evaluate((dot) => dot.getAnimations()
       .filter((animation) => animation.playState === 'running')
       .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')));
+  }
+
+  /** A finger on the text of the row at `index`. */
+  async tapRow(index: number): Promise<void> {
+    await this.queueRows.nth(index).locator('.queue-text').tap();
   }
 
   /** The panel's rows as their text. */

@@ -224,6 +224,22 @@ describe('sending a typed message', () => {
   });
 });
 
+describe('a queue row shown in full', () => {
+  it('shows one row at a time, ignores a late close of the one before, and is closed by back before the conversation', async () => {
+    const { screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const [first, second] = screen._queuePanel();
+    if (first === undefined || second === undefined) throw new Error('The panel has not the two rows');
+    screen.rowDetail.show(first);
+    screen.rowDetail.show(second);
+    screen.rowDetail.closed(first);
+    expect(screen.rowDetail.shown?.label).toBe('"message 2"');
+    await screen._history();
+    expect([screen.backRequested(), screen.rowDetail.shown, screen.openSheets.length]).toEqual([false, null, 1]);
+    expect([screen.backRequested(), screen.openSheets.length]).toEqual([false, 0]);
+    expect(screen.backRequested()).toBe(true);
+  });
+});
+
 describe('the conversation', () => {
   it('opens one sheet per use with the turns as fetched, and back closes the top one first', async () => {
     const { agent, navigator, screen } = await openProject('Garden.md', (agent) => {

@@ -15,6 +15,7 @@ import { mediumTopBarClass, TopBarHeadline } from './mediumTopBar';
 import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
+import { RowSheet } from './rowSheet';
 import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
@@ -46,19 +47,25 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         {screen.document.firstLoadPending
           ? <div className="document-loading"><ion-spinner aria-label="Loading note" /></div>
-          : <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />}
+          : (
+            // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
+            <div role="region" aria-label="Note" tabIndex={0}>
+              <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
+            </div>
+          )}
         {screen.document.onlyHeading && (
           <p className="document-hint">Type below, hold the mic, or turn on hands-free.</p>
         )}
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />
-        <QueuePanelView rows={screen._queuePanel()} />
+        <QueuePanelView rows={screen._queuePanel()} showWhole={(row) => { screen.rowDetail.show(row); }} />
         <InputRow screen={screen} />
       </ion-footer>
       {screen.openSheets.map((turns) => (
         <HistorySheet key={objectKey(turns)} screen={screen} turns={turns} />
       ))}
+      {screen.rowDetail.shown !== null && <RowSheet screen={screen} row={screen.rowDetail.shown} />}
     </>
   );
 }
