@@ -7,12 +7,12 @@ function useMeter(meter: RecordingMeter): void {
   useSyncExternalStore(meter.subscribe, meter.version);
 }
 
-/** The input level as a bar that fills with loudness. */
+/** The input level as a bar that fills with loudness; spans, since it also sits inside a line of text. */
 function LevelBar({ level }: { readonly level: number }) {
   return (
-    <div className="level-bar" role="meter" aria-label="Microphone level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level * 100)}>
-      <div className="level-bar-fill" style={{ transform: `scaleX(${level})` }} />
-    </div>
+    <span className="level-bar" role="meter" aria-label="Microphone level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level * 100)}>
+      <span className="level-bar-fill" style={{ transform: `scaleX(${level})` }} />
+    </span>
   );
 }
 
