@@ -64,15 +64,12 @@ test('while the button is held, the time held and the live microphone level show
   await project.pressTalk();
   await project.pressTime.waitFor();
   const bar = project.pressMeter.getByRole('meter', { name: 'Microphone level' });
-  const levels: number[] = [];
-  for (let reading = 0; reading < 8; reading += 1) {
-    levels.push(await ProjectPage.levelShown(bar));
-    await page.waitForTimeout(250);
-  }
-  // The speech rises and falls: the bar moves with it.
+  await expect.poll(() => project.pressTime.textContent(), { timeout: 5000 }).toBe('0:02');
+  const levels = await project.levelsOver(bar, 8, 250);
+  // The speech rises and falls: the bar moves with it, and the time goes on.
   expect(Math.max(...levels)).toBeGreaterThan(0.3);
   expect(new Set(levels).size).toBeGreaterThan(2);
-  await expect.poll(() => project.pressTime.textContent(), { timeout: 5000 }).toBe('0:03');
+  expect(await project.pressSeconds()).toBeGreaterThanOrEqual(4);
   expect([await ProjectPage.drawnOnTop(project.pressTime), await ProjectPage.drawnOnTop(bar)]).toEqual([true, true]);
   const meter = await project.pressMeter.boundingBox();
   const button = await project.talkButton.boundingBox();

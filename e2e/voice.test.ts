@@ -44,11 +44,7 @@ test('while hands-free listening records, the listening line shows the microphon
   const listening = project.replyPanel.locator('.reply-listening');
   await listening.getByText('Listening... just talk').waitFor();
   const bar = listening.getByRole('meter', { name: 'Microphone level' });
-  const levels: number[] = [];
-  for (let reading = 0; reading < 15; reading += 1) {
-    levels.push(await ProjectPage.levelShown(bar));
-    await page.waitForTimeout(200);
-  }
+  const levels = await project.levelsOver(bar, 15, 200);
   expect(Math.max(...levels)).toBeGreaterThan(0.3);
   expect(Math.min(...levels)).toBeLessThan(0.1);
   expect(await project.pressMeter.count()).toBe(0);

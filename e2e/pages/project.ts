@@ -92,12 +92,30 @@ export class ProjectPage {
     await this.page.mouse.up();
   }
 
-  /** How full a level bar is drawn, 0 to 1, as its fill's width against its track's. */
-  static async levelShown(bar: Locator): Promise<number> {
-    return bar.evaluate((track) => {
-      const fill = track.firstElementChild;
-      return fill === null ? 0 : fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
-    });
+  /**
+   * How full a level bar is drawn, 0 to 1 (its fill's width against its
+   * track's), at `readings` moments `everyMs` apart. The moments it was not
+   * drawn are left out: hands-free, it goes between segments, also while this
+   * reads it.
+   */
+  async levelsOver(bar: Locator, readings: number, everyMs: number): Promise<number[]> {
+    const levels: number[] = [];
+    for (let reading = 0; reading < readings; reading += 1) {
+      const level = await bar.evaluate((track) => {
+        const width = track.getBoundingClientRect().width;
+        const fill = track.firstElementChild;
+        return fill === null || width === 0 ? null : fill.getBoundingClientRect().width / width;
+      });
+      if (level !== null) levels.push(level);
+      await this.page.waitForTimeout(everyMs);
+    }
+    return levels;
+  }
+
+  /** The time held that the press meter shows, in seconds. */
+  async pressSeconds(): Promise<number> {
+    const [minutes, seconds] = ((await this.pressTime.textContent()) ?? '').split(':').map(Number);
+    return (minutes ?? Number.NaN) * 60 + (seconds ?? Number.NaN);
   }
 
   /** Whether the element is what a finger at its centre would touch: drawn over anything else there. */
