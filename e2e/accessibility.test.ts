@@ -91,3 +91,27 @@ test('the address hint, the invitation of an empty list and an edited note: axe 
   await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
   expect(await accessibilityFindings(page)).toEqual([]);
 });
+
+test('a new project with its hint, a waiting message shown in full, and the title bar collapsed: axe finds nothing', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.createProject('Beans');
+  const project = new ProjectPage(page);
+  await project.hint.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+
+  await project.send('!wait Plant beans along the south fence, ask the neighbour about the hedge and order two bags of compost');
+  await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+  await project.tapRow(0);
+  await project.rowSheet.locator('.row-sheet-label').waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+  await page.goBack();
+  await project.rowSheet.waitFor({ state: 'detached' });
+
+  await server.api('PUT', 'notes/Beans.md', `# Beans\n\n${'- a step\n'.repeat(80)}`);
+  await page.reload();
+  await projects.row('Beans').click();
+  await project.document.locator('li').first().waitFor();
+  await project.scrollTo(800);
+  await expect.poll(() => project.barTitleOpacity()).toBe(1);
+  expect(await accessibilityFindings(page)).toEqual([]);
+});

@@ -59,6 +59,25 @@ test('a press right after a release records a second message, and both reach the
   expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4', 'audio/mp4']);
 });
 
+test('while the button is held, the time held and the live microphone level show beside it, and go at the release', async ({ page, server }) => {
+  const project = await ProjectPage.opened(page, server);
+  await project.pressTalk();
+  await project.pressTime.waitFor();
+  const bar = project.pressMeter.getByRole('meter', { name: 'Microphone level' });
+  await expect.poll(() => project.pressTime.textContent(), { timeout: 5000 }).toBe('0:02');
+  const levels = await project.levelsOver(bar, 8, 250);
+  // The speech rises and falls: the bar moves with it, and the time goes on.
+  expect(Math.max(...levels)).toBeGreaterThan(0.3);
+  expect(new Set(levels).size).toBeGreaterThan(2);
+  expect(await project.pressSeconds()).toBeGreaterThanOrEqual(4);
+  expect([await ProjectPage.drawnOnTop(project.pressTime), await ProjectPage.drawnOnTop(bar)]).toEqual([true, true]);
+  const meter = await project.pressMeter.boundingBox();
+  const button = await project.talkButton.boundingBox();
+  expect(meter !== null && button !== null && meter.x + meter.width <= button.x && meter.y >= button.y).toBe(true);
+  await project.releaseTalk();
+  await project.pressMeter.waitFor({ state: 'detached' });
+});
+
 test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({ page, server }) => {
   const project = await readingFirstOfTwo(page, server);
   await project.pressTalk();

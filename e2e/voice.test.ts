@@ -37,3 +37,18 @@ test('hands-free listening sends one message per sentence and reads the replies 
   await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();
   expect(await voiceTurns(server)).toHaveLength(sentences.length);
 });
+
+test('while hands-free listening records, the listening line shows the microphone level moving with the speech', async ({ page, server }) => {
+  const project = await ProjectPage.opened(page, server);
+  await project.handsFreeButton.click();
+  const listening = project.replyPanel.locator('.reply-listening');
+  await listening.getByText('Listening... just talk').waitFor();
+  const bar = listening.getByRole('meter', { name: 'Microphone level' });
+  const levels = await project.levelsOver(bar, 15, 200);
+  expect(Math.max(...levels)).toBeGreaterThan(0.3);
+  expect(Math.min(...levels)).toBeLessThan(0.1);
+  expect(await project.pressMeter.count()).toBe(0);
+  await project.handsFreeButton.click();
+  await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();
+  expect(await bar.count()).toBe(0);
+});

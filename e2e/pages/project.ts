@@ -13,6 +13,20 @@ export class ProjectPage {
   readonly handsFreeButton: Locator;
   /** The line above a document that is the copy kept on the phone. */
   readonly keptCopyLine: Locator;
+  /** The title in full, under the top row of the title bar. */
+  readonly headline: Locator;
+  /** The title in the top row of the title bar, shown once the headline has scrolled away. */
+  readonly barTitle: Locator;
+  readonly content: Locator;
+  /** Beside the microphone button while a press records: the time held and the level. */
+  readonly pressMeter: Locator;
+  readonly pressTime: Locator;
+  /** The line under a new project's heading on how to talk to the planner. */
+  readonly hint: Locator;
+  /** The sheet that shows a queue row's text in full. */
+  readonly rowSheet: Locator;
+  /** What stands in for the note until its first load ends. */
+  readonly documentLoading: Locator;
 
   constructor(readonly page: Page) {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
@@ -24,6 +38,14 @@ export class ProjectPage {
     this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
     this.keptCopyLine = screen.locator('.project-document .kept-copy');
+    this.headline = screen.locator('.medium-top-bar-headline h1');
+    this.barTitle = screen.locator('.medium-top-bar ion-title');
+    this.content = screen.locator('ion-content.project-document');
+    this.pressMeter = screen.locator('.press-meter');
+    this.pressTime = this.pressMeter.getByRole('timer');
+    this.hint = screen.locator('.project-document .document-hint');
+    this.rowSheet = page.locator('ion-modal.row-sheet');
+    this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
   }
 
   /** Signs in, opens the project from the list and waits for its document. */
@@ -33,6 +55,29 @@ export class ProjectPage {
     const opened = new ProjectPage(page);
     await opened.document.locator('h1').waitFor();
     return opened;
+  }
+
+  /** The title's line in full: its text, whether any of it is cut off, and whether all of it is on screen below the top row. */
+  headlineShown(): Promise<{ text: string | null; cut: boolean; inView: boolean }> {
+    return this.headline.evaluate((heading) => {
+      const box = heading.getBoundingClientRect();
+      const bar = heading.closest('.ion-page')?.querySelector('.medium-top-bar')?.getBoundingClientRect();
+      return {
+        text: heading.textContent,
+        cut: heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight,
+        inView: bar !== undefined && box.top >= bar.bottom && box.bottom <= innerHeight && box.height > 0,
+      };
+    });
+  }
+
+  /** How opaque the top row's title is drawn: 0 while the headline shows the title, 1 once collapsed. */
+  async barTitleOpacity(): Promise<number> {
+    return Number(await this.barTitle.evaluate((title) => getComputedStyle(title).opacity));
+  }
+
+  /** Scrolls the document to `top` pixels from its start. */
+  async scrollTo(top: number): Promise<void> {
+    await this.content.evaluate((content: HTMLIonContentElement, y) => content.scrollToPoint(0, y), top);
   }
 
   /** Puts a finger (the mouse) on the microphone button and keeps it there. */
@@ -47,6 +92,41 @@ export class ProjectPage {
     await this.page.mouse.up();
   }
 
+  /**
+   * How full a level bar is drawn, 0 to 1 (its fill's width against its
+   * track's), at `readings` moments `everyMs` apart. The moments it was not
+   * drawn are left out: hands-free, it goes between segments, also while this
+   * reads it.
+   */
+  async levelsOver(bar: Locator, readings: number, everyMs: number): Promise<number[]> {
+    const levels: number[] = [];
+    for (let reading = 0; reading < readings; reading += 1) {
+      const level = await bar.evaluate((track) => {
+        const width = track.getBoundingClientRect().width;
+        const fill = track.firstElementChild;
+        return fill === null || width === 0 ? null : fill.getBoundingClientRect().width / width;
+      });
+      if (level !== null) levels.push(level);
+      await this.page.waitForTimeout(everyMs);
+    }
+    return levels;
+  }
+
+  /** The time held that the press meter shows, in seconds. */
+  async pressSeconds(): Promise<number> {
+    const [minutes, seconds] = ((await this.pressTime.textContent()) ?? '').split(':').map(Number);
+    return (minutes ?? Number.NaN) * 60 + (seconds ?? Number.NaN);
+  }
+
+  /** Whether the element is what a finger at its centre would touch: drawn over anything else there. */
+  static drawnOnTop(element: Locator): Promise<boolean> {
+    return element.evaluate((shown) => {
+      const box = shown.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && shown.contains(top);
+    });
+  }
+
   /** Whether the microphone button shows red. */
   async talkIsRed(): Promise<boolean> {
     return (await this.talkButton.getAttribute('class'))?.includes('talk-recording') ?? false;
@@ -59,6 +139,18 @@ export class ProjectPage {
   async send(text: string): Promise<void> {
     await this.field.fill(text);
     await this.sendButton.click();
+  }
+
+  /** The animations running on the dot of the row at `index`, by name: none while it stands still. */
+  dotMotion(index: number): Promise<string[]> {
+    return this.queueRows.nth(index).locator('.queue-dot').evaluate((dot) => dot.getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')));
+  }
+
+  /** A finger on the text of the row at `index`. */
+  async tapRow(index: number): Promise<void> {
+    await this.queueRows.nth(index).locator('.queue-text').tap();
   }
 
   /** The panel's rows as their text. */

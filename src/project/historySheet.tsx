@@ -1,41 +1,16 @@
-import { modalController } from '@ionic/core/components';
-import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { HistoryTurn } from '../server/records';
+import { presentSheet } from './bottomSheet';
 import type { ProjectScreen } from './projectScreen';
 import './historySheet.css';
 
-/**
- * The conversation as a bottom sheet: opens at 70 % of the height, can be
- * dragged between 25 % and all of it, and closes by dragging down, by a tap
- * outside or by back. Presented through Ionic's controller, since a presented
- * modal leaves the view's tree; its bubbles are rendered into a root of their own.
- */
+/** The conversation as a bottom sheet: opens at 70 % of the height and can be dragged between 25 % and all of it. */
 export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen; readonly turns: readonly HistoryTurn[] }) {
-  useEffect(() => {
-    let drawn = true;
-    const content = document.createElement('div');
-    render(<Bubbles turns={turns} />, content);
-    const showing = modalController.create({
-      component: content,
-      breakpoints: [0, 0.25, 0.7, 1],
-      initialBreakpoint: 0.7,
-      handle: true,
-      cssClass: 'history-sheet',
-      htmlAttributes: { 'aria-label': 'Conversation' },
-    }).then(async (modal) => {
-      void modal.onDidDismiss().then(() => {
-        render(null, content);
-        if (drawn) screen.conversation.closed(turns);
-      });
-      await modal.present();
-      return modal;
-    });
-    return () => {
-      drawn = false;
-      void showing.then((modal) => modal.dismiss());
-    };
-  }, [screen, turns]);
+  useEffect(() => presentSheet(
+    <Bubbles turns={turns} />,
+    { label: 'Conversation', cssClass: 'history-sheet', breakpoints: [0, 0.25, 0.7, 1], initialBreakpoint: 0.7 },
+    () => { screen.conversation.closed(turns); },
+  ), [screen, turns]);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { mic, micOutline, send } from 'ionicons/icons';
 import type { ProjectScreen } from './projectScreen';
+import { PressMeter } from './recordingMeterView';
 
 /** The message field and its send button; Enter sends, Shift+Enter starts a new line. */
 export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
@@ -25,6 +26,7 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
         <ion-icon slot="icon-only" icon={send} aria-hidden="true" />
       </ion-button>
       <TalkButton screen={screen} />
+      <PressMeter meter={screen.voice.meter} />
     </div>
   );
 }

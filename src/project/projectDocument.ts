@@ -6,6 +6,9 @@ import type { Api } from '../server/api';
 import { NoteImages } from '../ui/noteImages';
 import { historyTurns } from './history';
 
+/** A note that is one ATX heading and nothing else, white space aside. */
+const onlyAHeading = /^#{1,6}[ \t]+\S.*$/;
+
 /** What the document needs of its screen. */
 export interface DocumentHost {
   readonly api: Api;
@@ -29,6 +32,7 @@ export class ProjectDocument {
   #reply: string | null = null;
   #transcript: string | null = null;
   #copyLoadedAt: number | null = null;
+  #firstLoadPending = true;
   #images: NoteImages;
   readonly #copies: KeptCopies;
   readonly #loads = new LoadOrder();
@@ -68,6 +72,16 @@ export class ProjectDocument {
     return this.#copyLoadedAt;
   }
 
+  /** No load has ended yet, with the note or without: the screen has nothing to show but that it is coming. */
+  get firstLoadPending(): boolean {
+    return this.#firstLoadPending;
+  }
+
+  /** The note as loaded holds nothing but its heading, as a new project's does: nothing has been planned in it yet. */
+  get onlyHeading(): boolean {
+    return !this.#firstLoadPending && onlyAHeading.test(this.#doc.trim());
+  }
+
   /**
    * Reloads the note and its history; shows a failure rather than throwing
    * it. While the server cannot be reached, the copy kept on the phone shows
@@ -88,6 +102,11 @@ export class ProjectDocument {
       const kept = unanswered(failure) ? await this.#copies.note(name) : null;
       if (kept === null) this.host.notify(failure);
       else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
+    } finally {
+      if (this.#firstLoadPending) {
+        this.#firstLoadPending = false;
+        this.host.changed();
+      }
     }
   }
 
@@ -111,6 +130,7 @@ export class ProjectDocument {
 
   /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
   #show(note: KeptNote, copyLoadedAt: number | null): void {
+    this.#firstLoadPending = false;
     this.#doc = note.text;
     if (this.#reply === null) this.#reply = note.reply;
     this.#copyLoadedAt = copyLoadedAt;

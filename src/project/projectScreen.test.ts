@@ -100,6 +100,67 @@ describe('ProjectScreen', () => {
   });
 });
 
+/** The screen opened with its first read of the note held until released. */
+async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => undefined) {
+  const env = memoryEnv();
+  const agent = new FakeAgent();
+  prepare(agent);
+  const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
+  env.http.respond(held.handler);
+  const { navigator, notices } = testNavigator(env);
+  const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
+  navigator.open(screen);
+  await held.reached;
+  await settle();
+  return { agent, held, notices, screen };
+}
+
+describe('the first load of the document', () => {
+  it.each([
+    ['the note', () => undefined, '# Garden\n', []],
+    ['a refusal', (agent: FakeAgent) => { agent.failing.add('notes/Garden.md'); }, '', ['Server error 500']],
+    ['no answer and no copy kept', (agent: FakeAgent) => { agent.unreachable = new ConnectionFailure('No connection'); }, '', ['No connection']],
+  ])('is pending until it ends with %s, and later loads do not make it pending again', async (_, prepare, doc, shown) => {
+    const { agent, held, notices, screen } = await openedWithHeldNote(prepare);
+    expect([screen.document.firstLoadPending, screen._doc]).toEqual([true, '']);
+    held.release();
+    await vi.waitFor(() => { expect(screen.document.firstLoadPending).toBe(false); });
+    expect([screen._doc, notices]).toEqual([doc, shown]);
+    agent.unreachable = null;
+    agent.failing.clear();
+    const reload = screen._loadDoc();
+    expect(screen.document.firstLoadPending).toBe(false);
+    await reload;
+  });
+});
+
+describe('a note with nothing but its heading', () => {
+  it.each([
+    ['# Garden\n', true],
+    ['# Garden', true],
+    ['  ## Plan  \n\n', true],
+    ['# Garden\n\n- [ ] Plant beans\n', false],
+    ['# Garden\n## Plan\n', false],
+    ['Garden\n', false],
+    ['#Garden\n', false],
+    ['#\n', false],
+    ['', false],
+  ])('%j is only a heading: %s', async (note, only) => {
+    const { screen } = await openProject('Garden.md', (agent) => { agent.note = note; });
+    expect(screen.document.onlyHeading).toBe(only);
+  });
+
+  it('is not said of a note still loading, and no longer once the note has more', async () => {
+    const { agent, held, screen } = await openedWithHeldNote();
+    expect(screen.document.onlyHeading).toBe(false);
+    held.release();
+    await vi.waitFor(() => { expect(screen.document.onlyHeading).toBe(true); });
+    agent.note = '# Garden\n\n## Plan\n- [ ] Plant beans\n';
+    await screen._loadDoc();
+    expect(screen.document.onlyHeading).toBe(false);
+  });
+});
+
 describe('after the note was edited by hand', () => {
   async function editing() {
     const opened = await openProject();
@@ -160,6 +221,22 @@ describe('sending a typed message', () => {
     screen.setInput('Keep me');
     await screen._sendText();
     expect([screen._input, notices]).toEqual(['Keep me', ['Error: Storage is full']]);
+  });
+});
+
+describe('a queue row shown in full', () => {
+  it('shows one row at a time, ignores a late close of the one before, and is closed by back before the conversation', async () => {
+    const { screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const [first, second] = screen._queuePanel();
+    if (first === undefined || second === undefined) throw new Error('The panel has not the two rows');
+    screen.rowDetail.show(first);
+    screen.rowDetail.show(second);
+    screen.rowDetail.closed(first);
+    expect(screen.rowDetail.shown?.label).toBe('"message 2"');
+    await screen._history();
+    expect([screen.backRequested(), screen.rowDetail.shown, screen.openSheets.length]).toEqual([false, null, 1]);
+    expect([screen.backRequested(), screen.openSheets.length]).toEqual([false, 0]);
+    expect(screen.backRequested()).toBe(true);
   });
 });
 

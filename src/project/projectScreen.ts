@@ -13,6 +13,7 @@ import { Conversation } from './history';
 import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
 import { ReadAloud } from './readAloud';
+import { RowDetail } from './rowDetail';
 import { QueueSync } from './sync';
 import { VoiceCapture } from './voice';
 
@@ -39,6 +40,8 @@ export class ProjectScreen extends Screen {
   readonly queueSync: QueueSync;
   readonly conversation: Conversation;
   readonly document: ProjectDocument;
+  /** The queue row shown in full. */
+  readonly rowDetail: RowDetail;
   #name: string;
   #input = '';
   #poller: Cancel | null = null;
@@ -77,6 +80,7 @@ export class ProjectScreen extends Screen {
       changed,
     });
     this.conversation = new Conversation({ api, project, shown, notify, changed });
+    this.rowDetail = new RowDetail(changed);
   }
 
   /** The note's file name; it follows a rename made in the editor. */
@@ -173,9 +177,9 @@ export class ProjectScreen extends Screen {
     void this._loadDoc();
   }
 
-  /** A back request first closes the conversation sheet on top, if any. */
+  /** A back request first closes the sheet on top, if any: a queue row's in full, or the conversation's. */
   override backRequested(): boolean {
-    return !this.conversation.closeTop();
+    return !(this.rowDetail.closeTop() || this.conversation.closeTop());
   }
 
   /** Reloads the note and its history; shows a failure (or the kept copy) rather than throwing. */

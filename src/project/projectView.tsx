@@ -1,6 +1,7 @@
 import {
   chatbubblesOutline, copyOutline, createOutline, earOutline, volumeHighOutline, volumeMuteOutline,
 } from 'ionicons/icons';
+import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
@@ -10,16 +11,19 @@ import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { HistorySheet } from './historySheet';
 import { InputRow } from './inputRow';
+import { mediumTopBarClass, TopBarHeadline } from './mediumTopBar';
 import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
+import { RowSheet } from './rowSheet';
 import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
   useScreen(screen);
+  const [collapsed, setCollapsed] = useState(false);
   return (
     <>
-      <TitleBar title={screen.title} back>
+      <TitleBar title={screen.title} back className={mediumTopBarClass(collapsed)} titleShownBelow>
         <IconButton
           icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
           label="Read replies aloud"
@@ -39,17 +43,29 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
       </TitleBar>
       <ion-content class="project-document">
         <PullToRefresh refresh={() => screen._loadDoc()} />
+        <TopBarHeadline title={screen.title} collapsedChanged={setCollapsed} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
-        <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
+        {screen.document.firstLoadPending
+          ? <div className="document-loading"><ion-spinner aria-label="Loading note" /></div>
+          : (
+            // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
+            <div role="region" aria-label="Note" tabIndex={0}>
+              <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
+            </div>
+          )}
+        {screen.document.onlyHeading && (
+          <p className="document-hint">Type below, hold the mic, or turn on hands-free.</p>
+        )}
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />
-        <QueuePanelView rows={screen._queuePanel()} />
+        <QueuePanelView rows={screen._queuePanel()} showWhole={(row) => { screen.rowDetail.show(row); }} />
         <InputRow screen={screen} />
       </ion-footer>
       {screen.openSheets.map((turns) => (
         <HistorySheet key={objectKey(turns)} screen={screen} turns={turns} />
       ))}
+      {screen.rowDetail.shown !== null && <RowSheet screen={screen} row={screen.rowDetail.shown} />}
     </>
   );
 }

@@ -16,12 +16,16 @@ export interface QueueActions {
 
 export type DotColor = 'orange' | 'accent' | 'grey' | 'red';
 
+/** How a row's dot moves: still, pulsing while the message waits its turn, or a spinning ring while it is sent or worked on. */
+export type DotMotion = 'still' | 'pulse' | 'spin';
+
 /** One row of the queue panel: what it says, its dot, and the actions it offers. */
 export interface QueueRow {
   readonly key: string;
   readonly label: string;
   readonly status: string;
   readonly dot: DotColor;
+  readonly motion: DotMotion;
   readonly remove: (() => void) | null;
   readonly retry: (() => void) | null;
 }
@@ -45,8 +49,9 @@ export function queuePanel(
 
 export function queueTile(
   key: string, label: string, status: string, dot: DotColor, remove: (() => void) | null, retry: (() => void) | null,
+  motion: DotMotion = 'still',
 ): QueueRow {
-  return { key, label, status, dot, remove, retry };
+  return { key, label, status, dot, motion, remove, retry };
 }
 
 const unreadableStatus = 'unreadable: the server gave it an id that cannot be used';
@@ -55,7 +60,7 @@ function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | 
   const key = `outbox:${entry.id}`;
   const label = messageLabel(entry.text);
   // On its way up: removing it now would not call it back, and a retry would only wait for this send.
-  if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null);
+  if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null, 'spin');
   const remove = () => {
     Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
   };
@@ -78,9 +83,9 @@ function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRo
   const retry = serverAction(actions, () => actions.api.retry(id));
   switch (item.status) {
     case 'working':
-      return queueTile(key, label, 'AI is working on it...', 'accent', null, null);
+      return queueTile(key, label, 'AI is working on it...', 'accent', null, null, 'spin');
     case 'queued':
-      return queueTile(key, label, 'queued', 'grey', drop, null);
+      return queueTile(key, label, 'queued', 'grey', drop, null, 'pulse');
     case 'waiting':
       return queueTile(key, label, error === '' ? 'waiting' : error, 'orange', drop, retry);
     case 'failed':

@@ -7,7 +7,7 @@ import { openProject, settled } from './testing/openProject';
 const queued = (id: string, text: string | null = `message ${id}`) => ({ id, project: 'Garden.md', status: 'queued', text, error: null });
 
 describe('the queue panel', () => {
-  it('shows each state with its text, dot and actions, the phone\'s messages first', async () => {
+  it('shows each state with its text, dot, the dot\'s motion and actions, the phone\'s messages first', async () => {
     const { env, agent, screen } = await openProject('Garden.md', (agent) => {
       agent.queue = [
         { id: 'w', project: 'Garden.md', status: 'working', text: 'plan the beds' },
@@ -22,15 +22,15 @@ describe('the queue panel', () => {
     agent.failing.add('agent/Garden.md');
     await Outbox.add('Garden.md', null, 'not sent yet', env);
     await screen._sync();
-    const rows = screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.retry !== null, row.remove !== null]);
+    const rows = screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.motion, row.retry !== null, row.remove !== null]);
     expect(rows).toEqual([
-      ['"not sent yet"', 'saved on phone, not sent yet', 'orange', true, true],
-      ['"plan the beds"', 'AI is working on it...', 'accent', false, false],
-      ['Voice message', 'queued', 'grey', false, true],
-      ['"book"', 'Waiting for a slot', 'orange', true, true],
-      ['"call"', 'waiting', 'orange', true, true],
-      ['Voice message', 'failed: no idea', 'red', true, true],
-      ['"hmm"', 'failed: strange', 'grey', false, true],
+      ['"not sent yet"', 'saved on phone, not sent yet', 'orange', 'still', true, true],
+      ['"plan the beds"', 'AI is working on it...', 'accent', 'spin', false, false],
+      ['Voice message', 'queued', 'grey', 'pulse', false, true],
+      ['"book"', 'Waiting for a slot', 'orange', 'still', true, true],
+      ['"call"', 'waiting', 'orange', 'still', true, true],
+      ['Voice message', 'failed: no idea', 'red', 'still', true, true],
+      ['"hmm"', 'failed: strange', 'grey', 'still', false, true],
     ]);
     expect([...screen._watching]).toEqual(['w', 'q', 'a', 'b', 'o']);
   });
@@ -217,13 +217,13 @@ describe('a long upload', () => {
         request.method === 'POST' ? upload(request, progress) : agent.handle(request));
       env.files.files.set('/tmp/utterance.m4a', new Uint8Array(200_000));
       await screen._submit('/tmp/utterance.m4a', null);
-      const rows = () => screen._queuePanel().map((row) => [row.status, row.remove !== null]);
+      const rows = () => screen._queuePanel().map((row) => [row.status, row.motion, row.remove !== null]);
       await vi.advanceTimersByTimeAsync(500);
       expect(rows()).toEqual([]);
       await vi.advanceTimersByTimeAsync(6000);
-      expect(rows()).toEqual([['sending from the phone, 20 %', false]]);
+      expect(rows()).toEqual([['sending from the phone, 20 %', 'spin', false]]);
       await vi.advanceTimersByTimeAsync(15_000);
-      expect(rows()).toEqual([['sending from the phone, 70 %', false]]);
+      expect(rows()).toEqual([['sending from the phone, 70 %', 'spin', false]]);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(rows()).toEqual([]);
       expect(await Outbox.load(env)).toEqual([]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../outbox/outbox';
+import { elapsedText } from './recordingMeter';
 import { openProject } from './testing/openProject';
 import { recordingConfig } from './voice';
 
@@ -111,6 +112,49 @@ describe('push-to-talk', () => {
   });
 });
 
+describe('the meter of a press', () => {
+  it('shows the time held and the live level while the button is held, and nothing once released', async () => {
+    const { recorder, screen } = await project();
+    const { meter } = screen.voice;
+    expect([meter.running, meter.seconds]).toEqual([false, null]);
+    await screen._pttDown();
+    expect([meter.running, meter.seconds, meter.level, recorder.levelIntervals]).toEqual([true, 0, 0, [150]]);
+    recorder.level(-35);
+    expect(meter.level).toBe(0.5);
+    recorder.level(-97);
+    expect(meter.level).toBe(0);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(elapsedText(meter.seconds ?? -1)).toBe('1:01');
+    await screen._pttUp();
+    expect([meter.running, meter.seconds, meter.level, recorder.listeners]).toEqual([false, null, 0, 0]);
+  });
+
+  it('follows one press at a time when the button is pressed again right after a release', async () => {
+    const { recorder, screen } = await project();
+    await screen._pttDown();
+    const firstStored = screen._pttUp();
+    const secondStarted = screen._pttDown();
+    await firstStored;
+    await secondStarted;
+    recorder.level(-10);
+    expect([recorder.recording, recorder.listeners, screen.voice.meter.seconds, screen.voice.meter.level]).toEqual([true, 1, 0, 1]);
+  });
+
+  it('stops with the screen closing during a press', async () => {
+    const { navigator, recorder, screen } = await project();
+    await screen._pttDown();
+    navigator.close(screen);
+    expect([screen.voice.meter.running, recorder.listeners]).toEqual([false, 0]);
+  });
+
+  it('does not run for a press the recorder never started', async () => {
+    const { recorder, screen } = await project();
+    recorder.permission = false;
+    await screen._pttDown();
+    expect([screen.voice.meter.running, recorder.levelIntervals]).toEqual([false, []]);
+  });
+});
+
 describe('the microphone permission refused', () => {
   it('shows why and records nothing on push-to-talk', async () => {
     const { notices, recorder, screen } = await project();
@@ -143,6 +187,20 @@ describe('hands-free listening', () => {
     expect(opened.recorder.recording).toBe(true);
     return opened;
   }
+
+  it('shows the level of each segment, untimed, without redrawing the screen for a reading', async () => {
+    const { reading, screen } = await listening();
+    const { meter } = screen.voice;
+    expect([meter.running, meter.seconds, meter.level]).toEqual([true, null, 0]);
+    const draws = screen.drawCount();
+    const shown = meter.version();
+    await reading(-20, 0);
+    await reading(-35, 0);
+    expect([meter.level, meter.version() - shown, screen.drawCount() - draws]).toEqual([0.5, 2, 0]);
+    await screen._toggleHandsFree();
+    await settle();
+    expect([meter.running, meter.level]).toEqual([false, 0]);
+  });
 
   it('keeps the screen awake while on', async () => {
     const { env, screen } = await listening();

@@ -4,7 +4,8 @@ import type { Clock } from '../platform/timers';
 import type { WakeLock } from '../platform/wakeLock';
 import { NoiseFloor } from './noiseFloor';
 import type { ReadAloud } from './readAloud';
-import { microseconds, Segment } from './segment';
+import { RecordingMeter } from './recordingMeter';
+import { levelIntervalMs, microseconds, Segment } from './segment';
 import { signal } from './signal';
 
 /** Every recording: AAC in MPEG-4 at 64 kbit/s, mono, 44.1 kHz, with the phone's voice processing off. */
@@ -26,7 +27,7 @@ export const recordingName = 'utterance.m4a';
 export interface VoiceHost {
   readonly recorder: AudioRecorder;
   readonly files: Pick<FileSystem, 'temporaryFolder' | 'size'>;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Pick<Clock, 'now' | 'after'>;
   readonly wakeLock: WakeLock;
   readonly speech: Pick<ReadAloud, 'hold' | 'resume' | 'speakPending' | 'waiting'>;
   /** Puts a recording into the outbox; the recording file may be reused once it has completed. */
@@ -92,8 +93,12 @@ class Take {
  *
  * While the microphone records nothing is spoken: each turn holds speech
  * from its start and lets waiting replies be spoken once it has ended.
+ *
+ * The meter shows the recording under way: the level of a held press with
+ * its running time, and the level of a hands-free segment.
  */
 export class VoiceCapture {
+  readonly meter: RecordingMeter;
   #talk: TalkState = 'idle';
   #listening: Listening = off;
   /** The finger on the button. */
@@ -101,7 +106,9 @@ export class VoiceCapture {
   #turns: Promise<void> = Promise.resolve();
   #closed = false;
 
-  constructor(private readonly host: VoiceHost) {}
+  constructor(private readonly host: VoiceHost) {
+    this.meter = new RecordingMeter(host.clock);
+  }
 
   /** The recorder is capturing a message: a held push-to-talk or a hands-free segment. */
   get recording(): boolean {
@@ -177,6 +184,7 @@ export class VoiceCapture {
     if (wasListening.kind !== 'off') void this.host.wakeLock.release();
     this.#take?.lift();
     this.#take = null;
+    this.meter.stop();
     void this.host.recorder.release();
   }
 
@@ -192,7 +200,11 @@ export class VoiceCapture {
       this.#setTalk('recording');
       // Let go while the recorder was starting: a slip of the finger, not a message.
       const keep = !take.isLifted();
+      this.meter.start(true);
+      const stopLevels = this.host.recorder.onLevel(levelIntervalMs, (dbfs) => { this.meter.reading(dbfs); });
       await take.whenLifted;
+      stopLevels();
+      this.meter.stop();
       this.#setTalk('stopping');
       const path = await this.#stopRec();
       if (!keep || path === null || this.#closed) return;
@@ -234,12 +246,14 @@ export class VoiceCapture {
     // Turned off or closed while the recorder was starting: nothing of this segment is wanted.
     if (this.#isCurrent(session)) {
       this.#listening = { kind: 'listening', session, segment };
+      this.meter.start(false);
       this.host.changed();
       segment.listen(this.host.recorder, (dbfs) => { this.#levelCheck(session, segment, dbfs); });
     } else {
       segment.end(false);
     }
     const send = await segment.ended;
+    this.meter.stop();
     const path = await this.#stopRec();
     if (send && path !== null && !this.#closed) await this.host.submit(path);
     await this.#afterTurn();
@@ -248,6 +262,7 @@ export class VoiceCapture {
 
   /** Runs for every level reading of a segment; ends the segment when it is over. */
   #levelCheck(session: Session, segment: Segment, dbfs: number): void {
+    this.meter.reading(dbfs);
     const now = microseconds(this.host.clock.now());
     if (!segment.hear(dbfs, now, this.host.speech.waiting.length > 0)) return;
     this.#listening = { kind: 'between', session };
