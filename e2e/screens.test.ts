@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
@@ -24,6 +25,13 @@ interface ScreenState {
   readonly reach: (page: Page, server: TestServer) => Promise<void>;
   /** The notice the state shows, if any. */
   readonly notice?: string;
+}
+
+/** The visible screen's project title, when it is shown cut. */
+function cutTitles(page: Page): Promise<string[]> {
+  return page.locator('.ion-page:not(.ion-page-hidden) .medium-top-bar-headline h1').evaluateAll((headings) => headings
+    .filter((heading) => heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight)
+    .map((heading) => heading.textContent));
 }
 
 /** Waits until a notice with `text` shows. */
@@ -64,7 +72,31 @@ const states: readonly ScreenState[] = [
       await signIn.error.waitFor();
     },
   },
+  {
+    name: 'sign-in-address-hint',
+    reach: async (page) => {
+      const signIn = new SignInPage(page);
+      await signIn.open();
+      await signIn.server.fill('notes.example');
+      await signIn.logIn('whatever');
+      await signIn.error.waitFor();
+    },
+  },
   { name: 'projects', reach: async (page, server) => { await ProjectsPage.signedIn(page, server); } },
+  {
+    name: 'projects-empty',
+    reach: async (page, server) => {
+      await rm(join(server.dataDir, 'notes', 'Welcome.md'));
+      await (await ProjectsPage.signedIn(page, server)).noProjects.waitFor();
+    },
+  },
+  {
+    name: 'project-new-long-title',
+    reach: async (page, server) => {
+      await (await ProjectsPage.signedIn(page, server)).createProject('Plant the orchard along the south fence');
+      await new ProjectPage(page).hint.waitFor();
+    },
+  },
   {
     name: 'projects-new-project-dialog',
     reach: async (page, server) => {
@@ -177,7 +209,7 @@ describe('every screen and state at phone size', () => {
       // Measured first, while a notice still shows.
       const notices = await noticeLayout(page);
       await page.screenshot({ path: join(screensDir, `${name}.png`) });
-      const found = { notices, smallTargets: await smallTargets(page), axe: await accessibilityFindings(page) };
-      expect(found).toEqual({ notices: { shown: notice === undefined ? [] : [notice], problems: [] }, smallTargets: [], axe: [] });
+      const found = { notices, smallTargets: await smallTargets(page), cutTitles: await cutTitles(page), axe: await accessibilityFindings(page) };
+      expect(found).toEqual({ notices: { shown: notice === undefined ? [] : [notice], problems: [] }, smallTargets: [], cutTitles: [], axe: [] });
     });
 });
