@@ -254,6 +254,18 @@ describe('hands-free listening', () => {
     expect([await sent(), speech.spoken]).toEqual([1, ['Reply']]);
   });
 
+  it('lets go of the microphone when turned off while a reply is read between segments', async () => {
+    const { reading, recorder, replies, screen, speech } = await listening();
+    await screen._toggleTts();
+    await replies('Here is your plan');
+    await reading(-97);
+    expect([speech.speaking, recorder.released]).toEqual([true, 0]);
+    await screen._toggleHandsFree();
+    speech.finishSpeaking();
+    await settle();
+    expect([screen._handsFree, recorder.recording, recorder.starts.length, recorder.released]).toEqual([false, false, 1, 1]);
+  });
+
   it('runs one listening chain when turned off and on while a reply is read between segments', async () => {
     const { notices, reading, recorder, replies, screen, sent, speech } = await listening();
     await screen._toggleTts();

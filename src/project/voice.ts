@@ -282,13 +282,17 @@ export class VoiceCapture {
   /**
    * After each turn: let go of the microphone unless the next turn needs it,
    * and speak the replies that waited while it was open, unless the
-   * microphone opens again at once (a finger already down).
+   * microphone opens again at once (a finger already down). Listening
+   * turned off while the replies are read lets go of the microphone then.
    */
   async #afterTurn(): Promise<void> {
+    const micFree = () => !this.#closed && this.#take === null && this.#listening.kind === 'off';
     if (this.#closed || this.#take !== null) return;
-    if (this.#listening.kind === 'off') await this.host.recorder.release();
+    const releasedFirst = micFree();
+    if (releasedFirst) await this.host.recorder.release();
     this.host.speech.resume();
     await this.host.speech.speakPending();
+    if (!releasedFirst && micFree()) await this.host.recorder.release();
   }
 
   async #startRec(): Promise<boolean> {
