@@ -29,6 +29,7 @@ export class RecordingMeter {
   #timed = false;
   #seconds = 0;
   #level = 0;
+  #voice = false;
   #stopTicking: Cancel = () => undefined;
   #version = 0;
   readonly #listeners = new Set<() => void>();
@@ -50,6 +51,11 @@ export class RecordingMeter {
     return this.#level;
   }
 
+  /** Whether the latest reading counts as voice rather than the room's background. */
+  get hearing(): boolean {
+    return this.#voice;
+  }
+
   /** A recording has started; `timed` when its running time is shown too. */
   start(timed: boolean): void {
     this.#stopTicking();
@@ -57,14 +63,17 @@ export class RecordingMeter {
     this.#timed = timed;
     this.#seconds = 0;
     this.#level = 0;
+    this.#voice = false;
     if (timed) this.#tickAtNextSecond();
     this.#changed();
   }
 
-  reading(dbfs: number): void {
+  /** One level reading; `voice` when listening took it for voice. */
+  reading(dbfs: number, voice = false): void {
     const level = meterLevel(dbfs);
-    if (this.#startedAt === null || level === this.#level) return;
+    if (this.#startedAt === null || (level === this.#level && voice === this.#voice)) return;
     this.#level = level;
+    this.#voice = voice;
     this.#changed();
   }
 
@@ -74,6 +83,7 @@ export class RecordingMeter {
     this.#stopTicking = () => undefined;
     this.#startedAt = null;
     this.#level = 0;
+    this.#voice = false;
     this.#changed();
   }
 

@@ -8,9 +8,9 @@ function useMeter(meter: RecordingMeter): void {
 }
 
 /** The input level as a bar that fills with loudness; spans, since it also sits inside a line of text. */
-function LevelBar({ level }: { readonly level: number }) {
+function LevelBar({ level, voice = false }: { readonly level: number; readonly voice?: boolean }) {
   return (
-    <span className="level-bar" role="meter" aria-label="Microphone level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level * 100)}>
+    <span className={voice ? 'level-bar level-bar-voice' : 'level-bar'} role="meter" aria-label="Microphone level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level * 100)}>
       <span className="level-bar-fill" style={{ transform: `scaleX(${level})` }} />
     </span>
   );
@@ -34,5 +34,5 @@ export function PressMeter({ meter }: { readonly meter: RecordingMeter }) {
 export function ListeningMeter({ meter }: { readonly meter: RecordingMeter }) {
   useMeter(meter);
   if (!meter.running) return null;
-  return <LevelBar level={meter.level} />;
+  return <LevelBar level={meter.level} voice={meter.hearing} />;
 }

@@ -202,6 +202,18 @@ describe('hands-free listening', () => {
     expect([meter.running, meter.level]).toEqual([false, 0]);
   });
 
+  it('shows on the meter which readings it takes for voice: not the room\'s steady background', async () => {
+    const { reading, screen } = await listening();
+    const { meter } = screen.voice;
+    const heard: boolean[] = [];
+    for (const dbfs of [-20, -97, ...Array<number>(12).fill(-35), -20]) {
+      await reading(dbfs);
+      heard.push(meter.hearing);
+    }
+    // The first readings of noise count as voice until the background is learnt, a second or so.
+    expect([heard.slice(0, 2), heard.slice(11, 14), heard[14]]).toEqual([[true, false], [false, false, false], true]);
+  });
+
   it('keeps the screen awake while on', async () => {
     const { env, screen } = await listening();
     expect(env.wakeLock.held).toBe(true);

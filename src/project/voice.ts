@@ -262,9 +262,10 @@ export class VoiceCapture {
 
   /** Runs for every level reading of a segment; ends the segment when it is over. */
   #levelCheck(session: Session, segment: Segment, dbfs: number): void {
-    this.meter.reading(dbfs);
     const now = microseconds(this.host.clock.now());
-    if (!segment.hear(dbfs, now, this.host.speech.waiting.length > 0)) return;
+    const over = segment.hear(dbfs, now, this.host.speech.waiting.length > 0);
+    this.meter.reading(dbfs, segment.hearing);
+    if (!over) return;
     this.#listening = { kind: 'between', session };
     segment.end(segment.isMessage);
     this.host.changed();
