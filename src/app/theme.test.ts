@@ -3,23 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { themeStylesheet, themeVariables } from './themeScheme';
 
 describe('the theme', () => {
-  it('maps the dark scheme of the seed colour onto Ionic, on the app background', () => {
+  it('takes Ionic\'s primary colour from the dark scheme of the seed colour, not the seed itself', () => {
     const variables = themeVariables();
     expect(variables['--ion-color-primary']).toBe('#b4c5ff');
-    expect(variables['--ion-background-color']).toBe('#121212');
-    expect(variables['--notes-accent']).toBe('#7c9cff');
-  });
-
-  it('draws a notice\'s text and its button readably on the notice (at least 4.5:1)', () => {
-    const variables = themeVariables();
-    const background = variables['--notes-inverse-surface'] ?? '';
-    for (const color of ['--notes-inverse-on-surface', '--notes-inverse-primary']) {
-      expect(contrast(variables[color] ?? '', background), color).toBeGreaterThanOrEqual(4.5);
-    }
+    expect(variables['--ion-color-primary']).not.toBe(variables['--notes-accent']);
   });
 
   // Text needs 4.5:1; a control's parts, 3:1 against what they sit on.
   it.each([
+    ['the screen\'s text', '--ion-text-color', '--ion-background-color', 4.5],
+    ['a list row\'s second line', '--notes-on-surface-variant', '--ion-background-color', 4.5],
+    ['text and icons in the primary colour', '--ion-color-primary', '--ion-background-color', 4.5],
+    ['a filled button\'s label', '--ion-color-primary-contrast', '--ion-color-primary', 4.5],
+    ['a title bar\'s title', '--ion-toolbar-color', '--ion-toolbar-background', 4.5],
+    ['a notice\'s text', '--notes-inverse-on-surface', '--notes-inverse-surface', 4.5],
+    ['a notice\'s button', '--notes-inverse-primary', '--notes-inverse-surface', 4.5],
     ['a dialog\'s headline', '--ion-text-color', '--notes-surface-container-high', 4.5],
     ['a dialog\'s supporting text', '--notes-on-surface-variant', '--notes-surface-container-high', 4.5],
     ['a dialog\'s buttons', '--ion-color-primary', '--notes-surface-container-high', 4.5],
