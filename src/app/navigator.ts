@@ -7,7 +7,7 @@ import type { ScreenFactory } from './screenFactory';
 
 /** What a part of the app whose code could not load says: the browser keeps a failed load, so only a reload tries again. */
 export const unloadedScreenText = 'This part of the app could not be loaded: check the connection and reload the app';
-export const reloadLabel = 'Reload';
+const reloadLabel = 'Reload';
 
 /**
  * The stack of screens. The top one is visible; those below stay mounted and
