@@ -21,10 +21,17 @@ const noOtherScreens = screenCode.map(({ own, files }) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{
-      regex: `(^|/)(${screenModules.filter((module) => !own.includes(module)).join('|')})(\\.[jt]sx?)?$`,
-      message: 'Ask the navigator\'s screen factory (this.screens) for the next screen instead.',
-    }] }],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `(^|/)(${screenModules.filter((module) => !own.includes(module)).join('|')})(\\.[jt]sx?)?$`,
+            message: "Ask the navigator's screen factory (this.screens) for the next screen instead.",
+          },
+        ],
+      },
+    ],
   },
 }));
 

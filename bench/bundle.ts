@@ -59,7 +59,8 @@ export async function bundleBench(): Promise<Figure[]> {
   const projects = [...filesOf(manifest, projectsChunk)].filter((file) => !started.has(file));
   const listed = new Set([...started, ...projects]);
   const project = [...filesOf(manifest, projectChunk)].filter((file) => !listed.has(file));
-  if (projects.length === 0 || project.length === 0) throw new Error('The projects or a project load nothing beyond the first visit');
+  if (projects.length === 0 || project.length === 0)
+    throw new Error('The projects or a project load nothing beyond the first visit');
 
   return [
     { name: 'bundle.initial.gzip_bytes', value: await gzipBytes(initial), unit: 'bytes', vs: null },

@@ -53,7 +53,9 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
       const segment = segments[last];
       if (segment !== undefined) segments[last] = { ...segment, sent: (await files.size(path)) > 0 };
     },
-    notify: (failure) => { failures.push(failure); },
+    notify: (failure) => {
+      failures.push(failure);
+    },
     changed: () => undefined,
   });
   await voice.toggleHandsFree();

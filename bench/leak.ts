@@ -32,10 +32,14 @@ function countTimers(): void {
   };
   Object.assign(window, {
     setTimeout: (handler: TimerHandler, delay?: number, ...args: unknown[]) => {
-      const id = original.setTimeout((...given: unknown[]) => {
-        live.delete(id);
-        if (typeof handler === 'function') (handler as (...values: unknown[]) => void)(...given);
-      }, delay, ...args);
+      const id = original.setTimeout(
+        (...given: unknown[]) => {
+          live.delete(id);
+          if (typeof handler === 'function') (handler as (...values: unknown[]) => void)(...given);
+        },
+        delay,
+        ...args,
+      );
       live.add(id);
       return id;
     },

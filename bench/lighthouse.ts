@@ -15,16 +15,30 @@ export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
     chromePath: chromiumPath(),
     chromeFlags: [
       ...(process.getuid?.() === 0 ? ['--headless=new', '--no-sandbox'] : []),
-      '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
     ],
   });
   try {
-    const result = await lighthouse(`${server.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
+    const result = await lighthouse(`${server.url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...categories],
+    });
     if (result === undefined) throw new Error('Lighthouse gave no result');
     return categories.map((category) => {
       const score = result.lhr.categories[category]?.score;
       if (score === null || score === undefined) throw new Error(`Lighthouse scored no ${category}`);
-      return { name: `lighthouse.${category.replace('-', '_')}`, value: Math.round(score * 100), unit: 'score', vs: null };
+      return {
+        name: `lighthouse.${category.replace('-', '_')}`,
+        value: Math.round(score * 100),
+        unit: 'score',
+        vs: null,
+      };
     });
   } finally {
     chrome.kill();

@@ -24,10 +24,16 @@ const raceMessages = 50;
  */
 export async function outboxFlushBench(browser: Browser, server: TestServer): Promise<Figure[]> {
   const { page } = await signedInPage(browser, server);
-  await page.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, typedOutbox(messages));
+  await page.evaluate((outbox) => {
+    localStorage.setItem('outbox', outbox);
+  }, typedOutbox(messages));
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(10_000);
-    const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (this: Storage, key: string, value: string) => void;
+    const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (
+      this: Storage,
+      key: string,
+      value: string,
+    ) => void;
     Storage.prototype.setItem = function (key: string, value: string) {
       setItem.call(this, key, value);
       if (key === 'outbox' && value === '[]') window.__outboxEmptiedAt ??= performance.now();
@@ -65,7 +71,9 @@ async function openProject(page: Page): Promise<void> {
  */
 export async function duplicatePostsBench(browser: Browser, server: TestServer): Promise<Figure[]> {
   const { page: first } = await signedInPage(browser, server);
-  await first.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, typedOutbox(raceMessages));
+  await first.evaluate((outbox) => {
+    localStorage.setItem('outbox', outbox);
+  }, typedOutbox(raceMessages));
   const second = await first.context().newPage();
   await Promise.all([openProject(first), openProject(second)]);
   await flushesOver(first);

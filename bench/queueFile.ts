@@ -25,5 +25,7 @@ export function watchQueueFile(dataDir: string, saved: (state: QueueState, seenA
   const watcher = watch(dataDir, (_, name) => {
     if (name === 'queue.json') void read();
   });
-  return () => { watcher.close(); };
+  return () => {
+    watcher.close();
+  };
 }

@@ -34,14 +34,20 @@ export async function renderBench(browser: Browser, server: TestServer): Promise
   const app: number[] = [];
   const alone: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    await page.evaluate(() => { performance.clearResourceTimings(); window.__seenAt = {}; });
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      window.__seenAt = {};
+    });
     await watchNow(page, 'note', '.ion-page:not(.ion-page-hidden) .project-document .markdown > blockquote');
     await projects.row('Big').click();
     const shownAt = await seenAt(page, 'note');
-    const arrivedAt = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .find((entry) => entry.name.includes('/api/notes/Big.md'))?.responseEnd);
-    if (arrivedAt === undefined) throw new Error('The page has no timing of the note\'s download');
+    const arrivedAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.includes('/api/notes/Big.md'),
+        )?.responseEnd,
+    );
+    if (arrivedAt === undefined) throw new Error("The page has no timing of the note's download");
     app.push(shownAt - arrivedAt);
     alone.push(await page.evaluate((text) => window.benchMarkdown.renderAlone(text), note));
     await new ProjectPage(page).document.waitFor();
@@ -53,6 +59,11 @@ export async function renderBench(browser: Browser, server: TestServer): Promise
   const appMs = median(app);
   return [
     { name: 'render.note_1mb.ms', value: Math.round(appMs), unit: 'ms', vs: null },
-    { name: 'render.note_1mb.ratio', value: Number((appMs / median(alone)).toFixed(2)), unit: 'ratio', vs: 'markdown-it alone' },
+    {
+      name: 'render.note_1mb.ratio',
+      value: Number((appMs / median(alone)).toFixed(2)),
+      unit: 'ratio',
+      vs: 'markdown-it alone',
+    },
   ];
 }

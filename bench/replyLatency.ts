@@ -44,7 +44,9 @@ export async function replyLatencyBench(browser: Browser, server: TestServer): P
       const count = await page.evaluate(() => Object.keys(window.__repliesShownAt ?? {}).length);
       await page.waitForTimeout(staggerMs(index));
       await project.send(`Reply check ${index}`);
-      await page.waitForFunction((before) => Object.keys(window.__repliesShownAt ?? {}).length > before, count, { timeout: 30_000 });
+      await page.waitForFunction((before) => Object.keys(window.__repliesShownAt ?? {}).length > before, count, {
+        timeout: 30_000,
+      });
       const shown = await page.evaluate(() => window.__repliesShownAt ?? {});
       const [reply, shownAt] = Object.entries(shown).find(([text]) => text.includes(`Reply check ${index}"`)) ?? [];
       const doneAt = reply === undefined ? undefined : done.byReply.get(reply);
@@ -52,8 +54,18 @@ export async function replyLatencyBench(browser: Browser, server: TestServer): P
       delays.push(shownAt - doneAt);
     }
     return [
-      { name: 'sync.reply_latency.median_ms', value: Math.round(median(delays)), unit: 'ms', vs: `${items} replies, done on the server to on screen` },
-      { name: 'sync.reply_latency.max_ms', value: Math.round(Math.max(...delays)), unit: 'ms', vs: `${items} replies, done on the server to on screen` },
+      {
+        name: 'sync.reply_latency.median_ms',
+        value: Math.round(median(delays)),
+        unit: 'ms',
+        vs: `${items} replies, done on the server to on screen`,
+      },
+      {
+        name: 'sync.reply_latency.max_ms',
+        value: Math.round(Math.max(...delays)),
+        unit: 'ms',
+        vs: `${items} replies, done on the server to on screen`,
+      },
     ];
   } finally {
     done.stop();

@@ -43,7 +43,7 @@ const benches: Record<string, () => Promise<Figure[]>> = {
   bundle: bundleBench,
   start: withBrowser(startBench),
   render: withBrowser(renderBench),
-  outbox: async () => [...await withBrowser(outboxFlushBench)(), ...await withBrowser(duplicatePostsBench)()],
+  outbox: async () => [...(await withBrowser(outboxFlushBench)()), ...(await withBrowser(duplicatePostsBench)())],
   sync: withBrowser(replyLatencyBench),
   leak: withBrowser(leakBench),
   lighthouse: withServer(lighthouseBench),

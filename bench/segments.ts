@@ -26,15 +26,26 @@ export function segmentFigures(
   wanted: readonly SegmentFigure[],
 ): Figure[] {
   const sent = segments.filter((segment) => segment.sent);
-  const gaps: Span[] = segments.slice(1).map((next, index) => ({ startS: segments[index]?.endS ?? next.startS, endS: next.startS }));
-  const split = utterances.filter((utterance) =>
-    segments.filter((segment) => overlap(utterance, segment)).length > 1 || gaps.some((gap) => overlap(utterance, gap)));
+  const gaps: Span[] = segments
+    .slice(1)
+    .map((next, index) => ({ startS: segments[index]?.endS ?? next.startS, endS: next.startS }));
+  const split = utterances.filter(
+    (utterance) =>
+      segments.filter((segment) => overlap(utterance, segment)).length > 1 ||
+      gaps.some((gap) => overlap(utterance, gap)),
+  );
   const values: Record<SegmentFigure, { value: number; unit: string }> = {
     utterances: { value: utterances.length, unit: 'count' },
     sent: { value: sent.length, unit: 'count' },
     split: { value: split.length, unit: 'count' },
-    empty: { value: sent.filter((segment) => !utterances.some((utterance) => overlap(utterance, segment))).length, unit: 'count' },
-    missed: { value: utterances.filter((utterance) => !sent.some((segment) => overlap(utterance, segment))).length, unit: 'count' },
+    empty: {
+      value: sent.filter((segment) => !utterances.some((utterance) => overlap(utterance, segment))).length,
+      unit: 'count',
+    },
+    missed: {
+      value: utterances.filter((utterance) => !sent.some((segment) => overlap(utterance, segment))).length,
+      unit: 'count',
+    },
     gap_ms: { value: Math.round(Math.max(0, ...gaps.map((gap) => (gap.endS - gap.startS) * 1000))), unit: 'ms' },
   };
   return wanted.map((key) => ({ name: `${prefix}.${key}`, ...values[key], vs: null }));

@@ -17,7 +17,13 @@ async function timeToElement(page: Page, selector: string): Promise<number> {
 
 /** Marks in the page when the next tap lands, in its performance.now(), under `key`. */
 function markNextTap(key: string): void {
-  window.addEventListener('click', () => { (window.__seenAt ??= {})[key] = performance.now(); }, { capture: true, once: true });
+  window.addEventListener(
+    'click',
+    () => {
+      (window.__seenAt ??= {})[key] = performance.now();
+    },
+    { capture: true, once: true },
+  );
 }
 
 /**
@@ -34,7 +40,7 @@ async function timeToProject(context: BrowserContext): Promise<number> {
   await page.evaluate(markNextTap, 'tap');
   await watchNow(page, 'project', '.ion-page:not(.ion-page-hidden) .project-document .markdown h1');
   await projects.row('Welcome').click();
-  const elapsed = await seenAt(page, 'project') - await seenAt(page, 'tap');
+  const elapsed = (await seenAt(page, 'project')) - (await seenAt(page, 'tap'));
   await page.close();
   return elapsed;
 }
@@ -55,7 +61,9 @@ export async function startBench(browser: Browser, server: TestServer): Promise<
 
   const projects: number[] = [];
   const { page: first } = await signedInPage(browser, server);
-  await first.evaluate(async () => { await navigator.serviceWorker.ready; });
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const context = first.context();
   await first.close();
   for (let run = 0; run < runs; run += 1) {

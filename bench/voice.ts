@@ -25,10 +25,15 @@ const sentences = [
 
 /** Each sentence and the pause after it; the last pause is long enough for the last segment to end. */
 const pauses = [2, 2.5, 3, 2, 2.5, 3];
-const talk: SpeechPart[] = [{ silenceS: 1 }, ...sentences.flatMap((sentence, index) => [sentence, { silenceS: pauses[index] ?? 3 }])];
+const talk: SpeechPart[] = [
+  { silenceS: 1 },
+  ...sentences.flatMap((sentence, index) => [sentence, { silenceS: pauses[index] ?? 3 }]),
+];
 
 /** Steady noise under the talk: a car's low rumble (brown) and a room's broader hiss (pink). */
-const noises: Noise[] = (['brownnoise', 'pinknoise'] as const).flatMap((kind) => [-45, -38, -35, -30].map((dbfs) => ({ kind, dbfs })));
+const noises: Noise[] = (['brownnoise', 'pinknoise'] as const).flatMap((kind) =>
+  [-45, -38, -35, -30].map((dbfs) => ({ kind, dbfs })),
+);
 
 const knock: Burst = { burstS: 0.1, dbfs: -20 };
 /** A pause with knocks in it, each 2.4 s from any other sound: so far that each falls into a segment of its own. */
@@ -37,7 +42,10 @@ const knocks = (count: number): SpeechPart[] => [
   { silenceS: 2.4 },
 ];
 /** The sentences with ten knocks in the pauses, one or two in each. */
-const knocked: SpeechPart[] = [...knocks(1), ...sentences.flatMap((sentence, index) => [sentence, ...knocks(index % 2 === 0 ? 2 : 1)])];
+const knocked: SpeechPart[] = [
+  ...knocks(1),
+  ...sentences.flatMap((sentence, index) => [sentence, ...knocks(index % 2 === 0 ? 2 : 1)]),
+];
 
 /**
  * Listens hands-free, with the app's voice capture over the recorder in
@@ -60,10 +68,22 @@ export async function voiceBench(): Promise<Figure[]> {
     ]);
     const perMinute = (seconds: number) => Math.round((seconds * 1000) / quiet.cost.minutes);
     return [
-      ...segmentFigures('voice.handsfree', quiet.utterances, quiet.segments, ['utterances', 'sent', 'split', 'empty', 'missed', 'gap_ms']),
+      ...segmentFigures('voice.handsfree', quiet.utterances, quiet.segments, [
+        'utterances',
+        'sent',
+        'split',
+        'empty',
+        'missed',
+        'gap_ms',
+      ]),
       { name: 'voice.listening.cpu_ms_per_minute', value: perMinute(quiet.cost.taskS), unit: 'ms', vs: null },
       { name: 'voice.listening.script_ms_per_minute', value: perMinute(quiet.cost.scriptS), unit: 'ms', vs: null },
-      { name: 'voice.listening.renderer_cpu_ms_per_minute', value: perMinute(quiet.cost.rendererS), unit: 'ms', vs: null },
+      {
+        name: 'voice.listening.renderer_cpu_ms_per_minute',
+        value: perMinute(quiet.cost.rendererS),
+        unit: 'ms',
+        vs: null,
+      },
       ...noises.flatMap((noise, index) => {
         const run = noisy[index];
         if (run === undefined) return [];
@@ -91,7 +111,10 @@ async function listen(server: TestServer, bundle: string, parts: readonly Speech
     const before = await mainThreadSeconds(session);
     const renderersBefore = await rendererSeconds(processes);
     const startedAt = performance.now();
-    const segments = await page.evaluate((listenS) => window.benchHandsFree.listenHandsFree(listenS), speech.durationS + 0.5);
+    const segments = await page.evaluate(
+      (listenS) => window.benchHandsFree.listenHandsFree(listenS),
+      speech.durationS + 0.5,
+    );
     const minutes = (performance.now() - startedAt) / 60_000;
     const after = await mainThreadSeconds(session);
     const cost = {
@@ -121,5 +144,7 @@ async function mainThreadSeconds(session: CDPSession): Promise<{ task: number; s
 /** CPU time of all renderer processes so far, their audio and encoder threads included. */
 async function rendererSeconds(session: CDPSession): Promise<number> {
   const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-  return processInfo.filter((process) => process.type === 'renderer').reduce((sum, process) => sum + process.cpuTime, 0);
+  return processInfo
+    .filter((process) => process.type === 'renderer')
+    .reduce((sum, process) => sum + process.cpuTime, 0);
 }

@@ -40,7 +40,12 @@ export async function voiceSlowUplinkBench(): Promise<Figure[]> {
     if (accepted === undefined) throw new Error('The voice message did not reach the server within 3 minutes');
     const link = `${slowUplink.uploadBytesPerS} bytes/s up, ${slowUplink.latencyMs} ms latency`;
     return [
-      { name: 'outbox.voice_slow_uplink.ms', value: accepted.at - releasedAt, unit: 'ms', vs: `a ${holdMs / 1000} s message, ${link}` },
+      {
+        name: 'outbox.voice_slow_uplink.ms',
+        value: accepted.at - releasedAt,
+        unit: 'ms',
+        vs: `a ${holdMs / 1000} s message, ${link}`,
+      },
       { name: 'outbox.voice_slow_uplink.bytes', value: accepted.bytes, unit: 'bytes', vs: null },
     ];
   } finally {

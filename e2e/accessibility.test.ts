@@ -11,7 +11,10 @@ import { SignInPage } from './pages/signIn';
 // axe is injected into the app's page, which its own policy forbids.
 test.override({ bypassCSP: true });
 
-test('sign-in, its failure, the projects list and the settings: axe finds nothing, icon buttons show their name', async ({ page, server }) => {
+test('sign-in, its failure, the projects list and the settings: axe finds nothing, icon buttons show their name', async ({
+  page,
+  server,
+}) => {
   const signIn = new SignInPage(page);
   await signIn.open();
   expect(await accessibilityFindings(page)).toEqual([]);
@@ -28,37 +31,43 @@ test('sign-in, its failure, the projects list and the settings: axe finds nothin
   expect(await accessibilityFindings(page)).toEqual([]);
 });
 
-test('a project with a reply and a waiting message, its conversation and the editor: axe finds nothing, icon buttons show their name',
-  async ({ page, server }) => {
-    const projects = await ProjectsPage.signedIn(page, server);
-    await projects.row('Welcome').click();
-    const project = new ProjectPage(page);
-    await project.document.locator('h1').waitFor();
-    await project.send('Plant beans');
-    await project.replyPanel.getByText('Added "Plant beans" to the plan.').waitFor();
-    await project.send('!wait Book the plumber');
-    await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
-    expect(await accessibilityFindings(page)).toEqual([]);
+test('a project with a reply and a waiting message, its conversation and the editor: axe finds nothing, icon buttons show their name', async ({
+  page,
+  server,
+}) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Welcome').click();
+  const project = new ProjectPage(page);
+  await project.document.locator('h1').waitFor();
+  await project.send('Plant beans');
+  await project.replyPanel.getByText('Added "Plant beans" to the plan.').waitFor();
+  await project.send('!wait Book the plumber');
+  await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
 
-    await project.action('Conversation').click();
-    await page.locator('ion-modal .bubble').nth(1).waitFor();
-    expect(await accessibilityFindings(page)).toEqual([]);
-    await page.goBack();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await project.action('Conversation').click();
+  await page.locator('ion-modal .bubble').nth(1).waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+  await page.goBack();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
 
-    await project.action('Edit manually').click();
-    const editor = new EditorPage(page);
-    await editor.title.waitFor();
-    await editor.spinner.waitFor({ state: 'detached' });
-    expect(await accessibilityFindings(page)).toEqual([]);
-    await editor.editButton.click();
-    await editor.body.waitFor();
-    expect(await accessibilityFindings(page)).toEqual([]);
-  });
+  await project.action('Edit manually').click();
+  const editor = new EditorPage(page);
+  await editor.title.waitFor();
+  await editor.spinner.waitFor({ state: 'detached' });
+  expect(await accessibilityFindings(page)).toEqual([]);
+  await editor.editButton.click();
+  await editor.body.waitFor();
+  expect(await accessibilityFindings(page)).toEqual([]);
+});
 
-test('the messages waiting on the phone, counted and listed: axe finds nothing, icon buttons show their name', async ({ page, server }) => {
+test('the messages waiting on the phone, counted and listed: axe finds nothing, icon buttons show their name', async ({
+  page,
+  server,
+}) => {
   await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback());
+    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+  );
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.row('Welcome').click();
   await new ProjectPage(page).send('Plant beans');
@@ -70,7 +79,10 @@ test('the messages waiting on the phone, counted and listed: axe finds nothing, 
   expect(await accessibilityFindings(page)).toEqual([]);
 });
 
-test('the address hint, the invitation of an empty list and an edited note: axe finds nothing', async ({ page, server }) => {
+test('the address hint, the invitation of an empty list and an edited note: axe finds nothing', async ({
+  page,
+  server,
+}) => {
   const signIn = new SignInPage(page);
   await signIn.open();
   await signIn.server.fill('notes.example');
@@ -92,14 +104,19 @@ test('the address hint, the invitation of an empty list and an edited note: axe 
   expect(await accessibilityFindings(page)).toEqual([]);
 });
 
-test('a new project with its hint, a waiting message shown in full, and the title bar collapsed: axe finds nothing', async ({ page, server }) => {
+test('a new project with its hint, a waiting message shown in full, and the title bar collapsed: axe finds nothing', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.createProject('Beans');
   const project = new ProjectPage(page);
   await project.hint.waitFor();
   expect(await accessibilityFindings(page)).toEqual([]);
 
-  await project.send('!wait Plant beans along the south fence, ask the neighbour about the hedge and order two bags of compost');
+  await project.send(
+    '!wait Plant beans along the south fence, ask the neighbour about the hedge and order two bags of compost',
+  );
   await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
   await project.tapRow(0);
   await project.rowSheet.locator('.row-sheet-label').waitFor();

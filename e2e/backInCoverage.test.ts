@@ -8,21 +8,38 @@ const id = 'c'.repeat(32);
 /** A typed message the server never got, as the outbox keeps it. */
 async function keepOneMessage(page: Page): Promise<void> {
   await page.evaluate((kept) => {
-    localStorage.setItem('outbox', JSON.stringify([
-      { id: kept, project: 'Welcome.md', text: 'Written in the tunnel', audio: null, created: '2026-12-20 10:00:00.000' },
-    ]));
+    localStorage.setItem(
+      'outbox',
+      JSON.stringify([
+        {
+          id: kept,
+          project: 'Welcome.md',
+          text: 'Written in the tunnel',
+          audio: null,
+          created: '2026-12-20 10:00:00.000',
+        },
+      ]),
+    );
   }, id);
 }
 
 describe('back in coverage, the projects screen sends what waits at once', () => {
   test.for<[string, (page: Page) => Promise<void>]>([
-    ['the network comes back', async (page) => {
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-    }],
-    ['the app returns to the foreground', async (page) => {
-      await page.evaluate(() => { document.dispatchEvent(new Event('visibilitychange')); });
-    }],
+    [
+      'the network comes back',
+      async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+    [
+      'the app returns to the foreground',
+      async (page) => {
+        await page.evaluate(() => {
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+      },
+    ],
   ])('when %s', async ([, comeBack], { page, server }) => {
     await ProjectsPage.signedIn(page, server);
     await keepOneMessage(page);

@@ -15,7 +15,8 @@ function chaosSeed(given: string | undefined): number {
   if (given === undefined || given === '') return 20261219;
   if (given === 'random') return Math.floor(Math.random() * 2 ** 32);
   const seed = Number(given);
-  if (!Number.isSafeInteger(seed) || seed < 0) throw new Error(`CHAOS_SEED must be a whole number or "random", not ${given}`);
+  if (!Number.isSafeInteger(seed) || seed < 0)
+    throw new Error(`CHAOS_SEED must be a whole number or "random", not ${given}`);
   return seed;
 }
 
@@ -39,7 +40,11 @@ interface Figures {
   restarts: number;
 }
 
-const test = testWithMicrophone([{ silenceS: 0.2 }, 'Remember to water the plants in the garden tomorrow', { silenceS: 2 }]);
+const test = testWithMicrophone([
+  { silenceS: 0.2 },
+  'Remember to water the plants in the garden tomorrow',
+  { silenceS: 2 },
+]);
 
 /** Something a restless user does between two messages: reload, or look at another screen for a moment. */
 async function disturb(user: ChaosUser, random: SeededRandom, figures: Figures): Promise<void> {
@@ -91,19 +96,26 @@ function postedIds(server: TestServer): (string | undefined)[] {
 function report(proxy: FaultProxy, figures: Figures, made: readonly Made[], server: TestServer): void {
   const injected = Object.values(proxy.injected).reduce((sum, count) => sum + count, 0);
   const posts = postedIds(server).length;
-  console.log(`[chaos] seed ${seed}: ${made.length} messages (${made.filter((m) => m.text === null).length} voice), ` +
-    `${proxy.apiRequests} API requests, ${injected} faults injected ${JSON.stringify(proxy.injected)}, ` +
-    `${figures.reloads} reloads, ${figures.screensVisited} screens opened and closed, ${figures.restarts} server restarts, ` +
-    `${posts} message requests reached the server, ${posts - new Set(postedIds(server)).size} of them repeated sends`);
+  console.log(
+    `[chaos] seed ${seed}: ${made.length} messages (${made.filter((m) => m.text === null).length} voice), ` +
+      `${proxy.apiRequests} API requests, ${injected} faults injected ${JSON.stringify(proxy.injected)}, ` +
+      `${figures.reloads} reloads, ${figures.screensVisited} screens opened and closed, ${figures.restarts} server restarts, ` +
+      `${posts} message requests reached the server, ${posts - new Set(postedIds(server)).size} of them repeated sends`,
+  );
 }
 
-test(`every message reaches the server once and in order through faults, restarts and reloads (seed ${seed})`, async ({ browser, server }) => {
+test(`every message reaches the server once and in order through faults, restarts and reloads (seed ${seed})`, async ({
+  browser,
+  server,
+}) => {
   for (const title of projectTitles) await server.api('PUT', `notes/${title}.md`, `# ${title}\n`);
   const proxy = await startFaultProxy({ target: server.url, seed, rate: 1 / 3, slowMs: 15_500, maxSlow: 2 });
   const context = await phoneContext(browser, proxy.url);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => { errors.push(error.message); });
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+  });
   const user = new ChaosUser(page, proxy);
   const random = new SeededRandom(seed ^ 0x5eed);
   const figures: Figures = { reloads: 0, screensVisited: 0, restarts: 0 };
@@ -115,7 +127,10 @@ test(`every message reaches the server once and in order through faults, restart
     await user.projects.title.waitFor();
     proxy.injecting = true;
 
-    const kinds = random.shuffled([...Array<'typed'>(typedCount).fill('typed'), ...Array<'voice'>(voiceCount).fill('voice')]);
+    const kinds = random.shuffled([
+      ...Array<'typed'>(typedCount).fill('typed'),
+      ...Array<'voice'>(voiceCount).fill('voice'),
+    ]);
     const plan = kinds.map((kind) => ({ kind, project: random.pick(projectTitles) }));
     const stops = new Set([10 + random.below(40), 60 + random.below(40)]);
     let downFor = 0;
@@ -139,13 +154,17 @@ test(`every message reaches the server once and in order through faults, restart
     if (downFor > 0) await server.start();
     proxy.injecting = false;
     // The open project's poller keeps flushing the outbox.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 90_000, interval: 500 }).toBe('[]');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 90_000, interval: 500 })
+      .toBe('[]');
 
     expect(await documentsLeft(user)).toEqual([]);
     const held = await heldItems(server);
     for (const title of projectTitles) {
       const project = `${title}.md`;
-      expect(held.filter((item) => item.project === project)).toEqual(made.filter((message) => message.project === project));
+      expect(held.filter((item) => item.project === project)).toEqual(
+        made.filter((message) => message.project === project),
+      );
     }
     expect(held).toHaveLength(made.length);
     expect(new Set(postedIds(server))).toEqual(new Set(made.map((message) => message.id)));

@@ -4,7 +4,10 @@ import { EditorPage } from './pages/editor';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
-test('after a rename in the editor the project shows the note under its new name, and messages go to it', async ({ page, server }) => {
+test('after a rename in the editor the project shows the note under its new name, and messages go to it', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
   await editor.title.fill('Beans');
@@ -22,7 +25,10 @@ test('after a rename in the editor the project shows the note under its new name
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(404);
 });
 
-test('after the note is deleted in the editor the project closes too, back to the list without it', async ({ page, server }) => {
+test('after the note is deleted in the editor the project closes too, back to the list without it', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -26,7 +26,7 @@ test('a note opens in the preview, is edited and renamed, and the back arrow sav
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(404);
 });
 
-test('the browser\'s back button saves an edited note too', async ({ page, server }) => {
+test("the browser's back button saves an edited note too", async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
   await editor.editButton.click();
@@ -36,7 +36,10 @@ test('the browser\'s back button saves an edited note too', async ({ page, serve
   expect(await (await server.api('GET', 'notes/Welcome.md')).text()).toBe('Changed by hand');
 });
 
-test('the browser\'s back button answers "Delete note?" no, keeping the note and the editor', async ({ page, server }) => {
+test('the browser\'s back button answers "Delete note?" no, keeping the note and the editor', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
   await editor.deleteButton.click();
@@ -53,7 +56,10 @@ test('the browser\'s back button answers "Delete note?" no, keeping the note and
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
 });
 
-test('the name shows it can be edited, and the title bar marks unsaved changes until they are saved', async ({ page, server }) => {
+test('the name shows it can be edited, and the title bar marks unsaved changes until they are saved', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
   const highlight = page.locator('ion-input.editor-title .input-highlight');
@@ -65,8 +71,10 @@ test('the name shows it can be edited, and the title bar marks unsaved changes u
   // Focused: Material's underline under the name, and the caret in the scheme's primary colour.
   await editor.title.focus();
   await expect.poll(async () => Math.round((await box(highlight)).width)).toBeGreaterThan(150);
-  const [caret, primary] = await editor.title.evaluate((input) =>
-    [getComputedStyle(input).caretColor, getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary')]);
+  const [caret, primary] = await editor.title.evaluate((input) => [
+    getComputedStyle(input).caretColor,
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'),
+  ]);
   expect(caret).toBe('rgb(180, 197, 255)');
   expect(primary.trim()).toBe('#b4c5ff');
 

@@ -11,7 +11,10 @@ const projectCode = /\/assets\/projectChunk-[\w-]+\.js$/;
 const unloaded = 'This part of the app could not be loaded: check the connection and reload the app';
 
 describe('the screens that load on first use', () => {
-  test('a project opens without a network after one visit: its code from the installed shell, its note from the phone', async ({ page, server }) => {
+  test('a project opens without a network after one visit: its code from the installed shell, its note from the phone', async ({
+    page,
+    server,
+  }) => {
     await ProjectPage.opened(page, server);
     await new ShellPage(page).installed();
     await expect.poll(() => keptCopyKeys(page)).toHaveLength(2);
@@ -27,7 +30,9 @@ describe('the screens that load on first use', () => {
 
   test('a project whose code is slow to come shows a bar over the projects meanwhile', async ({ page, server }) => {
     let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route(projectCode, async (route) => {
       await held;
       await route.continue();
@@ -42,7 +47,10 @@ describe('the screens that load on first use', () => {
     await bar.waitFor({ state: 'detached' });
   });
 
-  test('a project whose code cannot load says to reload, and the projects stay as they were', async ({ page, server }) => {
+  test('a project whose code cannot load says to reload, and the projects stay as they were', async ({
+    page,
+    server,
+  }) => {
     await page.route(projectCode, (route) => route.abort('internetdisconnected'));
     const projects = await ProjectsPage.signedIn(page, server);
     await projects.row('Welcome').click();
@@ -54,7 +62,10 @@ describe('the screens that load on first use', () => {
     await new SettingsPage(page).title.waitFor();
   });
 
-  test('a dialog whose code cannot load says so, and its Reload brings the app back with dialogs working', async ({ page, server }) => {
+  test('a dialog whose code cannot load says so, and its Reload brings the app back with dialogs working', async ({
+    page,
+    server,
+  }) => {
     await page.route(dialogCode, (route) => route.abort('internetdisconnected'));
     const projects = await ProjectsPage.signedIn(page, server);
     await projects.newProjectButton.click();

@@ -20,15 +20,30 @@ const test = base
   })
   .extend('framingPage', async ({ server }, { onCleanup }) => {
     const page = `<!doctype html><title>Elsewhere</title><iframe src="${server.url}/" width="400" height="800"></iframe>`;
-    const other = createServer((_, response) => { response.end(page); });
-    await new Promise<void>((resolve) => { other.listen(0, '127.0.0.1', resolve); });
-    onCleanup(() => new Promise<void>((resolve) => { other.close(() => { resolve(); }); }));
+    const other = createServer((_, response) => {
+      response.end(page);
+    });
+    await new Promise<void>((resolve) => {
+      other.listen(0, '127.0.0.1', resolve);
+    });
+    onCleanup(
+      () =>
+        new Promise<void>((resolve) => {
+          other.close(() => {
+            resolve();
+          });
+        }),
+    );
     return `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
   });
 
 const refusal = 'This server does not answer to that host name; NOTES_ALLOWED_HOSTS lists the names it accepts';
 
-test('a page on another port of the same host cannot frame the signed-in app', async ({ page, server, framingPage }) => {
+test('a page on another port of the same host cannot frame the signed-in app', async ({
+  page,
+  server,
+  framingPage,
+}) => {
   await ProjectsPage.signedIn(page, server);
   const before = server.requests.length;
   await page.goto(framingPage);
@@ -39,27 +54,39 @@ test('a page on another port of the same host cannot frame the signed-in app', a
   expect(frame?.url()).toBe('chrome-error://chromewebdata/');
 });
 
-test('a page under a name rebound to the loopback gets one line of refusal, from the page and from its scripts',
-  async ({ page, server, reboundHost }) => {
-    const address = new URL(server.url);
-    address.hostname = reboundHost;
-    const answer = await page.goto(address.href);
-    expect([answer?.status(), (await page.locator('body').innerText()).trim()]).toEqual([403, refusal]);
-    const fromScript = await page.evaluate(async (authorization) => {
+test('a page under a name rebound to the loopback gets one line of refusal, from the page and from its scripts', async ({
+  page,
+  server,
+  reboundHost,
+}) => {
+  const address = new URL(server.url);
+  address.hostname = reboundHost;
+  const answer = await page.goto(address.href);
+  expect([answer?.status(), (await page.locator('body').innerText()).trim()]).toEqual([403, refusal]);
+  const fromScript = await page.evaluate(
+    async (authorization) => {
       const notes = await fetch('/api/notes', { headers: { Authorization: authorization }, credentials: 'omit' });
       return [notes.status, (await notes.text()).trim()];
-    }, `Basic ${btoa(`${server.user}:${server.password}`)}`);
-    expect(fromScript).toEqual([403, refusal]);
-  });
+    },
+    `Basic ${btoa(`${server.user}:${server.password}`)}`,
+  );
+  expect(fromScript).toEqual([403, refusal]);
+});
 
 test.for([
-  { name: 'drawing.svg', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>' },
+  {
+    name: 'drawing.svg',
+    content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
+  },
   { name: 'Zeichnung Ü.html', content: '<!doctype html><script>alert(document.domain)</script>' },
-])('a file put at /dl/ as $name is saved under its name, never shown on the app\'s origin', async ({ name, content }, { page, server }) => {
-  await writeFile(join(server.dataDir, 'dl', name), content);
-  const downloaded = page.waitForEvent('download');
-  // Chromium ends a navigation that turns into a download with an error, and stays where it was.
-  await page.goto(`/dl/${encodeURIComponent(name)}`).catch(() => null);
-  const download = await downloaded;
-  expect([download.suggestedFilename(), page.url()]).toEqual([name, 'about:blank']);
-});
+])(
+  "a file put at /dl/ as $name is saved under its name, never shown on the app's origin",
+  async ({ name, content }, { page, server }) => {
+    await writeFile(join(server.dataDir, 'dl', name), content);
+    const downloaded = page.waitForEvent('download');
+    // Chromium ends a navigation that turns into a download with an error, and stays where it was.
+    await page.goto(`/dl/${encodeURIComponent(name)}`).catch(() => null);
+    const download = await downloaded;
+    expect([download.suggestedFilename(), page.url()]).toEqual([name, 'about:blank']);
+  },
+);

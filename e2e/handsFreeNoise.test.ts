@@ -5,10 +5,10 @@ import { ProjectPage } from './pages/project';
 
 const sentences = ['Plant the tomatoes next week', 'Water the roses every morning', 'Call the plumber about the tap'];
 // A car's rumble under the whole file, louder than the quiet-room threshold of voice.
-const test = testWithMicrophone(
-  [{ silenceS: 1 }, ...sentences.flatMap((sentence) => [sentence, { silenceS: 2.5 }])],
-  { kind: 'brownnoise', dbfs: -35 },
-);
+const test = testWithMicrophone([{ silenceS: 1 }, ...sentences.flatMap((sentence) => [sentence, { silenceS: 2.5 }])], {
+  kind: 'brownnoise',
+  dbfs: -35,
+});
 
 test('hands-free listening over steady noise sends each sentence as a message of its own', async ({ page, server }) => {
   const project = await ProjectPage.opened(page, server);

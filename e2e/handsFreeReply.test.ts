@@ -8,7 +8,10 @@ const test = testWithMicrophone([{ silenceS: 60 }]);
 
 const replyTo = (text: string) => `Added "${text}" to the plan.`;
 
-test('listening switched off and on while a reply is read waits for the reply, then listens once', async ({ page, server }) => {
+test('listening switched off and on while a reply is read waits for the reply, then listens once', async ({
+  page,
+  server,
+}) => {
   await installFakeSpeech(page, null);
   const project = await ProjectPage.opened(page, server);
   const status = project.replyPanel.locator('.reply-listening');
@@ -34,7 +37,9 @@ test('listening switched off and on while a reply is read waits for the reply, t
 
   // The one chain goes on: the next reply ends the quiet segment and is read too.
   await project.send('Water the roses');
-  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('Buy seeds'), replyTo('Water the roses')]);
+  await expect
+    .poll(() => spokenTexts(page), { timeout: 10_000 })
+    .toEqual([replyTo('Buy seeds'), replyTo('Water the roses')]);
   await finishUtterance(page);
   await expect.poll(() => status.textContent()).toBe('Listening... just talk');
 });

@@ -39,54 +39,65 @@ function dangerous(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const element of Array.from(document.querySelectorAll('body *'))) {
       for (const { name, value } of Array.from(element.attributes)) {
-        if (name.startsWith('on') || /^\s*(javascript|data):/i.test(value)) found.push(`${element.tagName} ${name}=${value}`);
+        if (name.startsWith('on') || /^\s*(javascript|data):/i.test(value))
+          found.push(`${element.tagName} ${name}=${value}`);
       }
     }
-    const selectors = 'body script, iframe, object, embed, base, body meta, meta[http-equiv="refresh"], a[href], svg script, body style';
+    const selectors =
+      'body script, iframe, object, embed, base, body meta, meta[http-equiv="refresh"], a[href], svg script, body style';
     for (const element of Array.from(document.querySelectorAll(selectors))) found.push(element.outerHTML.slice(0, 80));
     return found;
   });
 }
 
-test('hostile notes, replies, transcripts, history and queue texts show as text: nothing runs, nothing leads away',
-  async ({ page, server }) => {
-    await page.addInitScript(() => { Object.assign(window, { __pwned: false }); });
-    const note = ['# Hostile', ...vectors.map((vector) => `- ${vector}`), ...vectors].join('\n\n');
-    expect((await server.api('PUT', `notes/${project}.md`, note)).ok).toBe(true);
-    const projects = await ProjectsPage.signedIn(page, server);
-    await projects.row(project).click();
-    const screen = new ProjectPage(page);
-    await screen.document.locator('h1').waitFor();
-
-    await screen.send(allVectors);
-    await expect.poll(() => screen.replyPanel.textContent(), { timeout: 15_000 }).toContain(`Added "${allVectors}" to the plan.`);
-    await screen.send(`!wait ${allVectors}`);
-    await expect.poll(() => screen.rowTexts(), { timeout: 15_000 }).toEqual([`"!wait ${allVectors}"  ·  Waiting for a calendar slot`]);
-    await expect.poll(() => screen.document.textContent(), { timeout: 15_000 }).toContain(`${vectors[0]} ${vectors[1]}`);
-    // Markdown still turns links into their labels and entities into characters; raw HTML stays as written.
-    const document = await screen.document.textContent();
-    for (const vector of vectors.filter((text) => text.startsWith('<') && !text.includes(']('))) expect(document).toContain(vector);
-
-    await screen.action('Conversation').click();
-    const conversation = page.getByRole('list', { name: 'Conversation' });
-    await expect.poll(() => conversation.textContent()).toContain(`Added "${allVectors}" to the plan.`);
-
-    expect(await dangerous(page)).toEqual([]);
-    const address = page.url();
-    const linkLike = page.locator('.md-link, a, [href], img');
-    for (const link of await linkLike.all()) {
-      await link.click({ force: true, timeout: 2000 }).catch(() => undefined);
-      expect(page.url()).toBe(address);
-    }
-    expect(page.url()).toBe(address);
-    expect(await pwned(page)).toBe(false);
+test('hostile notes, replies, transcripts, history and queue texts show as text: nothing runs, nothing leads away', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(window, { __pwned: false });
   });
+  const note = ['# Hostile', ...vectors.map((vector) => `- ${vector}`), ...vectors].join('\n\n');
+  expect((await server.api('PUT', `notes/${project}.md`, note)).ok).toBe(true);
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row(project).click();
+  const screen = new ProjectPage(page);
+  await screen.document.locator('h1').waitFor();
+
+  await screen.send(allVectors);
+  await expect
+    .poll(() => screen.replyPanel.textContent(), { timeout: 15_000 })
+    .toContain(`Added "${allVectors}" to the plan.`);
+  await screen.send(`!wait ${allVectors}`);
+  await expect
+    .poll(() => screen.rowTexts(), { timeout: 15_000 })
+    .toEqual([`"!wait ${allVectors}"  ·  Waiting for a calendar slot`]);
+  await expect.poll(() => screen.document.textContent(), { timeout: 15_000 }).toContain(`${vectors[0]} ${vectors[1]}`);
+  // Markdown still turns links into their labels and entities into characters; raw HTML stays as written.
+  const document = await screen.document.textContent();
+  for (const vector of vectors.filter((text) => text.startsWith('<') && !text.includes('](')))
+    expect(document).toContain(vector);
+
+  await screen.action('Conversation').click();
+  const conversation = page.getByRole('list', { name: 'Conversation' });
+  await expect.poll(() => conversation.textContent()).toContain(`Added "${allVectors}" to the plan.`);
+
+  expect(await dangerous(page)).toEqual([]);
+  const address = page.url();
+  const linkLike = page.locator('.md-link, a, [href], img');
+  for (const link of await linkLike.all()) {
+    await link.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    expect(page.url()).toBe(address);
+  }
+  expect(page.url()).toBe(address);
+  expect(await pwned(page)).toBe(false);
+});
 
 /** Answers the address with the server's own JSON array plus the entries: a hostile server's listing or queue. */
 async function withExtraEntries(page: Page, address: string, entries: readonly object[]): Promise<void> {
   await page.route(address, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, json: [...(await response.json() as unknown[]), ...entries] });
+    await route.fulfill({ response, json: [...((await response.json()) as unknown[]), ...entries] });
   });
 }
 
@@ -100,8 +111,14 @@ function apiRequests(page: Page): { method: string; path: string }[] {
   return seen;
 }
 
-test('a note listed as "." or ".." shows dimmed as unreadable, and a tap on it asks the server nothing', async ({ page, server }) => {
-  await withExtraEntries(page, '**/api/notes', [{ name: '.', mtime: 0 }, { name: '..', mtime: 0 }]);
+test('a note listed as "." or ".." shows dimmed as unreadable, and a tap on it asks the server nothing', async ({
+  page,
+  server,
+}) => {
+  await withExtraEntries(page, '**/api/notes', [
+    { name: '.', mtime: 0 },
+    { name: '..', mtime: 0 },
+  ]);
   const projects = await ProjectsPage.signedIn(page, server);
   const why = 'The server lists it under a name that cannot be opened';
   expect(await projects.listed()).toEqual([expect.stringMatching(/^Welcome \| \d{4}-/), `. | ${why}`, `.. | ${why}`]);
@@ -114,34 +131,49 @@ test('a note listed as "." or ".." shows dimmed as unreadable, and a tap on it a
   // Still on the list: a project opened by either tap would hide it.
   await projects.row('Welcome').click({ timeout: 5000 });
   await new ProjectPage(page).document.locator('h1').waitFor();
-  expect(new Set(asked.map(({ method, path }) => `${method} ${path}`)))
-    .toEqual(new Set(['GET /api/notes/Welcome.md', 'GET /api/agent/Welcome.md', 'GET /api/queue']));
+  expect(new Set(asked.map(({ method, path }) => `${method} ${path}`))).toEqual(
+    new Set(['GET /api/notes/Welcome.md', 'GET /api/agent/Welcome.md', 'GET /api/queue']),
+  );
 });
 
-test('a queue item whose id climbs out of the queue shows unreadable with nothing to tap, and the note it names stays',
-  async ({ page, server }) => {
-    await withExtraEntries(page, '**/api/queue', [
-      { id: '../notes/Welcome.md', project: 'Welcome.md', status: 'failed', text: 'drop me', error: 'no', created: 0, attempts: 1 },
-    ]);
-    const asked = apiRequests(page);
-    const project = await ProjectPage.opened(page, server);
-    await expect.poll(() => project.rowTexts()).toEqual(['"drop me"  ·  unreadable: the server gave it an id that cannot be used']);
-    expect(await project.queueRows.locator('ion-button').count()).toBe(0);
-    // Two more sync passes, which would follow the item or read it if they took its id.
-    const queueReads = () => asked.filter(({ path }) => path === '/api/queue').length;
-    const before = queueReads();
-    await expect.poll(queueReads, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
-    expect(asked.filter(({ method, path }) => method !== 'GET' || path.startsWith('/api/queue/'))).toEqual([]);
-    expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
-  });
+test('a queue item whose id climbs out of the queue shows unreadable with nothing to tap, and the note it names stays', async ({
+  page,
+  server,
+}) => {
+  await withExtraEntries(page, '**/api/queue', [
+    {
+      id: '../notes/Welcome.md',
+      project: 'Welcome.md',
+      status: 'failed',
+      text: 'drop me',
+      error: 'no',
+      created: 0,
+      attempts: 1,
+    },
+  ]);
+  const asked = apiRequests(page);
+  const project = await ProjectPage.opened(page, server);
+  await expect
+    .poll(() => project.rowTexts())
+    .toEqual(['"drop me"  ·  unreadable: the server gave it an id that cannot be used']);
+  expect(await project.queueRows.locator('ion-button').count()).toBe(0);
+  // Two more sync passes, which would follow the item or read it if they took its id.
+  const queueReads = () => asked.filter(({ path }) => path === '/api/queue').length;
+  const before = queueReads();
+  await expect.poll(queueReads, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
+  expect(asked.filter(({ method, path }) => method !== 'GET' || path.startsWith('/api/queue/'))).toEqual([]);
+  expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
+});
 
-test('the app\'s policy forbids inline script', async ({ page }) => {
+test("the app's policy forbids inline script", async ({ page }) => {
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  const directives = new Map((policy ?? '').split(';').map((part) => {
-    const [name = '', ...sources] = part.trim().split(/\s+/);
-    return [name, sources] as const;
-  }));
+  const directives = new Map(
+    (policy ?? '').split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
   const scripts = directives.get('script-src') ?? directives.get('default-src');
   expect(scripts).toBeDefined();
   expect(scripts).not.toContain("'unsafe-inline'");

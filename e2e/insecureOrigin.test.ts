@@ -16,19 +16,28 @@ const test = base
     return browser;
   });
 
-test('over plain http at a LAN-like address, sign-in says why it cannot work, and keeps nothing',
-  async ({ page, server, insecureHost }) => {
-    const address = new URL(server.url);
-    address.hostname = insecureHost;
-    await page.goto(address.href);
-    const signIn = new SignInPage(page);
-    await signIn.logInButton.waitFor();
-    expect(await page.evaluate(() => isSecureContext)).toBe(false);
-    await signIn.logIn(server.password);
-    await expect.poll(() => signIn.error.textContent()).toBe(
-      'This address is not secure, so the browser will not keep your password or recordings here: '
-      + 'open the app over https, or on localhost');
-    await signIn.logInButton.waitFor();
-    expect(await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user')])).toEqual([null, null]);
-    expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
-  });
+test('over plain http at a LAN-like address, sign-in says why it cannot work, and keeps nothing', async ({
+  page,
+  server,
+  insecureHost,
+}) => {
+  const address = new URL(server.url);
+  address.hostname = insecureHost;
+  await page.goto(address.href);
+  const signIn = new SignInPage(page);
+  await signIn.logInButton.waitFor();
+  expect(await page.evaluate(() => isSecureContext)).toBe(false);
+  await signIn.logIn(server.password);
+  await expect
+    .poll(() => signIn.error.textContent())
+    .toBe(
+      'This address is not secure, so the browser will not keep your password or recordings here: ' +
+        'open the app over https, or on localhost',
+    );
+  await signIn.logInButton.waitFor();
+  expect(await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user')])).toEqual([
+    null,
+    null,
+  ]);
+  expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
+});

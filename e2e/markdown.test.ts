@@ -51,62 +51,76 @@ const hostileNote = [
 test('a hostile note runs nothing, and tapping its links goes nowhere', async ({ page }) => {
   await openWithContent(page);
   const before = page.url();
-  await page.evaluate(async ({ markdown, style }) => {
-    window.__pwned = false;
-    const note = document.createElement('div');
-    note.id = 'note';
-    note.style.cssText = style;
-    note.innerHTML = new window.notesContent.MarkdownItRenderer().toHtml(markdown, { loads: () => true });
-    document.body.append(note);
-    // Listeners run in the order added, so an error handler in the markup would have run by then.
-    await Promise.all([...note.querySelectorAll('img')].map((image) => new Promise((settled) => {
-      image.addEventListener('load', settled);
-      image.addEventListener('error', settled);
-    })));
-  }, { markdown: hostileNote, style: overlay });
+  await page.evaluate(
+    async ({ markdown, style }) => {
+      window.__pwned = false;
+      const note = document.createElement('div');
+      note.id = 'note';
+      note.style.cssText = style;
+      note.innerHTML = new window.notesContent.MarkdownItRenderer().toHtml(markdown, { loads: () => true });
+      document.body.append(note);
+      // Listeners run in the order added, so an error handler in the markup would have run by then.
+      await Promise.all(
+        [...note.querySelectorAll('img')].map(
+          (image) =>
+            new Promise((settled) => {
+              image.addEventListener('load', settled);
+              image.addEventListener('error', settled);
+            }),
+        ),
+      );
+    },
+    { markdown: hostileNote, style: overlay },
+  );
 
   const links = page.locator('#note .md-link');
   expect(await links.allTextContents()).toEqual(['the project', 'a file', 'https://example.com/auto']);
   for (const link of await links.all()) await link.click();
   await page.locator('#note li.md-task').hover();
 
-  expect(await page.evaluate(() => {
-    const note = document.getElementById('note');
-    const elements = [...(note?.querySelectorAll('*') ?? [])];
-    return {
-      pwned: window.__pwned,
-      active: elements.filter((element) => element.matches('script, svg, iframe, a, [href], [srcdoc]')).length,
-      handlers: elements.flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
-      images: elements.filter((element) => element.matches('img')).length,
-    };
-  })).toEqual({ pwned: false, active: 0, handlers: [], images: 1 });
+  expect(
+    await page.evaluate(() => {
+      const note = document.getElementById('note');
+      const elements = [...(note?.querySelectorAll('*') ?? [])];
+      return {
+        pwned: window.__pwned,
+        active: elements.filter((element) => element.matches('script, svg, iframe, a, [href], [srcdoc]')).length,
+        handlers: elements.flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
+        images: elements.filter((element) => element.matches('img')).length,
+      };
+    }),
+  ).toEqual({ pwned: false, active: 0, handlers: [], images: 1 });
   expect(page.url()).toBe(before);
   expect(page.context().pages()).toHaveLength(1);
 });
 
 describe('WebSpeechEngine', () => {
-  test('speaks texts in turn, each speak completing at its own end, and stop ends the one pending',
-    async ({ page }) => {
-      await installFakeSpeech(page, null);
-      await openWithContent(page);
-      await page.evaluate(() => {
-        const test = { engine: new window.notesContent.WebSpeechEngine(), completed: [] as string[] };
-        window.speechTest = test;
-        for (const text of ['First', 'Second']) void test.engine.speak(text).then(() => { test.completed.push(text); });
-      });
-      const completed = () => page.evaluate(() => window.speechTest?.completed);
-
-      await expect.poll(() => spokenTexts(page)).toEqual(['First']);
-      await finishUtterance(page);
-      await expect.poll(() => spokenTexts(page)).toEqual(['First', 'Second']);
-      expect(await completed()).toEqual(['First']);
-
-      await page.evaluate(() => window.speechTest?.engine.stop());
-      expect(await completed()).toEqual(['First', 'Second']);
-      expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  test('speaks texts in turn, each speak completing at its own end, and stop ends the one pending', async ({
+    page,
+  }) => {
+    await installFakeSpeech(page, null);
+    await openWithContent(page);
+    await page.evaluate(() => {
+      const test = { engine: new window.notesContent.WebSpeechEngine(), completed: [] as string[] };
+      window.speechTest = test;
+      for (const text of ['First', 'Second'])
+        void test.engine.speak(text).then(() => {
+          test.completed.push(text);
+        });
     });
+    const completed = () => page.evaluate(() => window.speechTest?.completed);
 
-  test('with the stand-in\'s own timing, every utterance ends by itself', async ({ page }) => {
+    await expect.poll(() => spokenTexts(page)).toEqual(['First']);
+    await finishUtterance(page);
+    await expect.poll(() => spokenTexts(page)).toEqual(['First', 'Second']);
+    expect(await completed()).toEqual(['First']);
+
+    await page.evaluate(() => window.speechTest?.engine.stop());
+    expect(await completed()).toEqual(['First', 'Second']);
+    expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  });
+
+  test("with the stand-in's own timing, every utterance ends by itself", async ({ page }) => {
     await installFakeSpeech(page);
     await openWithContent(page);
     await page.evaluate(async () => {
@@ -123,36 +137,50 @@ describe('NavigatorClipboard', () => {
 
   test.for([
     { name: 'through navigator.clipboard', clipboard: 'present', execCommand: true, outcome: 'copied' },
-    { name: 'from a text area where navigator.clipboard is missing', clipboard: 'missing', execCommand: true, outcome: 'copied' },
-    { name: 'from a text area where navigator.clipboard refuses', clipboard: 'refusing', execCommand: true, outcome: 'copied' },
+    {
+      name: 'from a text area where navigator.clipboard is missing',
+      clipboard: 'missing',
+      execCommand: true,
+      outcome: 'copied',
+    },
+    {
+      name: 'from a text area where navigator.clipboard refuses',
+      clipboard: 'refusing',
+      execCommand: true,
+      outcome: 'copied',
+    },
     { name: 'not at all when neither works', clipboard: 'missing', execCommand: false, outcome: unavailable },
   ] as const)('copies $name', async ({ clipboard, execCommand, outcome }, { page, server }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await openWithContent(page);
     // The system clipboard outlives the page, so each case starts from a text of its own.
-    await page.evaluate(async ({ copied, clipboard, execCommand, style }) => {
-      const test: NonNullable<Window['copyTest']> = { system: navigator.clipboard };
-      await test.system.writeText('before');
-      window.copyTest = test;
-      const refusing = { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
-      if (clipboard !== 'present') {
-        Object.defineProperty(navigator, 'clipboard', { value: clipboard === 'missing' ? undefined : refusing });
-      }
-      if (!execCommand) Object.defineProperty(document, 'execCommand', { value: () => false });
-      const button = document.createElement('button');
-      button.id = 'copy';
-      button.textContent = 'Copy';
-      button.style.cssText = style;
-      button.addEventListener('click', () => {
-        test.outcome = new window.notesContent.NavigatorClipboard().setText(copied)
-          .then(() => 'copied', (error: unknown) => (error instanceof Error ? error.message : String(error)));
-      });
-      document.body.append(button);
-    }, { copied: text, clipboard, execCommand, style: overlay });
+    await page.evaluate(
+      async ({ copied, clipboard, execCommand, style }) => {
+        const test: NonNullable<Window['copyTest']> = { system: navigator.clipboard };
+        await test.system.writeText('before');
+        window.copyTest = test;
+        const refusing = { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
+        if (clipboard !== 'present') {
+          Object.defineProperty(navigator, 'clipboard', { value: clipboard === 'missing' ? undefined : refusing });
+        }
+        if (!execCommand) Object.defineProperty(document, 'execCommand', { value: () => false });
+        const button = document.createElement('button');
+        button.id = 'copy';
+        button.textContent = 'Copy';
+        button.style.cssText = style;
+        button.addEventListener('click', () => {
+          test.outcome = new window.notesContent.NavigatorClipboard().setText(copied).then(
+            () => 'copied',
+            (error: unknown) => (error instanceof Error ? error.message : String(error)),
+          );
+        });
+        document.body.append(button);
+      },
+      { copied: text, clipboard, execCommand, style: overlay },
+    );
     await page.locator('#copy').click();
 
     expect(await page.evaluate(() => window.copyTest?.outcome)).toBe(outcome);
-    expect(await page.evaluate(() => window.copyTest?.system.readText()))
-      .toBe(outcome === 'copied' ? text : 'before');
+    expect(await page.evaluate(() => window.copyTest?.system.readText())).toBe(outcome === 'copied' ? text : 'before');
   });
 });

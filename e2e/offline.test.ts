@@ -6,7 +6,10 @@ import { SignInPage } from './pages/signIn';
 import { keptCopyKeys } from './pages/storage';
 
 describe('the installed app shell', () => {
-  test('opens without a network after a first visit, signed in on the projects kept from it', async ({ page, server }) => {
+  test('opens without a network after a first visit, signed in on the projects kept from it', async ({
+    page,
+    server,
+  }) => {
     const projects = await ProjectsPage.signedIn(page, server);
     await new ShellPage(page).installed();
     await expect.poll(() => keptCopyKeys(page)).toHaveLength(1);
@@ -17,7 +20,10 @@ describe('the installed app shell', () => {
     await projects.row('Welcome').waitFor();
   });
 
-  test('opens without a network at the sign-in form after a first visit there, and shows why it cannot sign in', async ({ page, server }) => {
+  test('opens without a network at the sign-in form after a first visit there, and shows why it cannot sign in', async ({
+    page,
+    server,
+  }) => {
     const signIn = new SignInPage(page);
     await signIn.open();
     await new ShellPage(page).installed();
@@ -30,7 +36,7 @@ describe('the installed app shell', () => {
     await signIn.logInButton.waitFor();
   });
 
-  test('keeps nothing of the server\'s paths and no password in its caches', async ({ page, server }) => {
+  test("keeps nothing of the server's paths and no password in its caches", async ({ page, server }) => {
     const projects = await ProjectsPage.signedIn(page, server);
     const shell = new ShellPage(page);
     await shell.installed();
@@ -45,7 +51,7 @@ describe('the installed app shell', () => {
     expect(await shell.cachedBodies()).not.toContain(server.password);
   });
 
-  test('leaves navigations to the server\'s paths to the network, online and offline', async ({ page, server }) => {
+  test("leaves navigations to the server's paths to the network, online and offline", async ({ page, server }) => {
     await ProjectsPage.signedIn(page, server);
     await new ShellPage(page).installed();
 
@@ -56,7 +62,10 @@ describe('the installed app shell', () => {
 
     await page.context().setOffline(false);
     const download = await page.goto('/dl/version.json');
-    expect({ status: download?.status(), fromWorker: download?.fromServiceWorker() }).toEqual({ status: 404, fromWorker: false });
+    expect({ status: download?.status(), fromWorker: download?.fromServiceWorker() }).toEqual({
+      status: 404,
+      fromWorker: false,
+    });
     expect(await page.locator('#root').count()).toBe(0);
     // Headless Chromium turns the server's Basic challenge into this failure; the shell would have answered 200.
     await expect(page.goto('/api/notes')).rejects.toThrow(/ERR_INVALID_AUTH_CREDENTIALS/);
@@ -76,7 +85,11 @@ describe('the installed app shell', () => {
       scope: './',
     });
     const icons = fields.icons as { src: string; sizes: string; purpose: string }[];
-    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const image = await fetch(new URL(icon.src, url));
       expect(image.headers.get('content-type')).toBe('image/png');
@@ -87,8 +100,11 @@ describe('the installed app shell', () => {
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
 
-    const types = await Promise.all(['/manifest.webmanifest', '/sw.js', '/registerSW.js'].map(async (path) =>
-      (await fetch(`${server.url}${path}`)).headers.get('content-type')));
+    const types = await Promise.all(
+      ['/manifest.webmanifest', '/sw.js', '/registerSW.js'].map(async (path) =>
+        (await fetch(`${server.url}${path}`)).headers.get('content-type'),
+      ),
+    );
     expect(types).toEqual([
       expect.stringMatching(/^application\/manifest\+json/),
       expect.stringMatching(/^text\/javascript/),

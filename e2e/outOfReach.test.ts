@@ -16,39 +16,43 @@ function keptLines(from: number, to: number): string[] {
   return lines;
 }
 
-test('a start with the server stopped opens on the kept list and note, and the live note replaces them once it is back',
-  async ({ page, server }) => {
-    // Changed long ago, so that the list shows the change made while the phone was away.
-    await utimes(join(server.dataDir, 'notes', 'Welcome.md'), 1_000_000_000, 1_000_000_000);
-    const since = Date.now();
-    const projects = await ProjectsPage.signedIn(page, server);
-    await new ShellPage(page).installed();
-    const listed = await projects.listed();
-    await projects.row('Welcome').click();
-    let project = new ProjectPage(page);
-    await project.document.locator('h1').waitFor();
-    const seen = await project.document.innerHTML();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect.poll(async () => (await keptCopyKeys(page)).length).toBe(2);
-    const loaded = keptLines(since, Date.now());
-    expect((await server.api('PUT', 'notes/Welcome.md', '# Welcome\n\nChanged while the phone was away.\n')).status).toBe(204);
-    await server.stop();
+test('a start with the server stopped opens on the kept list and note, and the live note replaces them once it is back', async ({
+  page,
+  server,
+}) => {
+  // Changed long ago, so that the list shows the change made while the phone was away.
+  await utimes(join(server.dataDir, 'notes', 'Welcome.md'), 1_000_000_000, 1_000_000_000);
+  const since = Date.now();
+  const projects = await ProjectsPage.signedIn(page, server);
+  await new ShellPage(page).installed();
+  const listed = await projects.listed();
+  await projects.row('Welcome').click();
+  let project = new ProjectPage(page);
+  await project.document.locator('h1').waitFor();
+  const seen = await project.document.innerHTML();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(async () => (await keptCopyKeys(page)).length).toBe(2);
+  const loaded = keptLines(since, Date.now());
+  expect((await server.api('PUT', 'notes/Welcome.md', '# Welcome\n\nChanged while the phone was away.\n')).status).toBe(
+    204,
+  );
+  await server.stop();
 
-    await page.reload();
-    await projects.keptCopyLine.waitFor();
-    expect(loaded).toContain(await projects.keptCopyLine.innerText());
-    expect(await projects.listed()).toEqual(listed);
+  await page.reload();
+  await projects.keptCopyLine.waitFor();
+  expect(loaded).toContain(await projects.keptCopyLine.innerText());
+  expect(await projects.listed()).toEqual(listed);
 
-    await projects.row('Welcome').click();
-    project = new ProjectPage(page);
-    await project.keptCopyLine.waitFor();
-    expect(loaded).toContain(await project.keptCopyLine.innerText());
-    expect(await project.document.innerHTML()).toBe(seen);
+  await projects.row('Welcome').click();
+  project = new ProjectPage(page);
+  await project.keptCopyLine.waitFor();
+  expect(loaded).toContain(await project.keptCopyLine.innerText());
+  expect(await project.document.innerHTML()).toBe(seen);
 
-    await server.start();
-    await project.document.getByText('Changed while the phone was away.').waitFor();
-    expect(await project.keptCopyLine.count()).toBe(0);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await projects.keptCopyLine.waitFor({ state: 'detached' });
-    expect(await projects.listed()).not.toEqual(listed);
-  });
+  await server.start();
+  await project.document.getByText('Changed while the phone was away.').waitFor();
+  expect(await project.keptCopyLine.count()).toBe(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await projects.keptCopyLine.waitFor({ state: 'detached' });
+  expect(await projects.listed()).not.toEqual(listed);
+});

@@ -8,21 +8,36 @@ const voiceId = 'b'.repeat(31) + '2';
 
 /** The outbox as the app leaves it after two messages the server never got. */
 async function keepTwoMessages(page: ProjectsPage['page']): Promise<void> {
-  await page.evaluate(async ([typed, voice]) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const file = await documents.getFileHandle(`${voice}.m4a`, { create: true });
-    const writing = await file.createWritable();
-    await writing.write(new Uint8Array(6000).fill(7));
-    await writing.close();
-    localStorage.setItem('outbox', JSON.stringify([
-      { id: typed, project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-19 10:00:00.000' },
-      { id: voice, project: 'Welcome.md', text: null, audio: `/documents/${voice}.m4a`, created: '2026-12-19 10:00:01.000' },
-    ]));
-  }, [typedId, voiceId]);
+  await page.evaluate(
+    async ([typed, voice]) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const file = await documents.getFileHandle(`${voice}.m4a`, { create: true });
+      const writing = await file.createWritable();
+      await writing.write(new Uint8Array(6000).fill(7));
+      await writing.close();
+      localStorage.setItem(
+        'outbox',
+        JSON.stringify([
+          { id: typed, project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-19 10:00:00.000' },
+          {
+            id: voice,
+            project: 'Welcome.md',
+            text: null,
+            audio: `/documents/${voice}.m4a`,
+            created: '2026-12-19 10:00:01.000',
+          },
+        ]),
+      );
+    },
+    [typedId, voiceId],
+  );
 }
 
-test('messages kept while the server was down are sent with their ids once the projects load again', async ({ page, server }) => {
+test('messages kept while the server was down are sent with their ids once the projects load again', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await server.stop();
   await keepTwoMessages(page);
@@ -36,10 +51,12 @@ test('messages kept while the server was down are sent with their ids once the p
   await pullDown(page);
 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
-  const items = await Promise.all([typedId, voiceId].map(async (id) => {
-    const answer = await server.api('GET', `queue/${id}`);
-    return { status: answer.status, item: (await answer.json()) as { project?: string; text?: unknown } };
-  }));
+  const items = await Promise.all(
+    [typedId, voiceId].map(async (id) => {
+      const answer = await server.api('GET', `queue/${id}`);
+      return { status: answer.status, item: (await answer.json()) as { project?: string; text?: unknown } };
+    }),
+  );
   expect(items.map(({ status, item }) => [status, item.project, item.text])).toEqual([
     [200, 'Welcome.md', 'Buy seeds'],
     [200, 'Welcome.md', null],
@@ -56,13 +73,17 @@ test('messages kept while the server was down are sent with their ids once the p
 test('opening the app in two tabs at once posts each waiting message once', async ({ page, server }) => {
   const waiting = typedOutbox(30);
   await ProjectsPage.signedIn(page, server);
-  await page.evaluate((outbox) => { localStorage.setItem('outbox', outbox); }, waiting);
+  await page.evaluate((outbox) => {
+    localStorage.setItem('outbox', outbox);
+  }, waiting);
   const second = await page.context().newPage();
 
-  await Promise.all([page, second].map(async (tab) => {
-    await tab.goto('/');
-    await new ProjectsPage(tab).title.waitFor();
-  }));
+  await Promise.all(
+    [page, second].map(async (tab) => {
+      await tab.goto('/');
+      await new ProjectsPage(tab).title.waitFor();
+    }),
+  );
   await flushesOver(page);
 
   const postsPerId = new Map<string, number>();

@@ -29,47 +29,54 @@ async function openWithPlatform(page: Page): Promise<void> {
   await page.addScriptTag({ content: bundle });
 }
 
-test('the origin private file system writes, copies, reads, sizes and deletes, and keeps files across a reload',
-  async ({ page }) => {
-    await openWithPlatform(page);
-    const first = await page.evaluate(async () => {
-      const files = new window.notesPlatform.OpfsFileSystem();
-      const failure = (pending: Promise<unknown>) =>
-        pending.then(() => 'no failure', (error: unknown) => (error instanceof Error ? error.message : String(error)));
-      const source = `${await files.temporaryFolder()}/utterance.m4a`;
-      const kept = `${await files.documentsFolder()}/kept.m4a`;
-      await files.writeAll(source, Uint8Array.from({ length: 256 }, (_, index) => index));
-      await files.copy(source, kept);
-      await files.delete(source);
-      return {
-        kept,
-        size: await files.size(kept),
-        bytes: Array.from(await files.readAll(kept)),
-        missingRead: await failure(files.readAll(source)),
-        missingDelete: await failure(files.delete(source)),
-        outside: await failure(files.copy(kept, '/documents/../kept.m4a')),
-      };
-    });
-    const counting = Array.from({ length: 256 }, (_, index) => index);
-    expect(first).toEqual({
-      kept: '/documents/kept.m4a',
-      size: 256,
-      bytes: counting,
-      missingRead: 'No such file: /tmp/utterance.m4a',
-      missingDelete: 'No such file: /tmp/utterance.m4a',
-      outside: 'Not a file in the app\'s folders: /documents/../kept.m4a',
-    });
-
-    await page.reload();
-    await page.addScriptTag({ content: bundle });
-    const afterReload = await page.evaluate(async () => {
-      const files = new window.notesPlatform.OpfsFileSystem();
-      const kept = Array.from(await files.readAll('/documents/kept.m4a'));
-      await files.writeAll('/documents/kept.m4a', new Uint8Array([7]));
-      return { kept, replaced: Array.from(await files.readAll('/documents/kept.m4a')) };
-    });
-    expect(afterReload).toEqual({ kept: counting, replaced: [7] });
+test('the origin private file system writes, copies, reads, sizes and deletes, and keeps files across a reload', async ({
+  page,
+}) => {
+  await openWithPlatform(page);
+  const first = await page.evaluate(async () => {
+    const files = new window.notesPlatform.OpfsFileSystem();
+    const failure = (pending: Promise<unknown>) =>
+      pending.then(
+        () => 'no failure',
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+    const source = `${await files.temporaryFolder()}/utterance.m4a`;
+    const kept = `${await files.documentsFolder()}/kept.m4a`;
+    await files.writeAll(
+      source,
+      Uint8Array.from({ length: 256 }, (_, index) => index),
+    );
+    await files.copy(source, kept);
+    await files.delete(source);
+    return {
+      kept,
+      size: await files.size(kept),
+      bytes: Array.from(await files.readAll(kept)),
+      missingRead: await failure(files.readAll(source)),
+      missingDelete: await failure(files.delete(source)),
+      outside: await failure(files.copy(kept, '/documents/../kept.m4a')),
+    };
   });
+  const counting = Array.from({ length: 256 }, (_, index) => index);
+  expect(first).toEqual({
+    kept: '/documents/kept.m4a',
+    size: 256,
+    bytes: counting,
+    missingRead: 'No such file: /tmp/utterance.m4a',
+    missingDelete: 'No such file: /tmp/utterance.m4a',
+    outside: "Not a file in the app's folders: /documents/../kept.m4a",
+  });
+
+  await page.reload();
+  await page.addScriptTag({ content: bundle });
+  const afterReload = await page.evaluate(async () => {
+    const files = new window.notesPlatform.OpfsFileSystem();
+    const kept = Array.from(await files.readAll('/documents/kept.m4a'));
+    await files.writeAll('/documents/kept.m4a', new Uint8Array([7]));
+    return { kept, replaced: Array.from(await files.readAll('/documents/kept.m4a')) };
+  });
+  expect(afterReload).toEqual({ kept: counting, replaced: [7] });
+});
 
 test('the kept copies write, read, list by prefix and delete together, and outlast a reload', async ({ page }) => {
   await openWithPlatform(page);
@@ -83,7 +90,12 @@ test('the kept copies write, read, list by prefix and delete together, and outla
     await copies.write('ann note a', 'first, replaced');
     const listed = await copies.keys('ann note ');
     await copies.delete(['ann note b', 'ann note never written']);
-    return { listed, all: await copies.keys(''), read: await copies.read('ann note a'), gone: await copies.read('ann note b') };
+    return {
+      listed,
+      all: await copies.keys(''),
+      read: await copies.read('ann note a'),
+      gone: await copies.read('ann note b'),
+    };
   });
   expect(first).toEqual({
     listed: ['ann note a', 'ann note b'],
@@ -118,12 +130,19 @@ test('a second tab waits for the lock that the first one holds', async ({ page }
   await openWithPlatform(page);
   await openWithPlatform(second);
 
-  await page.evaluate(() => new Promise<void>((entered) => {
-    void window.notesPlatform.webLocks().withLock('outbox', () => new Promise<void>((release) => {
-      window.heldLock = { release };
-      entered();
-    }));
-  }));
+  await page.evaluate(
+    () =>
+      new Promise<void>((entered) => {
+        void window.notesPlatform.webLocks().withLock(
+          'outbox',
+          () =>
+            new Promise<void>((release) => {
+              window.heldLock = { release };
+              entered();
+            }),
+        );
+      }),
+  );
   await second.evaluate(() => {
     const waiting = {
       entered: false,
@@ -134,15 +153,20 @@ test('a second tab waits for the lock that the first one holds', async ({ page }
     };
     window.waitingLock = waiting;
   });
-  const pendingRequests = () => second.evaluate(async () => (await navigator.locks.query()).pending?.map((lock) => lock.name));
+  const pendingRequests = () =>
+    second.evaluate(async () => (await navigator.locks.query()).pending?.map((lock) => lock.name));
   await expect.poll(pendingRequests).toEqual(['outbox']);
   expect(await second.evaluate(() => window.waitingLock?.entered)).toBe(false);
 
-  await page.evaluate(() => { window.heldLock?.release(); });
-  expect(await second.evaluate(async () => {
-    await window.waitingLock?.done;
-    return window.waitingLock?.entered;
-  })).toBe(true);
+  await page.evaluate(() => {
+    window.heldLock?.release();
+  });
+  expect(
+    await second.evaluate(async () => {
+      await window.waitingLock?.done;
+      return window.waitingLock?.entered;
+    }),
+  ).toBe(true);
 });
 
 /** What the page's HTTP client did with one request: its answer or its failure, and the progress it told. */
@@ -166,17 +190,19 @@ function sendFromPage(page: Page, sending: Sending): Promise<Sent> {
   return page.evaluate(async ({ method, url, headers, text, timeLimitMs }) => {
     const progress: { sent: number; total: number; atMs: number }[] = [];
     const startedAt = performance.now();
-    const outcome = await new window.notesPlatform.BrowserHttpClient().send({
-      method,
-      url: new URL(url),
-      headers,
-      body: text === undefined ? undefined : new TextEncoder().encode(text),
-      timeLimitMs,
-      onUploadProgress: (sent, total) => progress.push({ sent, total, atMs: performance.now() - startedAt }),
-    }).then(
-      (answer) => ({ status: answer.status, failure: null }),
-      (failure: unknown) => ({ status: null, failure: String(failure) }),
-    );
+    const outcome = await new window.notesPlatform.BrowserHttpClient()
+      .send({
+        method,
+        url: new URL(url),
+        headers,
+        body: text === undefined ? undefined : new TextEncoder().encode(text),
+        timeLimitMs,
+        onUploadProgress: (sent, total) => progress.push({ sent, total, atMs: performance.now() - startedAt }),
+      })
+      .then(
+        (answer) => ({ status: answer.status, failure: null }),
+        (failure: unknown) => ({ status: null, failure: String(failure) }),
+      );
     return { ...outcome, tookMs: performance.now() - startedAt, progress };
   }, sending);
 }
@@ -203,8 +229,10 @@ function numberedText(bytes: number): string {
 }
 
 describe('BrowserHttpClient', () => {
-  test('a 200 KB message on a 6 KB/s uplink takes well over 15 s, keeps telling its progress and arrives whole',
-    { timeout: 120_000 }, async ({ page, server }) => {
+  test(
+    'a 200 KB message on a 6 KB/s uplink takes well over 15 s, keeps telling its progress and arrives whole',
+    { timeout: 120_000 },
+    async ({ page, server }) => {
       await openWithPlatform(page);
       await throttleLink(page, slowUplink);
       const text = numberedText(200_000);
@@ -220,29 +248,42 @@ describe('BrowserHttpClient', () => {
       }));
       expect(steps.length).toBeGreaterThanOrEqual(8);
       expect(steps.every((step) => step.grew && step.gapMs < 15_000)).toBe(true);
-      const item = await (await server.api('GET', `queue/${sending.headers['X-Client-Id'] ?? ''}`)).json() as { text: string };
+      const item = (await (await server.api('GET', `queue/${sending.headers['X-Client-Id'] ?? ''}`)).json()) as {
+        text: string;
+      };
       expect(item.text === text).toBe(true);
-    });
+    },
+  );
 
   test('an upload that stalls longer than the time limit fails with it', async ({ page, server }) => {
     await openWithPlatform(page);
     await throttleLink(page, slowUplink);
     // Chromium lets the body out 16 KB at a time, so at 6 KB/s nothing moves for over 2 s after the first piece.
     const sent = await sendFromPage(page, { ...message(server, numberedText(100_000)), timeLimitMs: 1_000 });
-    expect(sent.failure).toBe(`No answer from the server at ${server.url} within 1 second. Check your connection and try again.`);
+    expect(sent.failure).toBe(
+      `No answer from the server at ${server.url} within 1 second. Check your connection and try again.`,
+    );
     expect(sent.progress.length).toBeGreaterThan(0);
   });
 
   test.for([
     { name: 'with a body, sent by XMLHttpRequest', text: 'hello' },
     { name: 'without one, sent by fetch', text: undefined },
-  ])('a request $name that the server challenges with 401 and Basic gets its 401, no login prompt', async ({ text }, { page, server }) => {
-    await openWithPlatform(page);
-    const wrong = message(server, text ?? '', 'not the password');
-    const sent = await sendFromPage(page, text === undefined ? { ...wrong, method: 'GET', text: undefined } : wrong);
-    expect({ status: sent.status, failure: sent.failure }).toEqual({ status: 401, failure: null });
-    // The page's other requests are not held up either.
-    const right = await sendFromPage(page, { ...message(server, ''), method: 'GET', url: `${server.url}/api/notes`, text: undefined });
-    expect(right.status).toBe(200);
-  });
+  ])(
+    'a request $name that the server challenges with 401 and Basic gets its 401, no login prompt',
+    async ({ text }, { page, server }) => {
+      await openWithPlatform(page);
+      const wrong = message(server, text ?? '', 'not the password');
+      const sent = await sendFromPage(page, text === undefined ? { ...wrong, method: 'GET', text: undefined } : wrong);
+      expect({ status: sent.status, failure: sent.failure }).toEqual({ status: 401, failure: null });
+      // The page's other requests are not held up either.
+      const right = await sendFromPage(page, {
+        ...message(server, ''),
+        method: 'GET',
+        url: `${server.url}/api/notes`,
+        text: undefined,
+      });
+      expect(right.status).toBe(200);
+    },
+  );
 });

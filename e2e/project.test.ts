@@ -7,7 +7,10 @@ import { ProjectsPage } from './pages/projects';
 describe('with a planner slow enough to watch', () => {
   test.override({ plannerDelays: { queuedMs: 1000, workingMs: 2500 } });
 
-  test('a typed message goes through the queue to the reply, the transcript and the changed document', async ({ page, server }) => {
+  test('a typed message goes through the queue to the reply, the transcript and the changed document', async ({
+    page,
+    server,
+  }) => {
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
     expect(await project.field.inputValue()).toBe('');
@@ -20,17 +23,23 @@ describe('with a planner slow enough to watch', () => {
   });
 });
 
-test('messages that cannot be sent wait on the phone, survive a reload and go out in order', async ({ page, server }) => {
+test('messages that cannot be sent wait on the phone, survive a reload and go out in order', async ({
+  page,
+  server,
+}) => {
   await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback());
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
   let project = await ProjectPage.opened(page, server);
   await project.send('First');
   await project.send('Second');
-  await expect.poll(() => project.rowTexts()).toEqual([
-    '"First"  ·  saved on phone, not sent yet',
-    '"Second"  ·  saved on phone, not sent yet',
-  ]);
-  const dot = await project.queueRows.first().locator('.queue-dot').evaluate((element) => getComputedStyle(element).backgroundColor);
+  await expect
+    .poll(() => project.rowTexts())
+    .toEqual(['"First"  ·  saved on phone, not sent yet', '"Second"  ·  saved on phone, not sent yet']);
+  const dot = await project.queueRows
+    .first()
+    .locator('.queue-dot')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(dot).toBe('rgb(255, 167, 38)');
 
   await page.reload();
@@ -55,20 +64,31 @@ test('the copy action puts the markdown on the clipboard', async ({ page, server
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(note);
 });
 
-test('the conversation opens as a sheet with the user on the right and the agent on the left', async ({ page, server }) => {
+test('the conversation opens as a sheet with the user on the right and the agent on the left', async ({
+  page,
+  server,
+}) => {
   const project = await ProjectPage.opened(page, server);
   await project.send('Water the roses');
   await project.replyPanel.getByText('Added "Water the roses" to the plan.').waitFor();
   await project.action('Conversation').click();
   const bubbles = page.locator('ion-modal .bubble');
   await bubbles.nth(1).waitFor();
-  const sides = await bubbles.evaluateAll((elements) => elements.map((element) => {
-    const box = element.getBoundingClientRect();
-    return [element.textContent, box.left < 40 ? 'left' : 'right', Math.round(box.width) <= 320];
-  }));
-  expect(sides).toEqual([['Water the roses', 'right', true], ['Added "Water the roses" to the plan.', 'left', true]]);
+  const sides = await bubbles.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [element.textContent, box.left < 40 ? 'left' : 'right', Math.round(box.width) <= 320];
+    }),
+  );
+  expect(sides).toEqual([
+    ['Water the roses', 'right', true],
+    ['Added "Water the roses" to the plan.', 'left', true],
+  ]);
   // Opened at 70 %: its top sits at about 30 % of the screen.
-  await expect.poll(() => page.locator('ion-modal .modal-wrapper').evaluate((element) => element.getBoundingClientRect().top / innerHeight))
+  await expect
+    .poll(() =>
+      page.locator('ion-modal .modal-wrapper').evaluate((element) => element.getBoundingClientRect().top / innerHeight),
+    )
     .toBeCloseTo(0.3, 1);
   await page.goBack();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -81,11 +101,16 @@ test('with read-aloud on, the reply is spoken, and the choice is kept for the ne
   await project.action('Read replies aloud').click();
   await page.getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
   await project.send('Prune the apple tree');
-  await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual(['Added "Prune the apple tree" to the plan.']);
+  await expect
+    .poll(() => spokenTexts(page), { timeout: 10_000 })
+    .toEqual(['Added "Prune the apple tree" to the plan.']);
 
   await page.goBack();
   await new ProjectsPage(page).row('Welcome').click();
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Read replies aloud', pressed: true }).waitFor();
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Read replies aloud', pressed: true })
+    .waitFor();
 });
 
 test('a conversation that cannot be fetched says why instead of doing nothing', async ({ page, server }) => {

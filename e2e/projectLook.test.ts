@@ -8,7 +8,10 @@ function longNote(title: string): string {
   return `# ${title}\n\n${Array.from({ length: 80 }, (_, index) => `- step ${index + 1}`).join('\n')}\n`;
 }
 
-test('a long name shows in full under the top row, which takes the title once the document scrolls', async ({ page, server }) => {
+test('a long name shows in full under the top row, which takes the title once the document scrolls', async ({
+  page,
+  server,
+}) => {
   const name = 'Kitchen renovation and garden plans';
   await server.api('PUT', `notes/${name}.md`, longNote(name));
   const project = await ProjectPage.opened(page, server, name);
@@ -27,7 +30,9 @@ test('a long name shows in full under the top row, which takes the title once th
 test('a slow first load shows that the note is coming until it arrives', async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/api/notes/Welcome.md', async (route) => {
     await released;
     await route.fallback();
@@ -45,7 +50,10 @@ test('a slow first load shows that the note is coming until it arrives', async (
 describe('with a planner slow enough to watch', () => {
   test.override({ plannerDelays: { queuedMs: 3000, workingMs: 30_000 } });
 
-  test('a queued message\'s dot pulses, a worked-on one\'s spins, and neither moves when the phone asks for less motion', async ({ page, server }) => {
+  test("a queued message's dot pulses, a worked-on one's spins, and neither moves when the phone asks for less motion", async ({
+    page,
+    server,
+  }) => {
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
     await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
@@ -61,8 +69,12 @@ describe('with a planner slow enough to watch', () => {
 describe('with a planner that keeps messages queued', () => {
   test.override({ plannerDelays: { queuedMs: 30_000, workingMs: 30_000 } });
 
-  test('a tap on a row whose two lines cut its text shows all of it in a sheet, which back closes; a row that fits opens none', async ({ page, server }) => {
-    const long = 'Plant beans along the south fence, ask the neighbour whether the hedge can be trimmed, and order two bags of compost';
+  test('a tap on a row whose two lines cut its text shows all of it in a sheet, which back closes; a row that fits opens none', async ({
+    page,
+    server,
+  }) => {
+    const long =
+      'Plant beans along the south fence, ask the neighbour whether the hedge can be trimmed, and order two bags of compost';
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
     await project.send(long);
@@ -74,7 +86,8 @@ describe('with a planner that keeps messages queued', () => {
     await project.tapRow(1);
     const label = project.rowSheet.locator('.row-sheet-label');
     await label.waitFor();
-    await expect.poll(() => project.rowSheet.locator('.modal-wrapper').evaluate((sheet) => sheet.getBoundingClientRect().bottom))
+    await expect
+      .poll(() => project.rowSheet.locator('.modal-wrapper').evaluate((sheet) => sheet.getBoundingClientRect().bottom))
       .toBeCloseTo(915, 0);
     expect(await label.textContent()).toBe(`"${long}"`);
     expect(await project.rowSheet.locator('.row-sheet-status').textContent()).toBe('queued');
@@ -89,7 +102,10 @@ describe('with a planner that keeps messages queued', () => {
   });
 });
 
-test('a new project shows how to talk to the planner under its heading, until the note has more', async ({ page, server }) => {
+test('a new project shows how to talk to the planner under its heading, until the note has more', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.createProject('Beans');
   const project = new ProjectPage(page);
@@ -97,7 +113,9 @@ test('a new project shows how to talk to the planner under its heading, until th
   await project.hint.waitFor();
   const heading = await project.document.locator('h1').boundingBox();
   const hint = await project.hint.boundingBox();
-  expect(heading !== null && hint !== null && hint.y >= heading.y + heading.height && hint.y + hint.height <= 915).toBe(true);
+  expect(heading !== null && hint !== null && hint.y >= heading.y + heading.height && hint.y + hint.height <= 915).toBe(
+    true,
+  );
   expect(await project.hint.textContent()).toMatch(/type.*hold the mic.*hands-free/i);
 
   await project.send('Plant beans');

@@ -35,7 +35,10 @@ test('an empty list invites the first project, which then takes its place', asyn
   await rm(noteFile(server.dataDir, 'Welcome.md'));
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.noProjects.waitFor();
-  expect(await projects.noProjects.locator('h2, p').allTextContents()).toEqual(['No projects yet', 'Tap New project to start one']);
+  expect(await projects.noProjects.locator('h2, p').allTextContents()).toEqual([
+    'No projects yet',
+    'Tap New project to start one',
+  ]);
   await projects.createProject('Orchard');
   await page.locator('ion-title', { hasText: 'Orchard' }).waitFor();
   await page.goBack();
@@ -47,7 +50,9 @@ test('no invitation shows while the list loads, nor after it failed to load', as
   await rm(noteFile(server.dataDir, 'Welcome.md'));
   let lists = 0;
   let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   // The sign-in's own list goes through; the projects screen's first one waits, then fails; later ones go through.
   await page.route(`${server.url}/api/notes`, async (route) => {
     lists += 1;
@@ -74,7 +79,7 @@ test('no invitation shows while the list loads, nor after it failed to load', as
 describe('on a phone east of UTC by a non-whole hour', () => {
   test.override({ timezoneId: 'Asia/Kolkata' });
 
-  test('shows change times in the phone\'s time zone', async ({ page, server }) => {
+  test("shows change times in the phone's time zone", async ({ page, server }) => {
     await utimes(noteFile(server.dataDir, 'Welcome.md'), 0, 0);
     const projects = await ProjectsPage.signedIn(page, server);
     expect(await projects.listed()).toEqual(['Welcome | 1970-01-01 05:30']);
@@ -106,7 +111,7 @@ test('the new-project dialog sends nothing on Cancel or on a name of spaces', as
   expect(await projects.title.isVisible()).toBe(true);
 });
 
-test('the browser\'s back button cancels the new-project dialog and stays in the app', async ({ page, server }) => {
+test("the browser's back button cancels the new-project dialog and stays in the app", async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const dialog = page.locator('ion-alert');
   await projects.newProjectButton.click();
@@ -129,14 +134,21 @@ test('Enter in the dialog creates the project, as "Create" does', async ({ page,
   await page.locator('ion-title', { hasText: 'Typed' }).waitFor();
 });
 
-test('settings show the version, the account and the switch; "Log out" returns to the defaults', async ({ page, server }) => {
+test('settings show the version, the account and the switch; "Log out" returns to the defaults', async ({
+  page,
+  server,
+}) => {
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.settingsButton.click();
   const settings = new SettingsPage(page);
   await settings.title.waitFor();
   await expect.poll(() => settings.detail('Version').textContent()).toMatch(/^\d+\.\d+\.\d+ \(build \d+\)$/);
   expect(await settings.detail('Server').innerText()).toBe(`${server.url}\nSigned in as Pelorin`);
-  expect([await settings.checkForUpdates.count(), await settings.updateStatus.count(), await settings.updateButton.count()]).toEqual([1, 0, 0]);
+  expect([
+    await settings.checkForUpdates.count(),
+    await settings.updateStatus.count(),
+    await settings.updateButton.count(),
+  ]).toEqual([1, 0, 0]);
 
   await settings.readAloud.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tts'))).toBe('true');
@@ -148,13 +160,17 @@ test('settings show the version, the account and the switch; "Log out" returns t
   expect(await keptCopyKeys(page)).toEqual([]);
   expect(await signIn.password.inputValue()).toBe('');
   expect(await signIn.user.inputValue()).toBe('Pelorin');
-  const kept = await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user'), localStorage.getItem('tts')]);
+  const kept = await page.evaluate(() => [
+    localStorage.getItem('server'),
+    localStorage.getItem('user'),
+    localStorage.getItem('tts'),
+  ]);
   expect(kept).toEqual([server.url, 'Pelorin', 'true']);
   await page.reload();
   await signIn.logInButton.waitFor();
 });
 
-test('the settings close with the back arrow and with the browser\'s back button', async ({ page, server }) => {
+test("the settings close with the back arrow and with the browser's back button", async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
   const settings = new SettingsPage(page);
   await projects.settingsButton.click();

@@ -33,14 +33,18 @@ async function readingFirstOfTwo(page: Page, server: TestServer): Promise<Projec
   await page.route('**/api/queue', (route) => route.fulfill({ status: 503 }));
   await project.send('First');
   await project.send('Second');
-  await expect.poll(async () => (await turnsOf(server)).filter((turn) => turn.role !== 'user').length, { timeout: 10_000 })
+  await expect
+    .poll(async () => (await turnsOf(server)).filter((turn) => turn.role !== 'user').length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(2);
   await page.unroute('**/api/queue');
   await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('First')]);
   return project;
 }
 
-test('a press right after a release records a second message, and both reach the agent in order', async ({ page, server }) => {
+test('a press right after a release records a second message, and both reach the agent in order', async ({
+  page,
+  server,
+}) => {
   const project = await ProjectPage.opened(page, server);
   await project.pressTalk();
   await expect.poll(() => project.talkIsRed()).toBe(true);
@@ -55,11 +59,16 @@ test('a press right after a release records a second message, and both reach the
   await project.releaseTalk();
   await expect.poll(() => project.talkIsRed()).toBe(false);
   await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(2);
-  const posts = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  const posts = server.requests.filter(
+    (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
+  );
   expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4', 'audio/mp4']);
 });
 
-test('while the button is held, the time held and the live microphone level show beside it, and go at the release', async ({ page, server }) => {
+test('while the button is held, the time held and the live microphone level show beside it, and go at the release', async ({
+  page,
+  server,
+}) => {
   const project = await ProjectPage.opened(page, server);
   await project.pressTalk();
   await project.pressTime.waitFor();
@@ -78,7 +87,10 @@ test('while the button is held, the time held and the live microphone level show
   await project.pressMeter.waitFor({ state: 'detached' });
 });
 
-test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({ page, server }) => {
+test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({
+  page,
+  server,
+}) => {
   const project = await readingFirstOfTwo(page, server);
   await project.pressTalk();
   await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);

@@ -22,7 +22,12 @@ const test = testWithMicrophone([{ silenceS: 1 }, 'Put the walls up first.', { s
 test.override({ bypassCSP: true });
 
 const config: RecordingConfig = {
-  bitRate: 64_000, sampleRate: 48_000, channels: 1, autoGain: false, echoCancel: true, noiseSuppress: false,
+  bitRate: 64_000,
+  sampleRate: 48_000,
+  channels: 1,
+  autoGain: false,
+  echoCancel: true,
+  noiseSuppress: false,
 };
 const voiceDbfs = -38;
 
@@ -56,15 +61,20 @@ async function openWithRecorder(page: Page): Promise<void> {
 const microphoneTracks = (page: Page) =>
   page.evaluate(() => window.microphones.flatMap(({ stream }) => stream.getTracks().map((track) => track.readyState)));
 
-test('records the microphone in mono into an MPEG-4 file, its level telling speech from silence',
-  async ({ page, speech }) => {
-    await openWithRecorder(page);
-    const recorded = await page.evaluate(async ({ config, listenMs }) => {
+test('records the microphone in mono into an MPEG-4 file, its level telling speech from silence', async ({
+  page,
+  speech,
+}) => {
+  await openWithRecorder(page);
+  const recorded = await page.evaluate(
+    async ({ config, listenMs }) => {
       const files = new window.notesFiles.OpfsFileSystem();
       const recorder = new window.notesRecorder.WebAudioRecorder(files);
       const allowed = await recorder.hasPermission();
       const levels: { at: number; dbfs: number }[] = [];
-      recorder.onLevel(150, (dbfs) => { levels.push({ at: performance.now(), dbfs }); });
+      recorder.onLevel(150, (dbfs) => {
+        levels.push({ at: performance.now(), dbfs });
+      });
       await recorder.start(config, '/tmp/utterance.m4a');
       await new Promise((resolve) => setTimeout(resolve, listenMs));
       const path = await recorder.stop();
@@ -74,68 +84,78 @@ test('records the microphone in mono into an MPEG-4 file, its level telling spee
         const { autoGainControl, echoCancellation, noiseSuppression } = stream.getAudioTracks()[0]?.getSettings() ?? {};
         return { autoGainControl, echoCancellation, noiseSuppression };
       });
-      const tracksAfterStop = window.microphones.flatMap(({ stream }) => stream.getTracks().map((track) => track.readyState));
+      const tracksAfterStop = window.microphones.flatMap(({ stream }) =>
+        stream.getTracks().map((track) => track.readyState),
+      );
       await recorder.release();
       // The fake microphone plays its file from the moment it opens.
       const openedAt = window.microphones[0]?.openedAt ?? Number.NaN;
       return {
-        allowed, path, settings, tracksAfterStop,
+        allowed,
+        path,
+        settings,
+        tracksAfterStop,
         levels: levels.map(({ at, dbfs }) => ({ atS: (at - openedAt) / 1000, dbfs })),
         size: bytes.length,
         box: new TextDecoder().decode(bytes.slice(4, 8)),
         channels: decoded.numberOfChannels,
       };
-    }, { config, listenMs: speech.durationS * 1000 + 500 });
+    },
+    { config, listenMs: speech.durationS * 1000 + 500 },
+  );
 
-    expect(recorded).toMatchObject({
-      allowed: true,
-      path: '/tmp/utterance.m4a',
-      box: 'ftyp',
-      channels: 1,
-      settings: [{ autoGainControl: false, echoCancellation: true, noiseSuppression: false }],
-      tracksAfterStop: ['live'],
-    });
-    expect(recorded.size).toBeGreaterThan(4000);
-
-    // Readings well inside the sentence, and well away from it: the file's time and the page's agree to some tens of ms.
-    const margin = 0.3;
-    const [sentence] = speech.utterances;
-    if (sentence === undefined) throw new Error('The speech has no sentence');
-    const during = recorded.levels.filter(({ atS }) => atS > sentence.startS + margin && atS < sentence.endS - margin);
-    const outside = recorded.levels.filter(({ atS }) => atS < sentence.startS - margin || atS > sentence.endS + margin);
-    const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
-    expect(during.length).toBeGreaterThan(3);
-    expect(median(during.map(({ dbfs }) => dbfs))).toBeGreaterThan(voiceDbfs);
-    expect(outside.length).toBeGreaterThan(6);
-    expect(Math.max(...outside.map(({ dbfs }) => dbfs))).toBeLessThan(voiceDbfs);
-    expect(await microphoneTracks(page)).toEqual(['ended']);
+  expect(recorded).toMatchObject({
+    allowed: true,
+    path: '/tmp/utterance.m4a',
+    box: 'ftyp',
+    channels: 1,
+    settings: [{ autoGainControl: false, echoCancellation: true, noiseSuppression: false }],
+    tracksAfterStop: ['live'],
   });
+  expect(recorded.size).toBeGreaterThan(4000);
 
-test('keeps the microphone open from one recording to the next, and lets go of it on release, also while starting',
-  async ({ page }) => {
-    await openWithRecorder(page);
-    const sizes = await page.evaluate(async (config) => {
-      const files = new window.notesFiles.OpfsFileSystem();
-      const recorder = new window.notesRecorder.WebAudioRecorder(files);
-      const recordings: number[] = [];
-      for (const name of ['first', 'second']) {
-        await recorder.start(config, `/tmp/${name}.m4a`);
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        recordings.push(await files.size((await recorder.stop()) ?? 'nothing recorded'));
-      }
-      await recorder.release();
-      return recordings;
-    }, config);
-    expect(sizes.every((size) => size > 0)).toBe(true);
-    expect(await microphoneTracks(page)).toEqual(['ended']);
+  // Readings well inside the sentence, and well away from it: the file's time and the page's agree to some tens of ms.
+  const margin = 0.3;
+  const [sentence] = speech.utterances;
+  if (sentence === undefined) throw new Error('The speech has no sentence');
+  const during = recorded.levels.filter(({ atS }) => atS > sentence.startS + margin && atS < sentence.endS - margin);
+  const outside = recorded.levels.filter(({ atS }) => atS < sentence.startS - margin || atS > sentence.endS + margin);
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+  expect(during.length).toBeGreaterThan(3);
+  expect(median(during.map(({ dbfs }) => dbfs))).toBeGreaterThan(voiceDbfs);
+  expect(outside.length).toBeGreaterThan(6);
+  expect(Math.max(...outside.map(({ dbfs }) => dbfs))).toBeLessThan(voiceDbfs);
+  expect(await microphoneTracks(page)).toEqual(['ended']);
+});
 
-    const cut = await page.evaluate(async (config) => {
-      const recorder = new window.notesRecorder.WebAudioRecorder(new window.notesFiles.OpfsFileSystem());
-      const started = recorder.start(config, '/tmp/utterance.m4a')
-        .then(() => 'started', (error: unknown) => (error instanceof Error ? error.message : String(error)));
-      await recorder.release();
-      return { started: await started, stopped: await recorder.stop() };
-    }, config);
-    expect(cut).toEqual({ started: 'The microphone was released before recording began', stopped: null });
-    expect(await microphoneTracks(page)).toEqual(['ended', 'ended']);
-  });
+test('keeps the microphone open from one recording to the next, and lets go of it on release, also while starting', async ({
+  page,
+}) => {
+  await openWithRecorder(page);
+  const sizes = await page.evaluate(async (config) => {
+    const files = new window.notesFiles.OpfsFileSystem();
+    const recorder = new window.notesRecorder.WebAudioRecorder(files);
+    const recordings: number[] = [];
+    for (const name of ['first', 'second']) {
+      await recorder.start(config, `/tmp/${name}.m4a`);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      recordings.push(await files.size((await recorder.stop()) ?? 'nothing recorded'));
+    }
+    await recorder.release();
+    return recordings;
+  }, config);
+  expect(sizes.every((size) => size > 0)).toBe(true);
+  expect(await microphoneTracks(page)).toEqual(['ended']);
+
+  const cut = await page.evaluate(async (config) => {
+    const recorder = new window.notesRecorder.WebAudioRecorder(new window.notesFiles.OpfsFileSystem());
+    const started = recorder.start(config, '/tmp/utterance.m4a').then(
+      () => 'started',
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+    await recorder.release();
+    return { started: await started, stopped: await recorder.stop() };
+  }, config);
+  expect(cut).toEqual({ started: 'The microphone was released before recording began', stopped: null });
+  expect(await microphoneTracks(page)).toEqual(['ended', 'ended']);
+});

@@ -29,9 +29,13 @@ interface ScreenState {
 
 /** The visible screen's project title, when it is shown cut. */
 function cutTitles(page: Page): Promise<string[]> {
-  return page.locator('.ion-page:not(.ion-page-hidden) .medium-top-bar-headline h1').evaluateAll((headings) => headings
-    .filter((heading) => heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight)
-    .map((heading) => heading.textContent));
+  return page
+    .locator('.ion-page:not(.ion-page-hidden) .medium-top-bar-headline h1')
+    .evaluateAll((headings) =>
+      headings
+        .filter((heading) => heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight)
+        .map((heading) => heading.textContent),
+    );
 }
 
 /** Waits until a notice with `text` shows. */
@@ -82,7 +86,12 @@ const states: readonly ScreenState[] = [
       await signIn.error.waitFor();
     },
   },
-  { name: 'projects', reach: async (page, server) => { await ProjectsPage.signedIn(page, server); } },
+  {
+    name: 'projects',
+    reach: async (page, server) => {
+      await ProjectsPage.signedIn(page, server);
+    },
+  },
   {
     name: 'projects-empty',
     reach: async (page, server) => {
@@ -131,7 +140,13 @@ const states: readonly ScreenState[] = [
       await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
     },
   },
-  { name: 'project-notice', reach: async (page, server) => { await copiedProject(page, server); }, notice: 'Markdown copied' },
+  {
+    name: 'project-notice',
+    reach: async (page, server) => {
+      await copiedProject(page, server);
+    },
+    notice: 'Markdown copied',
+  },
   {
     // The footer grows under a notice that shows.
     name: 'project-notice-queued',
@@ -149,7 +164,12 @@ const states: readonly ScreenState[] = [
       await page.locator('ion-modal .bubble').nth(1).waitFor();
     },
   },
-  { name: 'settings', reach: async (page, server) => { await SettingsPage.opened(page, server); } },
+  {
+    name: 'settings',
+    reach: async (page, server) => {
+      await SettingsPage.opened(page, server);
+    },
+  },
   {
     name: 'settings-update-read-aloud-on',
     reach: async (page, server) => {
@@ -159,7 +179,12 @@ const states: readonly ScreenState[] = [
       await settings.updateButton.waitFor();
     },
   },
-  { name: 'editor-preview', reach: async (page, server) => { await openedEditor(page, server); } },
+  {
+    name: 'editor-preview',
+    reach: async (page, server) => {
+      await openedEditor(page, server);
+    },
+  },
   {
     name: 'editor-text',
     reach: async (page, server) => {
@@ -188,7 +213,8 @@ const states: readonly ScreenState[] = [
     name: 'waiting',
     reach: async (page, server) => {
       await page.route('**/api/agent/**', (route) =>
-        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback());
+        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+      );
       await (await ProjectPage.opened(page, server)).send('Plant beans');
       await page.goBack();
       await page.getByText('1 message waits on the phone').click();
@@ -201,7 +227,8 @@ const states: readonly ScreenState[] = [
 test.override({ bypassCSP: true });
 
 describe('every screen and state at phone size', () => {
-  test.for(states)('$name: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe',
+  test.for(states)(
+    '$name: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe',
     async ({ name, reach, notice }, { page, server }) => {
       await reach(page, server);
       if (notice !== undefined) await noticeShown(page, notice);
@@ -209,7 +236,18 @@ describe('every screen and state at phone size', () => {
       // Measured first, while a notice still shows.
       const notices = await noticeLayout(page);
       await page.screenshot({ path: join(screensDir, `${name}.png`) });
-      const found = { notices, smallTargets: await smallTargets(page), cutTitles: await cutTitles(page), axe: await accessibilityFindings(page) };
-      expect(found).toEqual({ notices: { shown: notice === undefined ? [] : [notice], problems: [] }, smallTargets: [], cutTitles: [], axe: [] });
-    });
+      const found = {
+        notices,
+        smallTargets: await smallTargets(page),
+        cutTitles: await cutTitles(page),
+        axe: await accessibilityFindings(page),
+      };
+      expect(found).toEqual({
+        notices: { shown: notice === undefined ? [] : [notice], problems: [] },
+        smallTargets: [],
+        cutTitles: [],
+        axe: [],
+      });
+    },
+  );
 });

@@ -13,7 +13,12 @@ import { storedText } from './pages/storage';
 /** The password as it is typed, and as it travels in an Authorization header. */
 function secretForms(server: TestServer): string[] {
   const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-  return [server.password, base64(`${server.user}:${server.password}`), base64(server.password), encodeURIComponent(server.password)];
+  return [
+    server.password,
+    base64(`${server.user}:${server.password}`),
+    base64(server.password),
+    encodeURIComponent(server.password),
+  ];
 }
 
 /** Every cached request's address and answer, as text. */
@@ -32,41 +37,47 @@ function cachedText(page: Page): Promise<string> {
   });
 }
 
-test('the password shows nowhere in clear or in its header form: storage, caches, addresses, console; downloads go without it',
-  async ({ page, server, consoleLines }) => {
-    const addresses: string[] = [];
-    page.on('request', (request) => { addresses.push(request.url()); });
-    const projects = await ProjectsPage.signedIn(page, server);
-    await projects.row('Welcome').click();
-    const project = new ProjectPage(page);
-    await project.document.locator('h1').waitFor();
-    await project.send('Buy seeds');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
-
-    const file = join(server.dataDir, 'release.apk');
-    await writeFile(file, randomBytes(1024));
-    await publishUpdate({ file, version: '9.1.0', build: 1_000_000, dataDir: server.dataDir });
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await projects.settingsButton.click();
-    const settings = new SettingsPage(page);
-    await settings.checkForUpdates.click();
-    await settings.updateButton.waitFor();
-    await page.reload();
-    await projects.title.waitFor();
-
-    const seen = {
-      storage: await storedText(page),
-      caches: await cachedText(page),
-      addresses: [...addresses, ...server.requests.map((request) => request.path), page.url()].join('\n'),
-      console: consoleLines.join('\n'),
-    };
-    // The copies of the list and the note kept on the phone are among what is searched.
-    expect(seen.storage).toContain('notes-offline/copies: ');
-    for (const secret of secretForms(server)) {
-      for (const [where, text] of Object.entries(seen)) expect(text.includes(secret), `${where} holds ${secret}`).toBe(false);
-    }
-    const downloads = server.requests.filter((request) => request.path.startsWith('/dl/'));
-    expect(downloads.length).toBeGreaterThan(0);
-    expect(downloads.map((request) => request.headers.authorization)).toEqual(downloads.map(() => undefined));
-    expect(server.requests.filter((request) => request.path.startsWith('/api/')).length).toBeGreaterThan(0);
+test('the password shows nowhere in clear or in its header form: storage, caches, addresses, console; downloads go without it', async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  const addresses: string[] = [];
+  page.on('request', (request) => {
+    addresses.push(request.url());
   });
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Welcome').click();
+  const project = new ProjectPage(page);
+  await project.document.locator('h1').waitFor();
+  await project.send('Buy seeds');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+
+  const file = join(server.dataDir, 'release.apk');
+  await writeFile(file, randomBytes(1024));
+  await publishUpdate({ file, version: '9.1.0', build: 1_000_000, dataDir: server.dataDir });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await projects.settingsButton.click();
+  const settings = new SettingsPage(page);
+  await settings.checkForUpdates.click();
+  await settings.updateButton.waitFor();
+  await page.reload();
+  await projects.title.waitFor();
+
+  const seen = {
+    storage: await storedText(page),
+    caches: await cachedText(page),
+    addresses: [...addresses, ...server.requests.map((request) => request.path), page.url()].join('\n'),
+    console: consoleLines.join('\n'),
+  };
+  // The copies of the list and the note kept on the phone are among what is searched.
+  expect(seen.storage).toContain('notes-offline/copies: ');
+  for (const secret of secretForms(server)) {
+    for (const [where, text] of Object.entries(seen))
+      expect(text.includes(secret), `${where} holds ${secret}`).toBe(false);
+  }
+  const downloads = server.requests.filter((request) => request.path.startsWith('/dl/'));
+  expect(downloads.length).toBeGreaterThan(0);
+  expect(downloads.map((request) => request.headers.authorization)).toEqual(downloads.map(() => undefined));
+  expect(server.requests.filter((request) => request.path.startsWith('/api/')).length).toBeGreaterThan(0);
+});

@@ -23,20 +23,29 @@ async function headersOf(response: Response | null | undefined): Promise<Record<
 }
 
 describe('the built app as Chromium receives it', () => {
-  test('gets the page and its script brotli-compressed, keeps the script for good, checks the page again, and signs in', async ({ page, server }) => {
+  test('gets the page and its script brotli-compressed, keeps the script for good, checks the page again, and signs in', async ({
+    page,
+    server,
+  }) => {
     const answers = networkAnswers(page);
     await ProjectsPage.signedIn(page, server);
 
     const scriptPath = [...answers.keys()].find((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
     expect(await headersOf(answers.get(scriptPath ?? ''))).toEqual({
-      status: '200', encoding: 'br', caching: keptForAYear, type: 'text/javascript; charset=utf-8',
+      status: '200',
+      encoding: 'br',
+      caching: keptForAYear,
+      type: 'text/javascript; charset=utf-8',
     });
     expect(await headersOf(answers.get('/'))).toEqual({
-      status: '200', encoding: 'br', caching: askedAgain, type: 'text/html; charset=utf-8',
+      status: '200',
+      encoding: 'br',
+      caching: askedAgain,
+      type: 'text/html; charset=utf-8',
     });
   });
 
-  test('keeps none of the compressed copies in the shell\'s cache', async ({ page }) => {
+  test("keeps none of the compressed copies in the shell's cache", async ({ page }) => {
     await page.goto('/');
     const shell = new ShellPage(page);
     await shell.installed();
@@ -45,18 +54,29 @@ describe('the built app as Chromium receives it', () => {
     expect(paths.filter((path) => /\.(?:br|gz)$/.test(path))).toEqual([]);
   });
 
-  test('gets the service worker and the manifest checked again, the worker\'s hashed runtime kept for good', async ({ page }) => {
+  test("gets the service worker and the manifest checked again, the worker's hashed runtime kept for good", async ({
+    page,
+  }) => {
     const worker = await page.goto('/sw.js');
     expect(await headersOf(worker)).toEqual({
-      status: '200', encoding: 'br', caching: askedAgain, type: 'text/javascript; charset=utf-8',
+      status: '200',
+      encoding: 'br',
+      caching: askedAgain,
+      type: 'text/javascript; charset=utf-8',
     });
     // The worker names its runtime as a module without the extension: define(["./workbox-2178cfdb"], …).
-    const runtime = /workbox-[\da-f]{8}/.exec(await worker?.text() ?? '')?.[0];
+    const runtime = /workbox-[\da-f]{8}/.exec((await worker?.text()) ?? '')?.[0];
     expect(await headersOf(await page.goto(`/${runtime ?? 'no-runtime-named'}.js`))).toEqual({
-      status: '200', encoding: 'br', caching: keptForAYear, type: 'text/javascript; charset=utf-8',
+      status: '200',
+      encoding: 'br',
+      caching: keptForAYear,
+      type: 'text/javascript; charset=utf-8',
     });
     expect(await headersOf(await page.goto('/manifest.webmanifest'))).toEqual({
-      status: '200', encoding: undefined, caching: askedAgain, type: 'application/manifest+json',
+      status: '200',
+      encoding: undefined,
+      caching: askedAgain,
+      type: 'application/manifest+json',
     });
   });
 });

@@ -29,26 +29,29 @@ test('a wrong password shows the reason in red and stores nothing', async ({ pag
   expect(await storedText(page)).not.toContain('value:');
 });
 
-test('a good sign-in reaches the projects, keeps the password only encrypted, and a reload signs in by itself',
-  async ({ page, server, consoleLines }) => {
-    const signIn = new SignInPage(page);
-    const projects = new ProjectsPage(page);
-    await signIn.open();
-    await signIn.logIn(server.password);
-    await projects.title.waitFor();
-    expect(await signIn.logInButton.count()).toBe(0);
+test('a good sign-in reaches the projects, keeps the password only encrypted, and a reload signs in by itself', async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  const signIn = new SignInPage(page);
+  const projects = new ProjectsPage(page);
+  await signIn.open();
+  await signIn.logIn(server.password);
+  await projects.title.waitFor();
+  expect(await signIn.logInButton.count()).toBe(0);
 
-    const stored = await storedText(page);
-    expect(stored).toContain(`server=${server.url}`);
-    expect(stored).toContain('user=Pelorin');
-    expect(stored).toContain('[CryptoKey extractable=false]');
-    expect(stored).not.toContain(server.password);
+  const stored = await storedText(page);
+  expect(stored).toContain(`server=${server.url}`);
+  expect(stored).toContain('user=Pelorin');
+  expect(stored).toContain('[CryptoKey extractable=false]');
+  expect(stored).not.toContain(server.password);
 
-    await page.reload();
-    await projects.title.waitFor();
-    expect(page.url()).not.toContain(server.password);
-    expect(consoleLines.join('\n')).not.toContain(server.password);
-  });
+  await page.reload();
+  await projects.title.waitFor();
+  expect(page.url()).not.toContain(server.password);
+  expect(consoleLines.join('\n')).not.toContain(server.password);
+});
 
 test('a server that is not there shows why after the attempt', async ({ page }) => {
   const signIn = new SignInPage(page);
@@ -56,17 +59,24 @@ test('a server that is not there shows why after the attempt', async ({ page }) 
   await signIn.server.fill('http://127.0.0.1:9');
   await signIn.logIn('whatever');
   await signIn.error.waitFor();
-  expect(await signIn.error.textContent()).toBe('Cannot reach the server at http://127.0.0.1:9. Check the address and your connection.');
+  expect(await signIn.error.textContent()).toBe(
+    'Cannot reach the server at http://127.0.0.1:9. Check the address and your connection.',
+  );
   await signIn.logInButton.waitFor();
 });
 
-test('an address typed without http:// gets a hint instead of a request; with it, the sign-in goes through', async ({ page, server }) => {
+test('an address typed without http:// gets a hint instead of a request; with it, the sign-in goes through', async ({
+  page,
+  server,
+}) => {
   const signIn = new SignInPage(page);
   const host = new URL(server.url).host;
   await signIn.open();
   await signIn.server.fill(host);
   await signIn.logIn(server.password);
-  await expect.poll(() => signIn.error.textContent()).toBe(`Start the server address with https:// or http://, as in https://${host}`);
+  await expect
+    .poll(() => signIn.error.textContent())
+    .toBe(`Start the server address with https:// or http://, as in https://${host}`);
   await signIn.logInButton.waitFor();
   expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 

@@ -6,7 +6,7 @@ import { SignInPage } from './pages/signIn';
 
 const assetsDir = join(import.meta.dirname, '..', 'dist', 'assets');
 
-test('the page wears the dark scheme of the seed colour, over Ionic\'s own dark palette', async ({ page }) => {
+test("the page wears the dark scheme of the seed colour, over Ionic's own dark palette", async ({ page }) => {
   await new SignInPage(page).open();
   const expected = themeVariables();
   const worn = await page.evaluate((names) => {

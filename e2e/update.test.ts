@@ -44,7 +44,9 @@ test('downloads a newer build with its progress and hands it over as notes-<buil
   });
   expect(new Set(downloading.map(({ percent }) => percent)).size).toBeGreaterThan(1);
   // The bar moves without a value at 0%, and shows the fraction done after that.
-  expect(downloading.map(({ bar }) => bar)).toEqual(downloading.map(({ percent }) => (percent === 0 ? 'indeterminate' : percent / 100)));
+  expect(downloading.map(({ bar }) => bar)).toEqual(
+    downloading.map(({ percent }) => (percent === 0 ? 'indeterminate' : percent / 100)),
+  );
   expect(await settings.progressBar.count()).toBe(0);
   await settings.updateButton.waitFor();
   expect(downloadRequests(server)).toEqual([
@@ -57,7 +59,9 @@ test('a package that does not match its checksum is not handed over, and the off
   const { settings } = await offeredUpdate(page, server);
   await writeFile(join(server.dataDir, 'dl', 'notes.apk'), randomBytes(1024));
   const downloads: string[] = [];
-  page.on('download', (download) => { downloads.push(download.suggestedFilename()); });
+  page.on('download', (download) => {
+    downloads.push(download.suggestedFilename());
+  });
   await settings.updateButton.click();
 
   await expect.poll(() => settings.updateStatus.textContent()).toBe('Update failed: CHECKSUM_ERROR ');

@@ -6,9 +6,14 @@ import { ProjectPage } from './pages/project';
 
 const sentences = ['Plant the tomatoes next week', 'Water the roses every morning', 'Call the plumber about the tap'];
 const test = testWithMicrophone([
-  { silenceS: 1 }, sentences[0] ?? '', { silenceS: 2.5 }, sentences[1] ?? '', { silenceS: 2.5 }, sentences[2] ?? '', { silenceS: 4 },
+  { silenceS: 1 },
+  sentences[0] ?? '',
+  { silenceS: 2.5 },
+  sentences[1] ?? '',
+  { silenceS: 2.5 },
+  sentences[2] ?? '',
+  { silenceS: 4 },
 ]);
-
 
 test('holding the microphone button records a voice message that reaches the agent', async ({ page, server }) => {
   const project = await ProjectPage.opened(page, server);
@@ -20,11 +25,16 @@ test('holding the microphone button records a voice message that reaches the age
   await expect.poll(() => project.talkIsRed()).toBe(false);
   await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
   await expect.poll(() => project.queueRows.count(), { timeout: 5000 }).toBe(0);
-  const posts = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  const posts = server.requests.filter(
+    (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
+  );
   expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
 });
 
-test('hands-free listening sends one message per sentence and reads the replies between them', async ({ page, server }) => {
+test('hands-free listening sends one message per sentence and reads the replies between them', async ({
+  page,
+  server,
+}) => {
   await installFakeSpeech(page);
   const project = await ProjectPage.opened(page, server);
   await project.action('Read replies aloud').click();
@@ -38,7 +48,10 @@ test('hands-free listening sends one message per sentence and reads the replies 
   expect(await voiceTurns(server)).toHaveLength(sentences.length);
 });
 
-test('while hands-free listening records, the listening line shows the microphone level moving with the speech', async ({ page, server }) => {
+test('while hands-free listening records, the listening line shows the microphone level moving with the speech', async ({
+  page,
+  server,
+}) => {
   const project = await ProjectPage.opened(page, server);
   await project.handsFreeButton.click();
   const listening = project.replyPanel.locator('.reply-listening');

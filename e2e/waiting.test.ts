@@ -3,36 +3,64 @@ import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
-test('messages stuck on the phone are counted on the projects screen, listed whatever their project, and can be removed', async ({ page, server }) => {
+test('messages stuck on the phone are counted on the projects screen, listed whatever their project, and can be removed', async ({
+  page,
+  server,
+}) => {
   await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback());
+    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+  );
   const projects = await ProjectsPage.signedIn(page, server);
   await page.evaluate(() => {
-    localStorage.setItem('outbox', JSON.stringify([
-      { id: 'd'.repeat(32), project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-20 10:00:00.000' },
-      { id: 'e'.repeat(32), project: 'Deleted since.md', text: 'Call the plumber', audio: null, created: '2026-12-20 10:00:01.000' },
-    ]));
+    localStorage.setItem(
+      'outbox',
+      JSON.stringify([
+        {
+          id: 'd'.repeat(32),
+          project: 'Welcome.md',
+          text: 'Buy seeds',
+          audio: null,
+          created: '2026-12-20 10:00:00.000',
+        },
+        {
+          id: 'e'.repeat(32),
+          project: 'Deleted since.md',
+          text: 'Call the plumber',
+          audio: null,
+          created: '2026-12-20 10:00:01.000',
+        },
+      ]),
+    );
   });
   await page.reload();
   const waitingRow = page.getByText('2 messages wait on the phone');
   await waitingRow.click();
   const rows = page.locator('.waiting-list ion-item');
-  await expect.poll(() => rows.allTextContents()).toEqual([
-    expect.stringContaining('Welcome  ·  saved on phone, not sent yet'),
-    expect.stringContaining('Deleted since  ·  saved on phone, not sent yet'),
-  ]);
+  await expect
+    .poll(() => rows.allTextContents())
+    .toEqual([
+      expect.stringContaining('Welcome  ·  saved on phone, not sent yet'),
+      expect.stringContaining('Deleted since  ·  saved on phone, not sent yet'),
+    ]);
   await rows.nth(1).getByRole('button', { name: 'Remove' }).click();
   await expect.poll(() => rows.count()).toBe(1);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await projects.title.waitFor();
   await page.getByText('1 message waits on the phone').waitFor();
-  const kept = await page.evaluate(() => (JSON.parse(localStorage.getItem('outbox') ?? '[]') as { project: string }[]).map((entry) => entry.project));
+  const kept = await page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('outbox') ?? '[]') as { project: string }[]).map((entry) => entry.project),
+  );
   expect(kept).toEqual(['Welcome.md']);
 });
 
-test('a message removed from the phone while an earlier one is still going up is never sent', async ({ page, server }) => {
+test('a message removed from the phone while an earlier one is still going up is never sent', async ({
+  page,
+  server,
+}) => {
   let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   let held = false;
   await page.route('**/api/agent/**', async (route) => {
     if (route.request().method() !== 'POST' || held) return route.fallback();
@@ -49,9 +77,14 @@ test('a message removed from the phone while an earlier one is still going up is
   await rows.filter({ hasText: '"Second"' }).getByRole('button', { name: 'Remove' }).click();
   await expect.poll(() => rows.count()).toBe(1);
   release();
-  await expect.poll(async () => (await turnsOf(server)).filter((turn) => turn.role === 'user').map((turn) => turn.text), { timeout: 10_000 })
+  await expect
+    .poll(async () => (await turnsOf(server)).filter((turn) => turn.role === 'user').map((turn) => turn.text), {
+      timeout: 10_000,
+    })
     .toEqual(['First']);
   await page.waitForTimeout(2500);
-  const posted = server.requests.filter((request) => request.method === 'POST' && request.path.startsWith('/api/agent/'));
+  const posted = server.requests.filter(
+    (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
+  );
   expect(posted).toHaveLength(1);
 });

@@ -50,7 +50,7 @@ describe('Basic authentication', () => {
 });
 
 describe('wrong passwords over HTTP', () => {
-  it('are counted against the connection\'s address, whose further requests are refused while a wrong answer is held back', async () => {
+  it("are counted against the connection's address, whose further requests are refused while a wrong answer is held back", async () => {
     let arrived = 0;
     const server = await startTestServer({ onRequest: () => (arrived += 1) });
     try {
@@ -58,9 +58,15 @@ describe('wrong passwords over HTTP', () => {
         fetch(`${server.server.url}/api/notes`, { headers: { Authorization: basic(user, secret) } });
       for (let i = 0; i < 5; i++) expect((await notes('wrong')).status).toBe(401);
       const held = notes('wrong');
-      await eventually(() => Promise.resolve(arrived), (count) => count === 6);
+      await eventually(
+        () => Promise.resolve(arrived),
+        (count) => count === 6,
+      );
       const refused = await notes(password);
-      expect({ status: refused.status, retryAfter: refused.headers.get('retry-after') }).toEqual({ status: 429, retryAfter: '1' });
+      expect({ status: refused.status, retryAfter: refused.headers.get('retry-after') }).toEqual({
+        status: 429,
+        retryAfter: '1',
+      });
       expect((await held).status).toBe(401);
       expect((await notes(password)).status).toBe(200);
     } finally {

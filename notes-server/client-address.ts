@@ -22,5 +22,7 @@ function ipv6Groups(address: string): string[] {
   const front = groupsOf(head);
   const back = tail === undefined ? [] : groupsOf(tail);
   const zeros = Array.from({ length: Math.max(0, 8 - width(front) - width(back)) }, () => '0');
-  return [...front, ...zeros, ...back].map((group) => (group.includes('.') ? group : Number.parseInt(group, 16).toString(16)));
+  return [...front, ...zeros, ...back].map((group) =>
+    group.includes('.') ? group : Number.parseInt(group, 16).toString(16),
+  );
 }

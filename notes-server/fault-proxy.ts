@@ -1,10 +1,24 @@
-import { createServer, request as forwardRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as forwardRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SeededRandom } from './seeded-random';
 
 /** For tests: the ways an answer to an API request can go wrong. */
 export const faultKinds = [
-  'status500', 'status401', 'slow', 'resetRequest', 'resetResponse', 'truncated', 'malformedJson', 'wrongType', 'otherCharset',
+  'status500',
+  'status401',
+  'slow',
+  'resetRequest',
+  'resetResponse',
+  'truncated',
+  'malformedJson',
+  'wrongType',
+  'otherCharset',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -82,7 +96,11 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     }
     if (fault === 'status500' || fault === 'status401') {
       const status = fault === 'status500' ? 500 : 401;
-      send(response, { status, headers: { 'content-type': 'application/json' }, body: Buffer.from('{"error":"Injected fault"}') });
+      send(response, {
+        status,
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from('{"error":"Injected fault"}'),
+      });
       return;
     }
     const answer = await forward(target, request, body);
@@ -95,7 +113,9 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
         send(response, answer);
         return;
       case 'slow':
-        setTimeout(() => { send(response, answer); }, options.slowMs);
+        setTimeout(() => {
+          send(response, answer);
+        }, options.slowMs);
         return;
       case 'resetResponse':
         breakOffResponse(response, answer);
@@ -104,10 +124,18 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
         send(response, { ...answer, body: answer.body.subarray(0, Math.floor(answer.body.length / 2)) });
         return;
       case 'malformedJson':
-        send(response, { ...answer, headers: { ...answer.headers, 'content-type': 'application/json' }, body: Buffer.from('{"items": [1, 2') });
+        send(response, {
+          ...answer,
+          headers: { ...answer.headers, 'content-type': 'application/json' },
+          body: Buffer.from('{"items": [1, 2'),
+        });
         return;
       case 'wrongType':
-        send(response, { ...answer, headers: { ...answer.headers, 'content-type': 'application/json' }, body: wrongType(answer.body) });
+        send(response, {
+          ...answer,
+          headers: { ...answer.headers, 'content-type': 'application/json' },
+          body: wrongType(answer.body),
+        });
         return;
       case 'otherCharset':
         send(response, otherCharset(answer, random));
@@ -116,44 +144,68 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   };
 
   const server = createServer((request, response) => {
-    handle(request, response).catch(() => { response.socket?.destroy(); });
+    handle(request, response).catch(() => {
+      response.socket?.destroy();
+    });
   });
-  await new Promise<void>((resolve) => { server.listen(0, '127.0.0.1', resolve); });
+  await new Promise<void>((resolve) => {
+    server.listen(0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    get injecting() { return state.injecting; },
-    set injecting(value: boolean) { state.injecting = value; },
+    get injecting() {
+      return state.injecting;
+    },
+    set injecting(value: boolean) {
+      state.injecting = value;
+    },
     injected,
-    get apiRequests() { return state.apiRequests; },
+    get apiRequests() {
+      return state.apiRequests;
+    },
     messages,
-    close: () => new Promise<void>((resolve) => {
-      server.close(() => { resolve(); });
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
   };
 }
 
 function readAll(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => { chunks.push(chunk); });
-    request.on('end', () => { resolve(Buffer.concat(chunks)); });
+    request.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      resolve(Buffer.concat(chunks));
+    });
     request.on('error', reject);
   });
 }
 
 /** Drops the connection once the request has begun to arrive, before the server sees it. */
 function breakOffRequest(request: IncomingMessage): void {
-  const destroy = () => { request.socket.destroy(); };
+  const destroy = () => {
+    request.socket.destroy();
+  };
   request.once('data', destroy);
   request.once('end', destroy);
 }
 
 /** Sends the head and half the body of an answer that claims more, then drops the connection. */
 function breakOffResponse(response: ServerResponse, answer: Answer): void {
-  response.writeHead(answer.status, { ...passedHeaders(answer.headers), 'content-length': String(answer.body.length + 16) });
-  response.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () => { response.socket?.destroy(); });
+  response.writeHead(answer.status, {
+    ...passedHeaders(answer.headers),
+    'content-length': String(answer.body.length + 16),
+  });
+  response.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () => {
+    response.socket?.destroy();
+  });
 }
 
 function forward(target: URL, request: IncomingMessage, body: Buffer): Promise<Answer | null> {
@@ -168,12 +220,18 @@ function forward(target: URL, request: IncomingMessage, body: Buffer): Promise<A
       },
       (answer) => {
         readAll(answer).then(
-          (answerBody) => { resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: answerBody }); },
-          () => { resolve(null); },
+          (answerBody) => {
+            resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: answerBody });
+          },
+          () => {
+            resolve(null);
+          },
         );
       },
     );
-    outgoing.on('error', () => { resolve(null); });
+    outgoing.on('error', () => {
+      resolve(null);
+    });
     outgoing.end(body);
   });
 }
@@ -184,7 +242,14 @@ function send(response: ServerResponse, answer: Answer): void {
   response.end(answer.body);
 }
 
-const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length', 'upgrade', 'proxy-connection']);
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+  'upgrade',
+  'proxy-connection',
+]);
 
 function passedHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const passed: Record<string, string | string[]> = {};
@@ -202,7 +267,11 @@ function wrongType(body: Buffer): Buffer {
   } catch {
     value = null;
   }
-  const replaced = Array.isArray(value) ? { items: value } : typeof value === 'object' && value !== null ? [value] : 'unexpected';
+  const replaced = Array.isArray(value)
+    ? { items: value }
+    : typeof value === 'object' && value !== null
+      ? [value]
+      : 'unexpected';
   return Buffer.from(JSON.stringify(replaced));
 }
 

@@ -61,7 +61,9 @@ describe('which Host headers the server answers to', () => {
   it.each(['notes.example.com:443', 'notes.example.com/', 'ann@notes.example.com', '::1', '', 'a b'])(
     'refuses %j as a configured host name',
     (entry) => {
-      expect(() => allowedHostName(entry)).toThrow(`NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`);
+      expect(() => allowedHostName(entry)).toThrow(
+        `NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`,
+      );
     },
   );
 });
@@ -76,7 +78,11 @@ describe('a request to a host name the server does not know', () => {
     await mkdir(join(files, 'dist'));
     await writeFile(join(files, 'dl', 'notes.apk'), 'apk bytes');
     await writeFile(join(files, 'dist', 'index.html'), '<!doctype html><title>Notes</title>');
-    test = await startTestServer({ dlDir: join(files, 'dl'), distDir: join(files, 'dist'), allowedHosts: ['notes.example.com'] });
+    test = await startTestServer({
+      dlDir: join(files, 'dl'),
+      distDir: join(files, 'dist'),
+      allowedHosts: ['notes.example.com'],
+    });
   });
   afterAll(async () => {
     await stopTestServer(test);
@@ -84,7 +90,11 @@ describe('a request to a host name the server does not know', () => {
   });
 
   const send = (path: string, host: string, method = 'GET') =>
-    rawRequest(`${test.server.url}${path}`, { Host: `${host}:${test.server.port}`, Authorization: basic(user, password) }, method);
+    rawRequest(
+      `${test.server.url}${path}`,
+      { Host: `${host}:${test.server.port}`, Authorization: basic(user, password) },
+      method,
+    );
 
   it.each([
     ['GET', '/api/notes'],
@@ -100,7 +110,13 @@ describe('a request to a host name the server does not know', () => {
       body: answer.body.toString(),
       authenticate: answer.headers['www-authenticate'],
       caching: answer.headers['cache-control'],
-    }).toEqual({ status: 403, type: 'text/plain; charset=UTF-8', body: refusal, authenticate: undefined, caching: undefined });
+    }).toEqual({
+      status: 403,
+      type: 'text/plain; charset=UTF-8',
+      body: refusal,
+      authenticate: undefined,
+      caching: undefined,
+    });
     const listing = (await (await test.api('notes')).json()) as { name: string }[];
     expect(listing.map(({ name }) => name)).not.toContain('Rebound.md');
   });

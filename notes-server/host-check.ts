@@ -24,7 +24,8 @@ export function hostRule(listenHost: string, allowedNames: readonly string[]): H
 /** One name of NOTES_ALLOWED_HOSTS in the form a Host header is compared in; any port is accepted. */
 export function allowedHostName(entry: string): string {
   const name = normalHostName(entry);
-  if (name === null || entry.includes(':')) throw new Error(`NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`);
+  if (name === null || entry.includes(':'))
+    throw new Error(`NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`);
   return name;
 }
 
@@ -40,7 +41,10 @@ export function hostGuard(accepts: HostRule): MiddlewareHandler {
       await next();
       return;
     }
-    return c.text('This server does not answer to that host name; NOTES_ALLOWED_HOSTS lists the names it accepts\n', 403);
+    return c.text(
+      'This server does not answer to that host name; NOTES_ALLOWED_HOSTS lists the names it accepts\n',
+      403,
+    );
   };
 }
 
@@ -56,7 +60,8 @@ function normalHostName(hostHeader: string): string | null {
   } catch {
     return null;
   }
-  if (url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '') return null;
+  if (url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '')
+    return null;
   if (hostHeader.endsWith('/')) return null;
   return url.hostname.replace(/\.$/, '');
 }

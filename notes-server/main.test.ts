@@ -87,21 +87,36 @@ describe('main.ts', { timeout: 30_000 }, () => {
     { mode: '755', warned: true },
     { mode: '750', warned: true },
     { mode: '700', warned: false },
-  ])('on a data folder of mode $mode, warns once when others may open it ($warned), and leaves the mode', async ({ mode, warned }) => {
-    await chmod(dataDir, Number.parseInt(mode, 8));
-    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_PASSWORD: 'pw' });
-    expect(await notesStatus(main, 'pw')).toBe(200);
-    await main.stop();
-    const warning = `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode}); make it yours alone: chmod 700 ${dataDir}`;
-    expect(main.output().split('\n').filter((line) => line.includes('Warning'))).toEqual(warned ? [warning] : []);
-    expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
-  });
+  ])(
+    'on a data folder of mode $mode, warns once when others may open it ($warned), and leaves the mode',
+    async ({ mode, warned }) => {
+      await chmod(dataDir, Number.parseInt(mode, 8));
+      const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_PASSWORD: 'pw' });
+      expect(await notesStatus(main, 'pw')).toBe(200);
+      await main.stop();
+      const warning = `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode}); make it yours alone: chmod 700 ${dataDir}`;
+      expect(
+        main
+          .output()
+          .split('\n')
+          .filter((line) => line.includes('Warning')),
+      ).toEqual(warned ? [warning] : []);
+      expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
+    },
+  );
 
   it('answers to the host names of NOTES_ALLOWED_HOSTS, and to no others', async () => {
-    const main = await startMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_ALLOWED_HOSTS: 'notes.example.com' });
+    const main = await startMain({
+      NOTES_DATA: dataDir,
+      NOTES_DIST: dataDir,
+      NOTES_ALLOWED_HOSTS: 'notes.example.com',
+    });
     const { port } = new URL(main.url);
-    const statuses = await Promise.all(['notes.example.com', 'rebound.example'].map(async (name) =>
-      (await rawRequest(`${main.url}/api/notes`, { Host: `${name}:${port}` })).status));
+    const statuses = await Promise.all(
+      ['notes.example.com', 'rebound.example'].map(
+        async (name) => (await rawRequest(`${main.url}/api/notes`, { Host: `${name}:${port}` })).status,
+      ),
+    );
     await main.stop();
     expect(statuses).toEqual([401, 403]);
     expect(main.output()).toContain(', also answering to notes.example.com, user: Pelorin');

@@ -15,7 +15,14 @@ describe('passwordCheck', () => {
     vi.useFakeTimers();
     app = new Hono();
     // The client is named by a header here; the server takes it from the connection.
-    app.use(passwordCheck({ username: 'Pelorin', password: 'right', realm: 'Notes', clientOfRequest: (c) => c.req.header('x-client') ?? '' }));
+    app.use(
+      passwordCheck({
+        username: 'Pelorin',
+        password: 'right',
+        realm: 'Notes',
+        clientOfRequest: (c) => c.req.header('x-client') ?? '',
+      }),
+    );
     app.get('/', (c) => c.text('in'));
   });
   afterEach(() => {

@@ -36,9 +36,16 @@ describe('what the server writes into its data folder', () => {
       await chmod(join(dataDir, 'notes', 'Plan.md'), 0o644);
       expect((await api('notes/Plan.md', { method: 'PUT', body: 'second' })).status).toBe(204);
       const id = randomBytes(16).toString('hex');
-      const sent = await api('agent/Welcome', { method: 'POST', headers: { 'Content-Type': 'text/plain', 'X-Client-Id': id }, body: 'Plant beans' });
+      const sent = await api('agent/Welcome', {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', 'X-Client-Id': id },
+        body: 'Plant beans',
+      });
       expect(sent.status).toBe(202);
-      await eventually(async () => ((await (await api(`queue/${id}`)).json()) as { status: string }).status, (status) => status === 'done');
+      await eventually(
+        async () => ((await (await api(`queue/${id}`)).json()) as { status: string }).status,
+        (status) => status === 'done',
+      );
     } finally {
       await server.close();
     }
@@ -59,7 +66,7 @@ describe('what the server writes into its data folder', () => {
       openMode: 0o755,
     },
     { name: 'a folder the server makes', prepare: () => Promise.resolve(), folderMode: '700', openMode: null },
-  ])('are the owner\'s alone in $name', async ({ prepare, folderMode, openMode }) => {
+  ])("are the owner's alone in $name", async ({ prepare, folderMode, openMode }) => {
     const dataDir = join(folder, 'data');
     await prepare(dataDir);
     expect(await useServer(dataDir)).toBe(openMode);
@@ -77,7 +84,7 @@ describe('what the server writes into its data folder', () => {
     });
   });
 
-  it('are the owner\'s alone when an update is published before the server ever ran', async () => {
+  it("are the owner's alone when an update is published before the server ever ran", async () => {
     const dataDir = join(folder, 'new', 'data');
     const apk = join(folder, 'app-release.apk');
     await writeFile(apk, Uint8Array.from([1, 2, 3]));

@@ -43,7 +43,12 @@ describe('publishing an update', { timeout: 30_000 }, () => {
 
   it.each([
     { args: ['a.apk', '--version', '1.5.0', '--build', '18'], version: '1.5.0', build: 18, dataDir: '/srv/notes' },
-    { args: ['--build', '0', '--data', 'here', '--version', 'beta 2', 'a.apk'], version: 'beta 2', build: 0, dataDir: resolve('here') },
+    {
+      args: ['--build', '0', '--data', 'here', '--version', 'beta 2', 'a.apk'],
+      version: 'beta 2',
+      build: 0,
+      dataDir: resolve('here'),
+    },
   ])('reads $args', ({ args, version, build, dataDir }) => {
     expect(publishRequest(args, '/srv/notes')).toEqual({ file: resolve('a.apk'), version, build, dataDir });
   });
@@ -58,7 +63,7 @@ describe('publishing an update', { timeout: 30_000 }, () => {
     expect(() => publishRequest(args, '/srv/notes')).toThrow(error);
   });
 
-  it('runs as a command into the server\'s data folder, and fails with the usage on bad arguments', async () => {
+  it("runs as a command into the server's data folder, and fails with the usage on bad arguments", async () => {
     const run = (args: string[]) =>
       promisify(execFile)(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['notes-server/publish.ts', ...args], {
         cwd: repoRoot,
@@ -68,6 +73,9 @@ describe('publishing an update', { timeout: 30_000 }, () => {
     const { stdout } = await run([await packageFile(bytes), '--version', '2.0.0', '--build', '20']);
     expect(stdout).toContain(sha256(bytes));
     expect((await published(folder)).manifest).toEqual({ version: '2.0.0', build: 20, sha256: sha256(bytes) });
-    await expect(run(['--version', '2.0.0'])).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('Usage: ') as unknown });
+    await expect(run(['--version', '2.0.0'])).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('Usage: ') as unknown,
+    });
   });
 });

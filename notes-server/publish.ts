@@ -21,7 +21,8 @@ export interface PublishRequest {
   dataDir: string;
 }
 
-export const usage = 'Usage: npm run publish-update -- <file> --version <text> --build <whole number> [--data <folder>]';
+export const usage =
+  'Usage: npm run publish-update -- <file> --version <text> --build <whole number> [--data <folder>]';
 
 /** Puts the package where the app looks for updates, <data>/dl/notes.apk, and names it in version.json. */
 export async function publishUpdate({ file, version, build, dataDir }: PublishRequest): Promise<UpdateManifest> {
@@ -57,7 +58,9 @@ async function main(): Promise<void> {
   try {
     const request = publishRequest(process.argv.slice(2), optionsFromEnvironment(process.env, repoRoot).dataDir);
     const manifest = await publishUpdate(request);
-    console.log(`Published ${manifest.version} (build ${manifest.build}) to ${join(request.dataDir, 'dl')}, sha256 ${manifest.sha256}`);
+    console.log(
+      `Published ${manifest.version} (build ${manifest.build}) to ${join(request.dataDir, 'dl')}, sha256 ${manifest.sha256}`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     console.error(usage);

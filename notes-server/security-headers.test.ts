@@ -2,11 +2,23 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { basic, password, rawRequest, startTestServer, stopTestServer, user, type RawAnswer, type TestServer } from './test-support';
+import {
+  basic,
+  password,
+  rawRequest,
+  startTestServer,
+  stopTestServer,
+  user,
+  type RawAnswer,
+  type TestServer,
+} from './test-support';
 
 /** A policy as its directives, each with its sources, so that two spellings of one policy compare equal. */
 function directives(policy: string): Record<string, string[]> {
-  const entries = policy.split(';').map((directive) => directive.trim().split(/\s+/)).filter(([name]) => name !== '');
+  const entries = policy
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/))
+    .filter(([name]) => name !== '');
   return Object.fromEntries(entries.map(([name = '', ...sources]) => [name, sources]));
 }
 
@@ -52,7 +64,11 @@ describe('the security headers of every answer', () => {
     transportPinned: answer.headers['strict-transport-security'],
   });
   const expectedEverywhere = {
-    sniffing: 'nosniff', referrer: 'no-referrer', framing: ["'none'"], legacyFraming: undefined, transportPinned: undefined,
+    sniffing: 'nosniff',
+    referrer: 'no-referrer',
+    framing: ["'none'"],
+    legacyFraming: undefined,
+    transportPinned: undefined,
   };
 
   it('sends the page the policy of its meta element, with framing forbidden', async () => {
@@ -89,7 +105,10 @@ describe('the security headers of every answer', () => {
     ['/dl/missing.svg', 404, undefined],
   ])('sends %s as an attachment that may load and run nothing', async (path, status, disposition) => {
     const answer = await send(path);
-    expect({ status: answer.status, disposition: answer.headers['content-disposition'] }).toEqual({ status, disposition });
+    expect({ status: answer.status, disposition: answer.headers['content-disposition'] }).toEqual({
+      status,
+      disposition,
+    });
     expect(sameEverywhere(answer)).toEqual(expectedEverywhere);
     expect(policyOf(answer)).toEqual({
       'default-src': ["'none'"],

@@ -64,12 +64,14 @@ describe('settings from the environment', () => {
     {
       mode: 0o755,
       dataDir: '/srv/notes',
-      warning: 'Warning: other users of this machine can open the data folder /srv/notes (mode 755); make it yours alone: chmod 700 /srv/notes',
+      warning:
+        'Warning: other users of this machine can open the data folder /srv/notes (mode 755); make it yours alone: chmod 700 /srv/notes',
     },
     {
       mode: 0o070,
       dataDir: "/home/ann/Ann's notes",
-      warning: "Warning: other users of this machine can open the data folder /home/ann/Ann's notes (mode 070); make it yours alone: chmod 700 '/home/ann/Ann'\\''s notes'",
+      warning:
+        "Warning: other users of this machine can open the data folder /home/ann/Ann's notes (mode 070); make it yours alone: chmod 700 '/home/ann/Ann'\\''s notes'",
     },
   ])('warns of a data folder of mode $mode', ({ mode, dataDir, warning }) => {
     expect(dataDirWarning(runningServer(mode), { dataDir })).toBe(warning);

@@ -11,7 +11,10 @@ export function optionsFromEnvironment(env: Environment, repoRoot: string): Note
     dataDir: resolve(setting('NOTES_DATA') ?? join(repoRoot, '.notes-data')),
     port: wholeNumber('NOTES_PORT', setting('NOTES_PORT'), 8080),
     host: setting('NOTES_HOST') ?? '127.0.0.1',
-    allowedHosts: (setting('NOTES_ALLOWED_HOSTS') ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''),
+    allowedHosts: (setting('NOTES_ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     user: setting('NOTES_USER') ?? defaultUser,
     password: setting('NOTES_PASSWORD'),
     distDir: dist === undefined ? join(repoRoot, 'dist') : resolve(dist),

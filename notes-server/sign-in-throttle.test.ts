@@ -24,7 +24,8 @@ describe('SignInThrottle', () => {
     vi.useRealTimers();
   });
 
-  const throttle = (limits: Partial<ThrottleLimits> = {}) => new SignInThrottle({ ...defaultLimits, ...limits }, systemClock);
+  const throttle = (limits: Partial<ThrottleLimits> = {}) =>
+    new SignInThrottle({ ...defaultLimits, ...limits }, systemClock);
   const failures = async (limiter: SignInThrottle, client: string, count: number) => {
     const delays: number[] = [];
     for (let i = 0; i < count; i++) delays.push(await heldFor(limiter.failed(client)));
@@ -35,9 +36,12 @@ describe('SignInThrottle', () => {
     { limits: {}, delays: [0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 10_000, 10_000, 10_000] },
     { limits: { freeFailures: 2, firstDelayMs: 300, maxDelayMs: 1000 }, delays: [0, 0, 300, 600, 1000, 1000] },
     { limits: { freeFailures: 0, firstDelayMs: 50, maxDelayMs: 50 }, delays: [50, 50, 50] },
-  ])('answers the free wrong passwords at once, then holds each longer, up to the cap ($limits)', async ({ limits, delays }) => {
-    expect(await failures(throttle(limits), '192.0.2.1', delays.length)).toEqual(delays);
-  });
+  ])(
+    'answers the free wrong passwords at once, then holds each longer, up to the cap ($limits)',
+    async ({ limits, delays }) => {
+      expect(await failures(throttle(limits), '192.0.2.1', delays.length)).toEqual(delays);
+    },
+  );
 
   it('tells how much longer a held answer waits, and nothing once it went out', async () => {
     const limiter = throttle();

@@ -61,7 +61,7 @@ describe('files outside the API', () => {
     ['Notes 1.2.apk', 'attachment; filename="Notes 1.2.apk"; filename*=UTF-8\'\'Notes%201.2.apk'],
     ['Überblick.pdf', 'attachment; filename="_berblick.pdf"; filename*=UTF-8\'\'%C3%9Cberblick.pdf'],
     ['say "hi"\\.txt', 'attachment; filename="say _hi__.txt"; filename*=UTF-8\'\'say%20%22hi%22%5C.txt'],
-    ["it's (1)*.apk", 'attachment; filename="it\'s (1)*.apk"; filename*=UTF-8\'\'it%27s%20%281%29%2A.apk'],
+    ["it's (1)*.apk", "attachment; filename=\"it's (1)*.apk\"; filename*=UTF-8''it%27s%20%281%29%2A.apk"],
   ])('names the attachment %j as %s', (name, header) => {
     expect(attachment(name)).toBe(header);
   });
@@ -201,7 +201,9 @@ describe('the built app as the server sends it', () => {
   });
 
   it('tags each copy of a file on its own', async () => {
-    const answers = await Promise.all(['br', 'gzip', 'identity'].map((accepted) => get('/', { 'Accept-Encoding': accepted })));
+    const answers = await Promise.all(
+      ['br', 'gzip', 'identity'].map((accepted) => get('/', { 'Accept-Encoding': accepted })),
+    );
     const tags = answers.map((answer) => answer.headers.etag);
     expect(new Set(tags).size).toBe(3);
   });

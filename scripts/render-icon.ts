@@ -27,23 +27,29 @@ const maskableScale = 0.8;
 async function render(page: Page, svg: string, { size, maskable }: Rendering): Promise<Buffer> {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  await page.locator('svg').evaluate((root, { size, maskable, scale }) => {
-    root.setAttribute('width', String(size));
-    root.setAttribute('height', String(size));
-    if (!maskable) return;
-    const background = root.querySelector(':scope > rect');
-    if (background === null) throw new Error('icon.svg has no background rectangle');
-    background.removeAttribute('rx');
-    const drawing = document.createElementNS('http://www.w3.org/2000/svg', 'g');
-    drawing.setAttribute('transform', `translate(${(512 * (1 - scale)) / 2} ${(512 * (1 - scale)) / 2}) scale(${scale})`);
-    let next = background.nextSibling;
-    while (next !== null) {
-      const moved = next;
-      next = next.nextSibling;
-      drawing.appendChild(moved);
-    }
-    root.appendChild(drawing);
-  }, { size, maskable, scale: maskableScale });
+  await page.locator('svg').evaluate(
+    (root, { size, maskable, scale }) => {
+      root.setAttribute('width', String(size));
+      root.setAttribute('height', String(size));
+      if (!maskable) return;
+      const background = root.querySelector(':scope > rect');
+      if (background === null) throw new Error('icon.svg has no background rectangle');
+      background.removeAttribute('rx');
+      const drawing = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+      drawing.setAttribute(
+        'transform',
+        `translate(${(512 * (1 - scale)) / 2} ${(512 * (1 - scale)) / 2}) scale(${scale})`,
+      );
+      let next = background.nextSibling;
+      while (next !== null) {
+        const moved = next;
+        next = next.nextSibling;
+        drawing.appendChild(moved);
+      }
+      root.appendChild(drawing);
+    },
+    { size, maskable, scale: maskableScale },
+  );
   return page.locator('svg').screenshot({ omitBackground: true });
 }
 

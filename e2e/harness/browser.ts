@@ -16,8 +16,13 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', ...extraArgs,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
     ],
   });
   console.log(`[e2e] Chromium ${browser.version()} from ${executablePath}`);
@@ -28,7 +33,12 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
  * A fresh phone-sized context. `bypassCSP` lets a test inject its own script
  * into the app's page, which the app's Content-Security-Policy otherwise forbids.
  */
-export function phoneContext(browser: Browser, baseURL: string, timezoneId = 'UTC', bypassCSP = false): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  timezoneId = 'UTC',
+  bypassCSP = false,
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     timezoneId,

@@ -25,7 +25,10 @@ export class ChaosUser {
   readonly projects: ProjectsPage;
   readonly project: ProjectPage;
 
-  constructor(readonly page: Page, private readonly proxy: FaultProxy) {
+  constructor(
+    readonly page: Page,
+    private readonly proxy: FaultProxy,
+  ) {
     this.projects = new ProjectsPage(page);
     this.project = new ProjectPage(page);
   }
@@ -33,14 +36,17 @@ export class ChaosUser {
   /** Waits for the screen stack to settle on one screen that is not busy signing in, and names it. */
   async place(): Promise<Place> {
     for (let attempt = 0; attempt < attempts; attempt += 1) {
-      const place = await this.page.evaluate((selector) => {
-        const tops = document.querySelectorAll(selector);
-        const top = tops[0];
-        if (tops.length !== 1 || top === undefined) return null;
-        if (top.querySelector('.start') !== null) return top.querySelector('[aria-label="Signing in"]') === null ? 'signIn' : null;
-        if (top.querySelector('.editor-title') !== null) return 'editor';
-        return top.querySelector('ion-title')?.textContent ?? null;
-      }, topScreen).catch(() => null);
+      const place = await this.page
+        .evaluate((selector) => {
+          const tops = document.querySelectorAll(selector);
+          const top = tops[0];
+          if (tops.length !== 1 || top === undefined) return null;
+          if (top.querySelector('.start') !== null)
+            return top.querySelector('[aria-label="Signing in"]') === null ? 'signIn' : null;
+          if (top.querySelector('.editor-title') !== null) return 'editor';
+          return top.querySelector('ion-title')?.textContent ?? null;
+        }, topScreen)
+        .catch(() => null);
       if (place !== null && place !== '') return place;
       await this.page.waitForTimeout(100);
     }
@@ -76,7 +82,9 @@ export class ChaosUser {
     const texts: string[] = [];
     for (let attempt = 0; attempt < attempts; attempt += 1) {
       const shown = await this.page.evaluate(async () => {
-        const toasts = Array.from(document.querySelectorAll<Element & { message: string; dismiss(): Promise<boolean> }>('ion-toast'));
+        const toasts = Array.from(
+          document.querySelectorAll<Element & { message: string; dismiss(): Promise<boolean> }>('ion-toast'),
+        );
         await Promise.all(toasts.map((toast) => toast.dismiss()));
         return toasts.map((toast) => toast.message);
       });
@@ -101,7 +109,8 @@ export class ChaosUser {
     // A notice that pops up over the button takes the press; a user lifts the finger and presses again.
     for (let press = 1; !(await this.pressed(talk, recording)); press += 1) {
       await this.page.mouse.up();
-      if (press === 3) throw new Error(`The recording never started; the app said: ${(await this.dismissNotices()).join(' / ')}`);
+      if (press === 3)
+        throw new Error(`The recording never started; the app said: ${(await this.dismissNotices()).join(' / ')}`);
     }
     await this.page.waitForTimeout(holdMs);
     await this.page.mouse.up();
@@ -113,7 +122,10 @@ export class ChaosUser {
     await this.dismissNotices();
     await talk.hover();
     await this.page.mouse.down();
-    return recording.waitFor({ timeout: 5000 }).then(() => true, () => false);
+    return recording.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** The id of the first message that matches, once it is in the outbox or on its way to the server. */

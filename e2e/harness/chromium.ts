@@ -19,5 +19,5 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROME_PATH');
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROME_PATH");
 }

@@ -12,6 +12,7 @@ export async function turnsOf(server: TestServer, note = 'Welcome.md'): Promise<
 
 /** The user's turns of the project's conversation that were voice messages. */
 export async function voiceTurns(server: TestServer, note = 'Welcome.md'): Promise<string[]> {
-  return (await turnsOf(server, note)).filter((turn) => turn.role === 'user' && turn.text.startsWith('Voice message'))
+  return (await turnsOf(server, note))
+    .filter((turn) => turn.role === 'user' && turn.text.startsWith('Voice message'))
     .map((turn) => turn.text);
 }

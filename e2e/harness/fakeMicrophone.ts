@@ -106,7 +106,9 @@ async function run(command: string, args: readonly string[]): Promise<{ stdout: 
     return await promisify(execFile)(command, args);
   } catch (failure) {
     if (failure instanceof Error && 'code' in failure && failure.code === 'ENOENT') {
-      throw new Error(`${command} not found: install Debian's espeak-ng and sox (bash .ci/run does)`, { cause: failure });
+      throw new Error(`${command} not found: install Debian's espeak-ng and sox (bash .ci/run does)`, {
+        cause: failure,
+      });
     }
     throw failure;
   }

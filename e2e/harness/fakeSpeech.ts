@@ -30,12 +30,16 @@ export function spokenTexts(page: Page): Promise<string[]> {
 
 /** How long the utterances that start from now on play; null holds each until `finishUtterance`. */
 export async function setSpeechDuration(page: Page, durationMs: number | null): Promise<void> {
-  await page.evaluate((duration) => { window.__speechDelayMs = duration; }, durationMs);
+  await page.evaluate((duration) => {
+    window.__speechDelayMs = duration;
+  }, durationMs);
 }
 
 /** Ends the utterance playing now; the next one waiting starts. */
 export async function finishUtterance(page: Page): Promise<void> {
-  await page.evaluate(() => { window.__finishUtterance(); });
+  await page.evaluate(() => {
+    window.__finishUtterance();
+  });
 }
 
 // Runs in the page, so it refers to nothing outside itself.
@@ -52,7 +56,11 @@ function fakeSpeechSynthesis(durationMs: number | null): void {
     }
 
     fire(type: 'start' | 'end' | 'error', error?: string): void {
-      const event = Object.assign(new Event(type), { utterance: this, charIndex: 0, elapsedTime: 0 }, error === undefined ? {} : { error });
+      const event = Object.assign(
+        new Event(type),
+        { utterance: this, charIndex: 0, elapsedTime: 0 },
+        error === undefined ? {} : { error },
+      );
       this.dispatchEvent(event);
       const handler = type === 'start' ? this.onstart : type === 'end' ? this.onend : this.onerror;
       handler?.call(this, event);
@@ -116,5 +124,9 @@ function fakeSpeechSynthesis(durationMs: number | null): void {
   window.__speechDelayMs = durationMs;
   window.__finishUtterance = finishPlaying;
   Object.defineProperty(window, 'speechSynthesis', { value: new FakeSynthesis(), configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true, writable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: FakeUtterance,
+    configurable: true,
+    writable: true,
+  });
 }

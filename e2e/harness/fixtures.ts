@@ -25,11 +25,14 @@ interface Fixtures {
  * uncaught error.
  */
 export const test = base.extend<Fixtures>({
-  browser: [async ({}, use) => {
-    const browser = await launchChromium();
-    await use(browser);
-    await browser.close();
-  }, { scope: 'file' }],
+  browser: [
+    async ({}, use) => {
+      const browser = await launchChromium();
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'file' },
+  ],
   plannerDelays: quickDelays,
   allowedHosts: [],
   server: async ({ plannerDelays, allowedHosts }, use) => {
@@ -37,15 +40,22 @@ export const test = base.extend<Fixtures>({
     await use(server);
     await server.close();
   },
-  consoleLines: async ({}, use) => { await use([]); },
+  consoleLines: async ({}, use) => {
+    await use([]);
+  },
   timezoneId: 'UTC',
   bypassCSP: false,
   page: async ({ browser, server, consoleLines, timezoneId, bypassCSP }, use) => {
     const context = await phoneContext(browser, server.url, timezoneId, bypassCSP);
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('console', (message) => { consoleLines.push(message.text()); });
-    page.on('pageerror', (error) => { errors.push(error.message); consoleLines.push(error.message); });
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      errors.push(error.message);
+      consoleLines.push(error.message);
+    });
     await use(page);
     await context.close();
     expect(errors).toEqual([]);

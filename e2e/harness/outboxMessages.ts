@@ -3,13 +3,15 @@ import type { TestServer } from './server';
 
 /** Typed messages for the sample project as the outbox stores them, oldest first. */
 export function typedOutbox(count: number): string {
-  return JSON.stringify(Array.from({ length: count }, (_, index) => ({
-    id: index.toString(16).padStart(32, '0'),
-    project: 'Welcome.md',
-    text: `Message ${index + 1}: put the shelves up in the hall`,
-    audio: null,
-    created: `2026-12-19 21:00:${String(Math.floor(index / 100) % 60).padStart(2, '0')}.${String(index % 1000).padStart(3, '0')}123`,
-  })));
+  return JSON.stringify(
+    Array.from({ length: count }, (_, index) => ({
+      id: index.toString(16).padStart(32, '0'),
+      project: 'Welcome.md',
+      text: `Message ${index + 1}: put the shelves up in the hall`,
+      audio: null,
+      created: `2026-12-19 21:00:${String(Math.floor(index / 100) % 60).padStart(2, '0')}.${String(index % 1000).padStart(3, '0')}123`,
+    })),
+  );
 }
 
 /** The client id of every message posted to the agent, one per request, oldest first. */
@@ -36,7 +38,9 @@ export async function flushesOver(page: Page): Promise<void> {
       const { held = [], pending = [] } = await navigator.locks.query();
       if (localStorage.getItem('outbox') === '[]' && held.length === 0 && pending.length === 0) return;
       if (Date.now() > deadline) throw new Error(`The outbox still holds ${localStorage.getItem('outbox')}`);
-      await new Promise((resolve) => { setTimeout(resolve, 20); });
+      await new Promise((resolve) => {
+        setTimeout(resolve, 20);
+      });
     }
   }, 120_000);
 }

@@ -34,13 +34,25 @@ export const quickDelays: PlannerDelays = { queuedMs: 150, workingMs: 300 };
  * planner delays, on the loopback; `allowedHosts` are the names it answers to
  * besides the loopback ones, for a page opened under a name of its own.
  */
-export async function startTestServer(delays: PlannerDelays = quickDelays, allowedHosts: readonly string[] = []): Promise<TestServer> {
+export async function startTestServer(
+  delays: PlannerDelays = quickDelays,
+  allowedHosts: readonly string[] = [],
+): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
   const password = `pw-${crypto.randomUUID()}`;
   const requests: ObservedRequest[] = [];
   const options: NotesServerOptions = {
-    dataDir, user, password, distDir, port: 0, delays, allowedHosts, onRequest: (request) => { requests.push(request); },
+    dataDir,
+    user,
+    password,
+    distDir,
+    port: 0,
+    delays,
+    allowedHosts,
+    onRequest: (request) => {
+      requests.push(request);
+    },
   };
   let running: RunningNotesServer | null = await startNotesServer(options);
   const url = running.url;

@@ -29,8 +29,11 @@ function untitledIconButtons(page: Page): Promise<Finding[]> {
         return title === null || title === '' || title !== named.getAttribute('aria-label');
       })
       .map((button) => ({
-        rule: 'icon-button-tooltip', targets: [button.outerHTML.slice(0, 120)], summary: 'The tooltip must be the accessible name',
-      })));
+        rule: 'icon-button-tooltip',
+        targets: [button.outerHTML.slice(0, 120)],
+        summary: 'The tooltip must be the accessible name',
+      })),
+  );
 }
 
 /** What axe-core finds on the page as it stands. The page's policy forbids injected script, so the context must bypass it. */

@@ -11,14 +11,16 @@ export const touchTarget = 48;
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((minimum) => {
-    const controls = 'ion-button, ion-toggle, ion-input, ion-textarea, ion-item[button], button, input, textarea, select, a[href], [role="button"], [role="switch"]';
+    const controls =
+      'ion-button, ion-toggle, ion-input, ion-textarea, ion-item[button], button, input, textarea, select, a[href], [role="button"], [role="switch"]';
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         // The markdown's task boxes show a state and take no tap.
         if (element.matches('input[type="checkbox"]:disabled')) continue;
         if (element.matches(controls)) {
-          if (!element.matches('input, textarea') || element.closest('ion-input, ion-textarea') === null) found.push(element);
+          if (!element.matches('input, textarea') || element.closest('ion-input, ion-textarea') === null)
+            found.push(element);
         } else if (element.shadowRoot !== null) {
           visit(element.shadowRoot);
         }
@@ -26,14 +28,24 @@ export function smallTargets(page: Page): Promise<string[]> {
     };
     visit(document);
     const name = (element: Element) =>
-      element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.getAttribute('placeholder')
-      ?? element.textContent.trim().slice(0, 40);
+      element.getAttribute('aria-label') ??
+      element.getAttribute('title') ??
+      element.getAttribute('placeholder') ??
+      element.textContent.trim().slice(0, 40);
     return found.flatMap((element) => {
       const box = element.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      const onScreen =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth;
       if (!onScreen || !element.checkVisibility({ visibilityProperty: true })) return [];
       if (box.width >= minimum - 0.5 && box.height >= minimum - 0.5) return [];
-      return [`${element.tagName.toLowerCase()} "${name(element)}" ${Math.round(box.width)} × ${Math.round(box.height)}`];
+      return [
+        `${element.tagName.toLowerCase()} "${name(element)}" ${Math.round(box.width)} × ${Math.round(box.height)}`,
+      ];
     });
   }, touchTarget);
 }
@@ -57,7 +69,9 @@ export function noticeLayout(page: Page): Promise<NoticeLayout> {
   return page.evaluate((gap) => {
     const visible = (element: Element) => element.checkVisibility() && element.getBoundingClientRect().height > 0;
     const screen = document.querySelector('ion-app > .ion-page:not(.ion-page-hidden)');
-    const bottomParts = Array.from(screen?.querySelectorAll('ion-footer, ion-button[slot="fixed"], ion-fab') ?? []).filter(visible);
+    const bottomParts = Array.from(
+      screen?.querySelectorAll('ion-footer, ion-button[slot="fixed"], ion-fab') ?? [],
+    ).filter(visible);
     const floor = Math.min(innerHeight, ...bottomParts.map((part) => part.getBoundingClientRect().top));
     const notices = Array.from(document.querySelectorAll('ion-toast')).filter(visible);
     const shown: string[] = [];
@@ -68,8 +82,10 @@ export function noticeLayout(page: Page): Promise<NoticeLayout> {
       const box = notice.shadowRoot?.querySelector('[part="wrapper"]')?.getBoundingClientRect();
       if (box === undefined) continue;
       const where = `"${message}" from ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
-      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) problems.push(`${where} is not wholly on the screen`);
-      if (box.bottom > floor || box.bottom < floor - gap) problems.push(`${where} is not just above ${Math.round(floor)}`);
+      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+        problems.push(`${where} is not wholly on the screen`);
+      if (box.bottom > floor || box.bottom < floor - gap)
+        problems.push(`${where} is not just above ${Math.round(floor)}`);
     }
     return { shown, problems };
   }, noticeGap);
@@ -86,16 +102,20 @@ export interface Look {
 
 /** How `locator`'s element is drawn, or its shadow part `part` when given. */
 export function look(locator: Locator, properties: readonly string[], part?: string): Promise<Look> {
-  return locator.evaluate((host, [names, partName]) => {
-    const element = partName === undefined ? host : host.shadowRoot?.querySelector(`[part~="${partName}"]`);
-    if (element === null || element === undefined || !(element instanceof HTMLElement)) throw new Error(`No part ${partName ?? ''}`);
-    const { left, top, width, height } = element.getBoundingClientRect();
-    const computed = getComputedStyle(element);
-    return {
-      box: { left, top, width, height },
-      style: Object.fromEntries(names.map((name) => [name, computed.getPropertyValue(name)])),
-      shown: element.innerText.trim(),
-      written: element.textContent.trim(),
-    };
-  }, [properties, part] as const);
+  return locator.evaluate(
+    (host, [names, partName]) => {
+      const element = partName === undefined ? host : host.shadowRoot?.querySelector(`[part~="${partName}"]`);
+      if (element === null || element === undefined || !(element instanceof HTMLElement))
+        throw new Error(`No part ${partName ?? ''}`);
+      const { left, top, width, height } = element.getBoundingClientRect();
+      const computed = getComputedStyle(element);
+      return {
+        box: { left, top, width, height },
+        style: Object.fromEntries(names.map((name) => [name, computed.getPropertyValue(name)])),
+        shown: element.innerText.trim(),
+        written: element.textContent.trim(),
+      };
+    },
+    [properties, part] as const,
+  );
 }

@@ -143,9 +143,15 @@ export class ProjectPage {
 
   /** The animations running on the dot of the row at `index`, by name: none while it stands still. */
   dotMotion(index: number): Promise<string[]> {
-    return this.queueRows.nth(index).locator('.queue-dot').evaluate((dot) => dot.getAnimations()
-      .filter((animation) => animation.playState === 'running')
-      .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')));
+    return this.queueRows
+      .nth(index)
+      .locator('.queue-dot')
+      .evaluate((dot) =>
+        dot
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')),
+      );
   }
 
   /** A finger on the text of the row at `index`. */

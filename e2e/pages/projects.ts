@@ -42,7 +42,8 @@ export class ProjectsPage {
   /** The titles and subtitles of the rows, top to bottom. */
   async listed(): Promise<string[]> {
     return this.rows.evaluateAll((rows) =>
-      rows.map((row) => `${row.querySelector('h2')?.textContent ?? ''} | ${row.querySelector('p')?.textContent ?? ''}`));
+      rows.map((row) => `${row.querySelector('h2')?.textContent ?? ''} | ${row.querySelector('p')?.textContent ?? ''}`),
+    );
   }
 
   async createProject(typed: string): Promise<void> {

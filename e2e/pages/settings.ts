@@ -78,8 +78,9 @@ export class SettingsPage {
     await this.page.evaluate(() => {
       const views: UpdateView[] = [];
       const record = () => {
-        const row = Array.from(document.querySelectorAll('ion-item'))
-          .find((item) => item.querySelector('h2')?.textContent === 'Check for updates');
+        const row = Array.from(document.querySelectorAll('ion-item')).find(
+          (item) => item.querySelector('h2')?.textContent === 'Check for updates',
+        );
         const bar = document.querySelector<HTMLElement & { type: string; value: number }>('ion-progress-bar');
         const view = {
           status: row?.querySelector('p')?.textContent ?? null,
@@ -88,7 +89,12 @@ export class SettingsPage {
         const last = views.at(-1);
         if (last?.status !== view.status || last.bar !== view.bar) views.push(view);
       };
-      new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
       Object.assign(window, { updateViews: views });
     });
     return () => this.page.evaluate(() => (window as unknown as { updateViews: UpdateView[] }).updateViews);

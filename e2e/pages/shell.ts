@@ -44,7 +44,7 @@ export class ShellPage {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (link === null) throw new Error('The page links no manifest');
       const answer = await fetch(link.href);
-      return { url: answer.url, fields: await answer.json() as Record<string, unknown> };
+      return { url: answer.url, fields: (await answer.json()) as Record<string, unknown> };
     });
   }
 }

@@ -12,7 +12,8 @@ export function storedText(page: Page): Promise<string> {
       parts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
     }
     const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return Array.from(new Uint8Array(value), (byte) => String.fromCharCode(byte)).join('');
+      if (value instanceof ArrayBuffer)
+        return Array.from(new Uint8Array(value), (byte) => String.fromCharCode(byte)).join('');
       if (ArrayBuffer.isView(value)) return asText(value.buffer);
       if (value instanceof CryptoKey) return `[CryptoKey extractable=${String(value.extractable)}]`;
       if (typeof value === 'object' && value !== null) return Object.values(value).map(asText).join('|');
@@ -22,14 +23,22 @@ export function storedText(page: Page): Promise<string> {
       if (name === undefined) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open(name);
-        opening.onsuccess = () => { resolve(opening.result); };
-        opening.onerror = () => { reject(new Error(`cannot open ${name}`)); };
+        opening.onsuccess = () => {
+          resolve(opening.result);
+        };
+        opening.onerror = () => {
+          reject(new Error(`cannot open ${name}`));
+        };
       });
       for (const storeName of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const reading = db.transaction(storeName).objectStore(storeName).getAll();
-          reading.onsuccess = () => { resolve(reading.result); };
-          reading.onerror = () => { reject(new Error(`cannot read ${storeName}`)); };
+          reading.onsuccess = () => {
+            resolve(reading.result);
+          };
+          reading.onerror = () => {
+            reject(new Error(`cannot read ${storeName}`));
+          };
         });
         parts.push(...values.map((value) => `${name}/${storeName}: ${asText(value)}`));
       }
@@ -49,15 +58,23 @@ export function keptCopyKeys(page: Page): Promise<string[]> {
     if (!databases.some(({ name }) => name === 'notes-offline')) return [];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('notes-offline');
-      opening.onsuccess = () => { resolve(opening.result); };
-      opening.onerror = () => { reject(new Error('cannot open notes-offline')); };
+      opening.onsuccess = () => {
+        resolve(opening.result);
+      };
+      opening.onerror = () => {
+        reject(new Error('cannot open notes-offline'));
+      };
     });
     try {
       if (!db.objectStoreNames.contains('copies')) return [];
       return await new Promise<string[]>((resolve, reject) => {
         const reading = db.transaction('copies').objectStore('copies').getAllKeys();
-        reading.onsuccess = () => { resolve(reading.result.map(String)); };
-        reading.onerror = () => { reject(new Error('cannot read the copies')); };
+        reading.onsuccess = () => {
+          resolve(reading.result.map(String));
+        };
+        reading.onerror = () => {
+          reject(new Error('cannot read the copies'));
+        };
       });
     } finally {
       db.close();

@@ -14,11 +14,14 @@ export function appScreens(env: AppEnv, views: ScreenViews): ScreenFactory {
   return {
     start: () => views.drawnBy(new StartScreen(env), StartView),
     // A failed early load is met again, and told, when the projects open.
-    preloadProjects: () => { import('./projectsChunk').catch(() => undefined); },
+    preloadProjects: () => {
+      import('./projectsChunk').catch(() => undefined);
+    },
     projects: async (api, kept) => (await import('./projectsChunk')).projectsScreen(api, env, views, kept),
     project: async (api, name) => (await import('../project/projectChunk')).projectScreen(api, name, env, views),
     editor: async (api, file) => (await import('../editor/editorChunk')).editorScreen(api, file, env, views),
-    settings: async (api, logout) => (await import('../settings/settingsChunk')).settingsScreen(api, logout, env, views),
+    settings: async (api, logout) =>
+      (await import('../settings/settingsChunk')).settingsScreen(api, logout, env, views),
     waiting: async (api) => (await import('../waiting/waitingChunk')).waitingScreen(api, env, views),
   };
 }

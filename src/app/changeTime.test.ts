@@ -2,7 +2,9 @@ import { afterEach, expect, it } from 'vitest';
 import { changeTime } from './changeTime';
 
 const zoneBefore = process.env.TZ;
-afterEach(() => { process.env.TZ = zoneBefore; });
+afterEach(() => {
+  process.env.TZ = zoneBefore;
+});
 
 it.each([
   ['UTC', 0, '1970-01-01 00:00'],

@@ -11,7 +11,10 @@ const welcome = { name: 'Welcome.md', mtime: 0 };
 
 /** What a test can see of the device and the screen stack. */
 function stored(env: MemoryEnv) {
-  return { preferences: Object.fromEntries(env.preferences.values), credentials: Object.fromEntries(env.credentials.values) };
+  return {
+    preferences: Object.fromEntries(env.preferences.values),
+    credentials: Object.fromEntries(env.credentials.values),
+  };
 }
 
 describe('StartScreen results that arrive after it closed', () => {
@@ -37,23 +40,40 @@ describe('StartScreen results that arrive after it closed', () => {
     const before = { stored: stored(env), error: screen._error, busy: screen._busy, drawn: screen.drawCount() };
     held.release();
     await settle();
-    expect({ stored: stored(env), error: screen._error, busy: screen._busy, drawn: screen.drawCount() }).toEqual(before);
+    expect({ stored: stored(env), error: screen._error, busy: screen._busy, drawn: screen.drawCount() }).toEqual(
+      before,
+    );
     expect(navigator.screens()).toEqual([]);
   });
 });
 
 describe('ProjectsScreen results that arrive after it closed', () => {
-  it.each<[string, number, (screen: ProjectsScreen, navigator: ReturnType<typeof testNavigator>['navigator']) => Promise<void>]>([
+  it.each<
+    [
+      string,
+      number,
+      (screen: ProjectsScreen, navigator: ReturnType<typeof testNavigator>['navigator']) => Promise<void>,
+    ]
+  >([
     ['the list', 0, () => Promise.resolve()],
-    ['the check before a new project', 1, async (screen, navigator) => {
-      await settle();
-      void screen._new();
-      openPrompt(navigator).answer('Orchard');
-    }],
+    [
+      'the check before a new project',
+      1,
+      async (screen, navigator) => {
+        await settle();
+        void screen._new();
+        openPrompt(navigator).answer('Orchard');
+      },
+    ],
   ])('change nothing and show nothing: %s', async (_, skip, start) => {
     const env = memoryEnv();
     const notes = [welcome];
-    const held = holdAnswer('GET', 'notes', (request) => (request.method === 'GET' ? jsonAnswer(200, notes) : emptyAnswer(204)), skip);
+    const held = holdAnswer(
+      'GET',
+      'notes',
+      (request) => (request.method === 'GET' ? jsonAnswer(200, notes) : emptyAnswer(204)),
+      skip,
+    );
     const { navigator, notices } = testNavigator(env);
     const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
     env.http.respond((request) => held.handler(request));
@@ -61,10 +81,20 @@ describe('ProjectsScreen results that arrive after it closed', () => {
     await start(screen, navigator);
     await held.reached;
     navigator.close(screen);
-    const before = { notes: screen._notes, loading: screen._loading, drawn: screen.drawCount(), sent: env.http.requests.length };
+    const before = {
+      notes: screen._notes,
+      loading: screen._loading,
+      drawn: screen.drawCount(),
+      sent: env.http.requests.length,
+    };
     held.release();
     await settle();
-    expect({ notes: screen._notes, loading: screen._loading, drawn: screen.drawCount(), sent: env.http.requests.length }).toEqual(before);
+    expect({
+      notes: screen._notes,
+      loading: screen._loading,
+      drawn: screen.drawCount(),
+      sent: env.http.requests.length,
+    }).toEqual(before);
     expect([notices, navigator.screens()]).toEqual([[], []]);
   });
 });

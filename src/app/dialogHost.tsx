@@ -33,7 +33,9 @@ export function DialogHost({ dialogs, cannotLoad }: { readonly dialogs: Dialogs;
 /** The alert's code is not needed to draw the first screen, so it loads with the first dialog. */
 let alertDefined: Promise<void> | null = null;
 function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => { defineCustomElement(); });
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => {
+    defineCustomElement();
+  });
   return alertDefined;
 }
 
@@ -46,7 +48,10 @@ async function presentPrompt(request: PromptRequest, drawn: () => boolean): Prom
   const alert = await alertController.create({
     header: request.title,
     inputs: [{ name: 'text', type: 'text', placeholder: request.placeholder, attributes: { enterkeyhint: 'done' } }],
-    buttons: [{ text: 'Cancel', role: 'cancel' }, { text: request.confirmLabel, role: 'confirm' }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: request.confirmLabel, role: 'confirm' },
+    ],
   });
   // Enter in the field confirms with what it holds, as the button does.
   alert.addEventListener('keydown', (event) => {
@@ -68,7 +73,10 @@ async function presentConfirm(request: ConfirmRequest, drawn: () => boolean): Pr
   const alert = await alertController.create({
     header: request.title,
     message: request.message,
-    buttons: [{ text: 'Cancel', role: 'cancel' }, { text: request.confirmLabel, role: 'confirm' }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: request.confirmLabel, role: 'confirm' },
+    ],
   });
   void alert.onDidDismiss().then(({ role }) => {
     if (drawn()) request.answer(role === 'confirm');

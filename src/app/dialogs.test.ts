@@ -12,7 +12,9 @@ function twoScreens() {
   navigator.open(screens.below);
   navigator.open(screens.top);
   const answers: Record<string, string | boolean | null> = {};
-  const record = (title: string) => (answer: string | boolean | null) => { answers[title] = answer; };
+  const record = (title: string) => (answer: string | boolean | null) => {
+    answers[title] = answer;
+  };
   return { navigator, screens, answers, record };
 }
 
@@ -38,17 +40,20 @@ describe('Dialogs', () => {
     ['the screen whose dialog is open', 'closed', 'top', { A: false, C: null }, 'B'],
     ['the screen whose dialog is open', 'replaced', 'top', { A: false, C: null }, 'B'],
     ['a screen whose dialog waits', 'closed', 'below', { B: null }, 'A'],
-  ] as const)('answers every dialog of %s no when it is %s, and shows the next of another', async (_, how, closing, answered, shown) => {
-    const { navigator, screens, answers, record } = twoScreens();
-    void screens.top.dialogs.confirm('A', 'Sure?', 'Yes').then(record('A'));
-    void screens.below.dialogs.prompt('B', 'Name', 'Create').then(record('B'));
-    void screens.top.dialogs.prompt('C', 'Name', 'Create').then(record('C'));
-    if (how === 'closed') navigator.close(screens[closing]);
-    else navigator.replace(screens[closing], new Asker());
-    await settle();
-    expect(answers).toEqual(answered);
-    expect(navigator.dialogs.current()?.title).toBe(shown);
-  });
+  ] as const)(
+    'answers every dialog of %s no when it is %s, and shows the next of another',
+    async (_, how, closing, answered, shown) => {
+      const { navigator, screens, answers, record } = twoScreens();
+      void screens.top.dialogs.confirm('A', 'Sure?', 'Yes').then(record('A'));
+      void screens.below.dialogs.prompt('B', 'Name', 'Create').then(record('B'));
+      void screens.top.dialogs.prompt('C', 'Name', 'Create').then(record('C'));
+      if (how === 'closed') navigator.close(screens[closing]);
+      else navigator.replace(screens[closing], new Asker());
+      await settle();
+      expect(answers).toEqual(answered);
+      expect(navigator.dialogs.current()?.title).toBe(shown);
+    },
+  );
 
   it('answers a screen that has closed no at once and shows it nothing', async () => {
     const { navigator, screens } = twoScreens();

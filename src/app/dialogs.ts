@@ -54,10 +54,24 @@ export class Dialogs {
   /** The dialogs `owner` asks. */
   for(owner: Screen): ScreenDialogs {
     return {
-      prompt: (title, placeholder, confirmLabel) => this.ask<string | null>(owner, null, (serial, answer) =>
-        ({ kind: 'prompt', serial, title, placeholder, confirmLabel, answer })),
-      confirm: (title, message, confirmLabel) => this.ask<boolean>(owner, false, (serial, answer) =>
-        ({ kind: 'confirm', serial, title, message, confirmLabel, answer })),
+      prompt: (title, placeholder, confirmLabel) =>
+        this.ask<string | null>(owner, null, (serial, answer) => ({
+          kind: 'prompt',
+          serial,
+          title,
+          placeholder,
+          confirmLabel,
+          answer,
+        })),
+      confirm: (title, message, confirmLabel) =>
+        this.ask<boolean>(owner, false, (serial, answer) => ({
+          kind: 'confirm',
+          serial,
+          title,
+          message,
+          confirmLabel,
+          answer,
+        })),
     };
   }
 
@@ -79,11 +93,17 @@ export class Dialogs {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
 
   /** Queues the request `make` builds; it settles with its answer, or with `no` when refused. */
-  private ask<T>(owner: Screen, no: T, make: (serial: number, answer: (value: T) => void) => DialogRequest): Promise<T> {
+  private ask<T>(
+    owner: Screen,
+    no: T,
+    make: (serial: number, answer: (value: T) => void) => DialogRequest,
+  ): Promise<T> {
     // A screen that has closed shows nothing: its late question is answered no at once.
     if (!owner.shown) return Promise.resolve(no);
     this.serial += 1;
@@ -91,8 +111,14 @@ export class Dialogs {
     return new Promise((resolve) => {
       const asked: Asked = {
         owner,
-        request: make(serial, (value) => { this.settle(asked, () => { resolve(value); }); }),
-        refuse: () => { resolve(no); },
+        request: make(serial, (value) => {
+          this.settle(asked, () => {
+            resolve(value);
+          });
+        }),
+        refuse: () => {
+          resolve(no);
+        },
       };
       this.enqueue(asked);
     });

@@ -11,8 +11,12 @@ class Probe extends Screen {
   leaves: boolean | Promise<boolean> = true;
   backRequests = 0;
 
-  protected override opened(): void { this.events.push('opened'); }
-  protected override closed(): void { this.events.push('closed'); }
+  protected override opened(): void {
+    this.events.push('opened');
+  }
+  protected override closed(): void {
+    this.events.push('closed');
+  }
   override backRequested(): boolean | Promise<boolean> {
     this.backRequests += 1;
     return this.leaves;
@@ -74,7 +78,9 @@ describe('Navigator on back', () => {
   it('keeps catching back while the top screen decides, and hands it a second press', async () => {
     const { navigator, backButton, top } = stackOf(2);
     let decide: (leave: boolean) => void = () => undefined;
-    top.leaves = new Promise((resolve) => { decide = resolve; });
+    top.leaves = new Promise((resolve) => {
+      decide = resolve;
+    });
     expect(backButton.press()).toBe(true);
     expect(backButton.armed).toBe(true);
     expect(backButton.press()).toBe(true);
@@ -91,13 +97,19 @@ describe('Navigator on back', () => {
     ['a prompt on the only screen', 1, 'prompt', null],
   ] as const)('answers %s no and leaves the screen as it is', async (_, depth, kind, no) => {
     const { navigator, backButton, screens, top } = stackOf(depth);
-    const answer = kind === 'confirm'
-      ? top.dialogs.confirm('Delete note?', 'plan.md will be deleted.', 'Delete')
-      : top.dialogs.prompt('New project', 'Project name', 'Create');
+    const answer =
+      kind === 'confirm'
+        ? top.dialogs.confirm('Delete note?', 'plan.md will be deleted.', 'Delete')
+        : top.dialogs.prompt('New project', 'Project name', 'Create');
     expect(backButton.armed).toBe(true);
     expect(backButton.press()).toBe(true);
     expect(await answer).toBe(no);
-    expect([navigator.screens(), top.shown, top.backRequests, navigator.dialogs.current()]).toEqual([screens, true, 0, null]);
+    expect([navigator.screens(), top.shown, top.backRequests, navigator.dialogs.current()]).toEqual([
+      screens,
+      true,
+      0,
+      null,
+    ]);
     // The guard is back for the next press only where there is a screen to go back from.
     expect(backButton.armed).toBe(depth > 1);
     expect(backButton.press()).toBe(depth > 1);
@@ -152,7 +164,9 @@ describe('snack', () => {
     const screen = new Probe();
     navigator.open(screen);
     navigator.close(screen);
-    expect(() => { snack(screen, new AppException('late')); }).not.toThrow();
+    expect(() => {
+      snack(screen, new AppException('late'));
+    }).not.toThrow();
     expect(notices).toEqual([]);
   });
 });

@@ -24,10 +24,18 @@ export class Navigator {
   private building = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly backButton: BackButton, readonly screenFactory: ScreenFactory, private readonly shell: AppShell) {
-    backButton.onBack(() => { void this.back(); });
+  constructor(
+    private readonly backButton: BackButton,
+    readonly screenFactory: ScreenFactory,
+    private readonly shell: AppShell,
+  ) {
+    backButton.onBack(() => {
+      void this.back();
+    });
     // An open dialog catches back on the bottom screen too, rather than letting the app go.
-    this.dialogs.subscribe(() => { this.arm(); });
+    this.dialogs.subscribe(() => {
+      this.arm();
+    });
   }
 
   readonly screens = (): readonly Screen[] => this.stack;
@@ -54,15 +62,23 @@ export class Navigator {
    * the stack stays as it was.
    */
   openBuilt<S extends Screen>(from: Screen, build: () => Promise<S>): Promise<S | null> {
-    return this.placeBuilt(from, build, (screen) => { this.open(screen); });
+    return this.placeBuilt(from, build, (screen) => {
+      this.open(screen);
+    });
   }
 
   /** As `openBuilt`, but the screen built takes the place of `current`, which closes. */
   replaceBuilt<S extends Screen>(current: Screen, build: () => Promise<S>): Promise<S | null> {
-    return this.placeBuilt(current, build, (screen) => { this.replace(current, screen); });
+    return this.placeBuilt(current, build, (screen) => {
+      this.replace(current, screen);
+    });
   }
 
-  private async placeBuilt<S extends Screen>(from: Screen, build: () => Promise<S>, place: (screen: S) => void): Promise<S | null> {
+  private async placeBuilt<S extends Screen>(
+    from: Screen,
+    build: () => Promise<S>,
+    place: (screen: S) => void,
+  ): Promise<S | null> {
     if (this.building) return null;
     this.setBuilding(true);
     try {
@@ -80,7 +96,12 @@ export class Navigator {
 
   /** Says that part of the app's code could not load, with a way to load it again. */
   readonly cannotLoad = (): void => {
-    this.notices.show(unloadedScreenText, { label: reloadLabel, run: () => { this.shell.reload(); } });
+    this.notices.show(unloadedScreenText, {
+      label: reloadLabel,
+      run: () => {
+        this.shell.reload();
+      },
+    });
   };
 
   /** Puts `next` in the place of `current`, which closes. */
@@ -123,7 +144,9 @@ export class Navigator {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
 
   /** A screen that goes takes its dialogs with it, answered no. */

@@ -27,17 +27,24 @@ describe('NotesApp when the network or the foreground comes back', () => {
     if (!(projects instanceof ProjectsScreen)) throw new Error('Not on the projects screen');
     void projects._open('Garden.md');
     const project = await openedScreen(app.navigator, ProjectScreen);
-    await vi.waitFor(() => { expect(project._doc).toBe(agent.note); });
-    await vi.waitFor(() => { expect(project._syncing).toBe(false); });
+    await vi.waitFor(() => {
+      expect(project._doc).toBe(agent.note);
+    });
+    await vi.waitFor(() => {
+      expect(project._syncing).toBe(false);
+    });
     await Outbox.add('Garden.md', null, 'written in the tunnel', env);
     const before = [requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')];
 
     env.connectivity.comeBack();
 
-    await vi.waitFor(() => { expect(agent.enqueued.map((message) => message.text)).toEqual(['written in the tunnel']); });
     await vi.waitFor(() => {
-      expect([requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')])
-        .toEqual(before.map((count) => count + 1));
+      expect(agent.enqueued.map((message) => message.text)).toEqual(['written in the tunnel']);
+    });
+    await vi.waitFor(() => {
+      expect([requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')]).toEqual(
+        before.map((count) => count + 1),
+      );
     });
   });
 });

@@ -18,6 +18,8 @@ export class NotesApp {
     const screens = appScreens(env, this.views);
     this.navigator = new Navigator(backButton, screens, env.shell);
     this.navigator.open(screens.start());
-    env.connectivity.onBack(() => { this.navigator.resumed(); });
+    env.connectivity.onBack(() => {
+      this.navigator.resumed();
+    });
   }
 }

@@ -18,13 +18,14 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
     if (current === null) return;
     // A toast taken down because the view went away has not been seen yet.
     let drawn = true;
-    const showing = toastController.create({
-      message: current.text,
-      duration: current.action === null ? displayMs : withActionMs,
-      buttons: current.action === null ? [] : [{ text: current.action.label, handler: current.action.run }],
-      position: 'bottom',
-      swipeGesture: 'vertical',
-    })
+    const showing = toastController
+      .create({
+        message: current.text,
+        duration: current.action === null ? displayMs : withActionMs,
+        buttons: current.action === null ? [] : [{ text: current.action.label, handler: current.action.run }],
+        position: 'bottom',
+        swipeGesture: 'vertical',
+      })
       .then(async (toast) => {
         // Above the screen's input row, which a toast would otherwise cover and block.
         const placement = new NoticePlacement(toast);

@@ -17,9 +17,13 @@ const visibleScreen = ':scope > .ion-page:not(.ion-page-hidden)';
  * the toast above the top of the screen.
  */
 export class NoticePlacement {
-  readonly #resized = new ResizeObserver(() => { this.#place(); });
+  readonly #resized = new ResizeObserver(() => {
+    this.#place();
+  });
   // Opening, closing or replacing a screen adds or removes one of the app's pages.
-  readonly #screens = new MutationObserver(() => { this.#follow(); });
+  readonly #screens = new MutationObserver(() => {
+    this.#follow();
+  });
   #parts: readonly Element[] = [];
 
   /** `toast` as Ionic created it: inside ion-app, beside the screens' pages. */

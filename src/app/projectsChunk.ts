@@ -8,7 +8,12 @@ import { ProjectsView } from './projectsView';
 import type { ScreenViews } from './screenViews';
 
 /** The projects as they load after the sign-in, with their view and the Ionic elements they draw. */
-export function projectsScreen(api: Api, env: AppEnv, views: ScreenViews, kept?: Kept<readonly NoteListing[]>): ProjectsScreen {
+export function projectsScreen(
+  api: Api,
+  env: AppEnv,
+  views: ScreenViews,
+  kept?: Kept<readonly NoteListing[]>,
+): ProjectsScreen {
   defineScreenElements();
   return views.drawnBy(new ProjectsScreen(api, env, kept), ProjectsView);
 }

@@ -29,16 +29,21 @@ const requestsOf = (env: MemoryEnv, method: string, path: string) =>
   env.http.requests.filter((request) => request.method === method && request.url.pathname === path);
 
 describe('ProjectsScreen', () => {
-  it('lists the notes in the server\'s order once loaded, and sends the outbox alongside', async () => {
+  it("lists the notes in the server's order once loaded, and sends the outbox alongside", async () => {
     const env = memoryEnv();
     await Outbox.add('Plan.md', null, 'waiting since yesterday', env);
     env.http.respond((request) =>
-      request.method === 'POST' ? new Promise<never>(() => undefined) : jsonAnswer(200, [{ name: 'b.md', mtime: 2 }, welcome]));
+      request.method === 'POST'
+        ? new Promise<never>(() => undefined)
+        : jsonAnswer(200, [{ name: 'b.md', mtime: 2 }, welcome]),
+    );
     const { navigator } = testNavigator(env);
     const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
     navigator.open(screen);
     expect(screen._loading).toBe(true);
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     expect(screen._notes.map((note) => note.name)).toEqual(['b.md', 'Welcome.md']);
     expect(requestsOf(env, 'POST', '/api/agent/Plan.md')).toHaveLength(1);
   });
@@ -49,9 +54,13 @@ describe('ProjectsScreen', () => {
       if (fail) throw timedOut(new URL('https://notes.example'), 15_000);
       return jsonAnswer(200, [welcome]);
     });
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     expect(screen._notes).toEqual([]);
-    expect(notices).toEqual(['No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.']);
+    expect(notices).toEqual([
+      'No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.',
+    ]);
     fail = false;
     await screen._load();
     fail = true;
@@ -75,7 +84,9 @@ describe('ProjectsScreen', () => {
         if (list === 'failed') return emptyAnswer(500);
         return jsonAnswer(200, list);
       });
-      await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+      await vi.waitFor(() => {
+        expect(screen._loading).toBe(false);
+      });
       while (answers.length > 0) await screen._load();
       expect([screen.noneYet, notices.length]).toEqual([noneYet, noticeCount]);
     });
@@ -86,19 +97,25 @@ describe('ProjectsScreen', () => {
       await held.reached;
       expect([screen._loading, screen.noneYet]).toEqual([true, false]);
       held.release();
-      await vi.waitFor(() => { expect(screen.noneYet).toBe(true); });
+      await vi.waitFor(() => {
+        expect(screen.noneYet).toBe(true);
+      });
     });
   });
 
   it('loads again after a project closes, but not after the settings close', async () => {
     const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     const visit = screen._open('Welcome.md');
     const project = await openedScreen(navigator, ProjectScreen);
     expect(project.name).toBe('Welcome.md');
     navigator.close(project);
     await visit;
-    await vi.waitFor(() => { expect(requestsOf(env, 'GET', '/api/notes')).toHaveLength(2); });
+    await vi.waitFor(() => {
+      expect(requestsOf(env, 'GET', '/api/notes')).toHaveLength(2);
+    });
 
     await screen.openSettings();
     navigator.close(await openedScreen(navigator, SettingsScreen));
@@ -108,7 +125,9 @@ describe('ProjectsScreen', () => {
 
   it.each(['.', '..', ''])('opens nothing and asks the server nothing for a note listed as %j', async (name) => {
     const { env, navigator, screen } = setUp(() => jsonAnswer(200, [{ name, mtime: 0 }]));
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     const before = env.http.requests.length;
     // Not awaited: a project screen that opened would keep the visit going until it closed.
     void screen._open(name);
@@ -123,10 +142,15 @@ describe('ProjectsScreen', () => {
       ['Garden plan', 'Garden plan.md', '# Garden plan\n'],
     ])('typed as %j is written as %j and opened', async (typed, name, text) => {
       const { env, navigator, screen } = setUp((request) =>
-        request.method === 'PUT' ? emptyAnswer(204) : jsonAnswer(200, [welcome]));
+        request.method === 'PUT' ? emptyAnswer(204) : jsonAnswer(200, [welcome]),
+      );
       const creating = screen._new();
       const dialog = openPrompt(navigator);
-      expect([dialog.title, dialog.placeholder, dialog.confirmLabel]).toEqual(['New project', 'Project name', 'Create']);
+      expect([dialog.title, dialog.placeholder, dialog.confirmLabel]).toEqual([
+        'New project',
+        'Project name',
+        'Create',
+      ]);
       dialog.answer(typed);
       const project = await openedScreen(navigator, ProjectScreen);
       const [write] = env.http.requests.filter((request) => request.method === 'PUT');
@@ -137,9 +161,14 @@ describe('ProjectsScreen', () => {
       await creating;
     });
 
-    it.each([['cancelled', null], ['only spaces', '   ']])('%s sends nothing', async (_, answer) => {
+    it.each([
+      ['cancelled', null],
+      ['only spaces', '   '],
+    ])('%s sends nothing', async (_, answer) => {
       const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
-      await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+      await vi.waitFor(() => {
+        expect(screen._loading).toBe(false);
+      });
       const creating = screen._new();
       openPrompt(navigator).answer(answer);
       await creating;
@@ -157,7 +186,8 @@ describe('ProjectsScreen', () => {
 
     it('shows a failed write and opens nothing', async () => {
       const { navigator, notices, screen } = setUp((request) =>
-        request.method === 'PUT' ? emptyAnswer(500) : jsonAnswer(200, []));
+        request.method === 'PUT' ? emptyAnswer(500) : jsonAnswer(200, []),
+      );
       const creating = screen._new();
       openPrompt(navigator).answer('x');
       await creating;
@@ -178,13 +208,20 @@ describe('ProjectsScreen', () => {
     expect(navigator.screens()).toHaveLength(1);
     expect(env.credentials.values.has('password')).toBe(false);
     expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://mine.example', user: 'ann' });
-    await vi.waitFor(() => { expect((start as StartScreen)._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect((start as StartScreen)._busy).toBe(false);
+    });
     expect([(start as StartScreen)._server, (start as StartScreen)._user]).toEqual([env.defaultServer, 'Pelorin']);
   });
 
   it('drops a list that arrives after it closed', async () => {
     let answer: (response: HttpResponse) => void = () => undefined;
-    const { navigator, notices, screen } = setUp(() => new Promise((resolve) => { answer = resolve; }));
+    const { navigator, notices, screen } = setUp(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     navigator.close(screen);
     answer(emptyAnswer(500));
     await Promise.resolve();
@@ -198,7 +235,9 @@ describe('ProjectsScreen while the server cannot be reached', () => {
   const refused = unreachable(new URL('https://notes.example'));
   const noAnswer = timedOut(new URL('https://notes.example'), 15_000);
 
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   /** The list as a visit at 14:05 kept it for ann on notes.example, and maybe another account's beside it. */
   async function keptBefore(env: MemoryEnv, account = { baseUrl: 'https://notes.example', user: 'ann' }) {
@@ -216,14 +255,24 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     return { navigator, notices, screen };
   }
 
-  it.each([['refused', refused], ['not answered in time', noAnswer]])(
-    'shows the kept list and when it was loaded, without a notice, when the list is %s', async (_, failure) => {
-      const env = memoryEnv();
-      await keptBefore(env);
-      const { notices, screen } = open(env, () => { throw failure; });
-      await vi.waitFor(() => { expect(screen._loading).toBe(false); });
-      expect([screen._notes, screen._copyLoadedAt && Math.trunc(screen._copyLoadedAt), notices]).toEqual([kept, keptAt, []]);
+  it.each([
+    ['refused', refused],
+    ['not answered in time', noAnswer],
+  ])('shows the kept list and when it was loaded, without a notice, when the list is %s', async (_, failure) => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    const { notices, screen } = open(env, () => {
+      throw failure;
     });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
+    expect([screen._notes, screen._copyLoadedAt && Math.trunc(screen._copyLoadedAt), notices]).toEqual([
+      kept,
+      keptAt,
+      [],
+    ]);
+  });
 
   it.each([
     ['a wrong password', 401, 'Wrong username or password'],
@@ -232,16 +281,23 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const env = memoryEnv();
     await keptBefore(env);
     const { notices, screen } = open(env, () => emptyAnswer(status));
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [notice]]);
   });
 
   it('invites a first project when the list kept on the phone is empty, but not when nothing was kept', async () => {
     const withCopy = memoryEnv();
-    await new KeptCopies(withCopy.offlineCopies, new SystemClock(), { baseUrl: 'https://notes.example', user: 'ann' }).keepProjects([]);
+    await new KeptCopies(withCopy.offlineCopies, new SystemClock(), {
+      baseUrl: 'https://notes.example',
+      user: 'ann',
+    }).keepProjects([]);
     const kept = open(withCopy, failing(unreachable)).screen;
     const none = open(memoryEnv(), failing(unreachable)).screen;
-    await vi.waitFor(() => { expect([kept._loading, none._loading]).toEqual([false, false]); });
+    await vi.waitFor(() => {
+      expect([kept._loading, none._loading]).toEqual([false, false]);
+    });
     expect([kept._copyLoadedAt === null, kept.noneYet, none.noneYet]).toEqual([false, true, false]);
   });
 
@@ -249,8 +305,12 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const env = memoryEnv();
     await keptBefore(env, { baseUrl: 'https://notes.example', user: 'bob' });
     await keptBefore(env, { baseUrl: 'https://other.example', user: 'ann' });
-    const { notices, screen } = open(env, () => { throw refused; });
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    const { notices, screen } = open(env, () => {
+      throw refused;
+    });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [refused.message]]);
   });
 
@@ -279,12 +339,19 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const env = memoryEnv();
     await keptBefore(env);
     let fail = true;
-    const held = holdAnswer('GET', 'notes', () => {
-      if (fail) throw noAnswer;
-      return jsonAnswer(200, [welcome]);
-    }, 1);
+    const held = holdAnswer(
+      'GET',
+      'notes',
+      () => {
+        if (fail) throw noAnswer;
+        return jsonAnswer(200, [welcome]);
+      },
+      1,
+    );
     const { screen } = open(env, held.handler);
-    await vi.waitFor(() => { expect(screen._copyLoadedAt).not.toBeNull(); });
+    await vi.waitFor(() => {
+      expect(screen._copyLoadedAt).not.toBeNull();
+    });
     const slow = screen._load();
     await held.reached;
     fail = false;
@@ -300,25 +367,36 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, [welcome]));
     env.http.respond(held.handler);
     const { navigator } = testNavigator(env);
-    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env, { value: kept, loadedAt: keptAt });
+    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env, {
+      value: kept,
+      loadedAt: keptAt,
+    });
     navigator.open(screen);
     expect([screen._loading, screen._notes, screen._copyLoadedAt]).toEqual([false, kept, keptAt]);
     await held.reached;
     held.release();
-    await vi.waitFor(() => { expect(screen._copyLoadedAt).toBeNull(); });
+    await vi.waitFor(() => {
+      expect(screen._copyLoadedAt).toBeNull();
+    });
     expect(screen._notes).toEqual([welcome]);
   });
 
-  it('deletes the copies of this user on this server when signing out, and no one else\'s', async () => {
+  it("deletes the copies of this user on this server when signing out, and no one else's", async () => {
     const env = memoryEnv();
     await keptBefore(env, { baseUrl: 'https://notes.example', user: 'bob' });
     await keptBefore(env);
     const { navigator, screen } = open(env, () => jsonAnswer(200, [welcome]));
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
-    await new KeptCopies(env.offlineCopies, env.clock, screen.api).keepNote('Welcome.md', { text: '# Welcome', reply: null });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
+    await new KeptCopies(env.offlineCopies, env.clock, screen.api).keepNote('Welcome.md', {
+      text: '# Welcome',
+      reply: null,
+    });
     await screen._logout();
     expect(navigator.top).toBeInstanceOf(StartScreen);
-    const copiesOf = (user: string) => new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user });
+    const copiesOf = (user: string) =>
+      new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user });
     expect([await copiesOf('ann').projects(), await copiesOf('ann').note('Welcome.md')]).toEqual([null, null]);
     expect((await copiesOf('bob').projects())?.value).toEqual(kept);
   });
@@ -327,9 +405,15 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const env = memoryEnv();
     await keptBefore(env);
     await env.credentials.set('password', 'pw');
-    vi.spyOn(env.offlineCopies, 'delete').mockRejectedValue(new Error('The copies kept on this phone refused the change'));
-    const { navigator, notices, screen } = open(env, () => { throw refused; });
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    vi.spyOn(env.offlineCopies, 'delete').mockRejectedValue(
+      new Error('The copies kept on this phone refused the change'),
+    );
+    const { navigator, notices, screen } = open(env, () => {
+      throw refused;
+    });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     await screen._logout();
     expect([navigator.top instanceof StartScreen, env.credentials.values.has('password')]).toEqual([true, false]);
     expect(notices).toEqual([
@@ -341,8 +425,12 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const env = memoryEnv();
     await keptBefore(env);
     vi.spyOn(env.credentials, 'remove').mockRejectedValue(new Error('The secure storage refused the change'));
-    const { navigator, screen } = open(env, () => { throw refused; });
-    await vi.waitFor(() => { expect(screen._loading).toBe(false); });
+    const { navigator, screen } = open(env, () => {
+      throw refused;
+    });
+    await vi.waitFor(() => {
+      expect(screen._loading).toBe(false);
+    });
     await screen._logout();
     expect(navigator.top).toBe(screen);
     expect(env.offlineCopies.records.size).toBe(1);

@@ -26,7 +26,11 @@ export class ProjectsScreen extends Screen {
   readonly #copies: KeptCopies;
   readonly #loads = new LoadOrder();
 
-  constructor(readonly api: Api, private readonly env: AppEnv, kept?: Kept<readonly NoteListing[]>) {
+  constructor(
+    readonly api: Api,
+    private readonly env: AppEnv,
+    kept?: Kept<readonly NoteListing[]>,
+  ) {
     super();
     this.#copies = new KeptCopies(env.offlineCopies, env.clock, api);
     // Opened by a start that got no answer: the kept list shows at once, while the first load asks again.

@@ -16,23 +16,40 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
   return (
     <>
       <TitleBar title="Projects">
-        <IconButton icon={settingsOutline} label="Settings" onClick={() => { void screen.openSettings(); }} />
+        <IconButton
+          icon={settingsOutline}
+          label="Settings"
+          onClick={() => {
+            void screen.openSettings();
+          }}
+        />
       </TitleBar>
       <ion-content>
         <PullToRefresh refresh={() => screen._load()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
-        {screen._loading
-          ? <div className="projects-loading"><ion-spinner aria-label="Loading projects" /></div>
-          : (
-            <>
-              <ion-list class="projects-list">
-                <WaitingRow screen={screen} />
-                {screen._notes.map((note, index) => <ProjectRow key={index} note={note} screen={screen} />)}
-              </ion-list>
-              {screen.noneYet && <NoProjects />}
-            </>
-          )}
-        <ion-button slot="fixed" class="projects-new" shape="round" onClick={() => { void screen._new(); }}>
+        {screen._loading ? (
+          <div className="projects-loading">
+            <ion-spinner aria-label="Loading projects" />
+          </div>
+        ) : (
+          <>
+            <ion-list class="projects-list">
+              <WaitingRow screen={screen} />
+              {screen._notes.map((note, index) => (
+                <ProjectRow key={index} note={note} screen={screen} />
+              ))}
+            </ion-list>
+            {screen.noneYet && <NoProjects />}
+          </>
+        )}
+        <ion-button
+          slot="fixed"
+          class="projects-new"
+          shape="round"
+          onClick={() => {
+            void screen._new();
+          }}
+        >
           <ion-icon slot="start" icon={add} aria-hidden="true" />
           New project
         </ion-button>
@@ -47,7 +64,9 @@ function NoProjects() {
     <div className="projects-empty">
       <ion-icon icon={folderOpenOutline} aria-hidden="true" />
       <h2>No projects yet</h2>
-      <p>Tap <strong>New project</strong> to start one</p>
+      <p>
+        Tap <strong>New project</strong> to start one
+      </p>
     </div>
   );
 }
@@ -57,7 +76,15 @@ function WaitingRow({ screen }: { readonly screen: ProjectsScreen }) {
   if (screen.waiting === 0) return null;
   const text = screen.waiting === 1 ? '1 message waits on the phone' : `${screen.waiting} messages wait on the phone`;
   return (
-    <ion-item button detail lines="full" class="projects-waiting" onClick={() => { void screen.openWaiting(); }}>
+    <ion-item
+      button
+      detail
+      lines="full"
+      class="projects-waiting"
+      onClick={() => {
+        void screen.openWaiting();
+      }}
+    >
       <ion-icon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
       <ion-label>
         <h2>{text}</h2>
@@ -82,7 +109,14 @@ function ProjectRow({ note, screen }: { readonly note: NoteListing; readonly scr
   }
   const { name, mtime } = listed;
   return (
-    <ion-item button detail={false} lines="full" onClick={() => { void screen._open(name); }}>
+    <ion-item
+      button
+      detail={false}
+      lines="full"
+      onClick={() => {
+        void screen._open(name);
+      }}
+    >
       <ion-icon slot="start" icon={folderOutline} aria-hidden="true" />
       <ion-label>
         <h2>{noteTitle(name)}</h2>

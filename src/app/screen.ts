@@ -19,7 +19,9 @@ export abstract class Screen {
   private markClosed: () => void = () => undefined;
 
   /** Settles once the screen has left the stack (a closed screen returns no result). */
-  readonly whenClosed = new Promise<void>((resolve) => { this.markClosed = resolve; });
+  readonly whenClosed = new Promise<void>((resolve) => {
+    this.markClosed = resolve;
+  });
 
   get shown(): boolean {
     return this.isShown;
@@ -68,7 +70,9 @@ export abstract class Screen {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
 
   /** Changes with every redraw, so a view knows when to draw again. */

@@ -30,8 +30,18 @@ const unloadable = () => Promise.reject(new TypeError('Failed to fetch dynamical
 /** A screen whose code is still loading until `load` is called. */
 function loadingLater<S extends Screen>(build: () => S) {
   let load: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => { load = resolve; });
-  return { built: async () => { await loaded; return build(); }, load: () => { load(); } };
+  const loaded = new Promise<void>((resolve) => {
+    load = resolve;
+  });
+  return {
+    built: async () => {
+      await loaded;
+      return build();
+    },
+    load: () => {
+      load();
+    },
+  };
 }
 
 /** The projects screen on a stack whose factory has `changed` in place of the app's own methods. */
@@ -74,19 +84,28 @@ describe('a screen whose code cannot load', () => {
   it.each<[string, Partial<ScreenFactory>, Opening, Opening, abstract new (...args: never[]) => Screen]>([
     ['a project', { project: unloadable }, openProject, openSettings, SettingsScreen],
     ['the settings', { settings: unloadable }, openSettings, openProject, ProjectScreen],
-    ['the waiting messages', { waiting: unloadable }, (projects: ProjectsScreen) => projects.openWaiting(), openProject, ProjectScreen],
-  ])('opens nothing in place of %s, offers to reload, and leaves the projects usable', async (_, changed, open, other, kind) => {
-    const { navigator, notices, projects, env } = projectsWith(changed);
-    await open(projects);
-    expect([navigator.screens(), navigator.loading(), notices]).toEqual([[projects], false, [unloadedScreenText]]);
-    const reload = navigator.notices.current()?.action;
-    expect([reload?.label, env.shell.reloads]).toEqual(['Reload', 0]);
-    reload?.run();
-    expect(env.shell.reloads).toBe(1);
-    // Not awaited: the other screen keeps the visit going until it closes.
-    void other(projects);
-    await openedScreen(navigator, kind);
-  });
+    [
+      'the waiting messages',
+      { waiting: unloadable },
+      (projects: ProjectsScreen) => projects.openWaiting(),
+      openProject,
+      ProjectScreen,
+    ],
+  ])(
+    'opens nothing in place of %s, offers to reload, and leaves the projects usable',
+    async (_, changed, open, other, kind) => {
+      const { navigator, notices, projects, env } = projectsWith(changed);
+      await open(projects);
+      expect([navigator.screens(), navigator.loading(), notices]).toEqual([[projects], false, [unloadedScreenText]]);
+      const reload = navigator.notices.current()?.action;
+      expect([reload?.label, env.shell.reloads]).toEqual(['Reload', 0]);
+      reload?.run();
+      expect(env.shell.reloads).toBe(1);
+      // Not awaited: the other screen keeps the visit going until it closes.
+      void other(projects);
+      await openedScreen(navigator, kind);
+    },
+  );
 
   it('in place of the projects, keeps the sign-in form ready to try again', async () => {
     const env = memoryEnv();
@@ -94,10 +113,17 @@ describe('a screen whose code cannot load', () => {
     const { navigator, notices } = testNavigator(env, { ...appScreens(env, new ScreenViews()), projects: unloadable });
     const start = new StartScreen(env);
     navigator.open(start);
-    await vi.waitFor(() => { expect(start._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(start._busy).toBe(false);
+    });
     start.setPassword('pw');
     await start._login();
-    expect([navigator.screens(), start._busy, start._error, notices]).toEqual([[start], false, null, [unloadedScreenText]]);
+    expect([navigator.screens(), start._busy, start._error, notices]).toEqual([
+      [start],
+      false,
+      null,
+      [unloadedScreenText],
+    ]);
   });
 
   it('in place of the editor, leaves the project open as it was', async () => {

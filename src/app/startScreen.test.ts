@@ -18,8 +18,7 @@ function open(env: MemoryEnv) {
 
 function acceptOnly(user: string, password: string, env: MemoryEnv) {
   const expected = `Basic ${btoa(`${user}:${password}`)}`;
-  env.http.respond((request) =>
-    request.headers.Authorization === expected ? jsonAnswer(200, []) : emptyAnswer(401));
+  env.http.respond((request) => (request.headers.Authorization === expected ? jsonAnswer(200, []) : emptyAnswer(401)));
 }
 
 describe('StartScreen', () => {
@@ -27,7 +26,9 @@ describe('StartScreen', () => {
     const env = memoryEnv(server);
     const { screen } = open(env);
     expect(screen._busy).toBe(true);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect([screen._server, screen._user, screen._password, screen._error]).toEqual([server, 'Pelorin', '', null]);
     expect(env.http.requests).toHaveLength(0);
   });
@@ -37,7 +38,9 @@ describe('StartScreen', () => {
     await env.preferences.setString('server', 'https://other.example');
     await env.preferences.setString('user', 'ann');
     const { screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect([screen._server, screen._user]).toEqual([server, 'Pelorin']);
   });
 
@@ -75,7 +78,9 @@ describe('StartScreen', () => {
     await env.preferences.setString('user', 'ann');
     env.http.respond(() => emptyAnswer(401));
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect([screen._server, screen._user, screen._password]).toEqual(['https://mine.example', 'ann', 'outdated']);
     expect(screen._error).toBe('Wrong username or password');
     expect(navigator.top).toBe(screen);
@@ -85,7 +90,9 @@ describe('StartScreen', () => {
     const env = memoryEnv(server);
     acceptOnly('ann', '  pass word  ', env);
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     screen.setServer('  https://mine.example/notes//  ');
     screen.setUser('  ann ');
     screen.setPassword('  pass word  ');
@@ -103,7 +110,9 @@ describe('StartScreen', () => {
     const env = memoryEnv(server);
     env.http.respond(() => emptyAnswer(status));
     const { screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     screen.setPassword('wrong');
     const login = screen._login();
     expect([screen._busy, screen._error]).toEqual([true, null]);
@@ -120,7 +129,9 @@ describe('StartScreen', () => {
       const env = memoryEnv(server);
       acceptOnly('Pelorin', 'secret', env);
       const { navigator, screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      await vi.waitFor(() => {
+        expect(screen._busy).toBe(false);
+      });
       screen.setServer(typed);
       screen.setPassword('secret');
       await screen._login();
@@ -143,21 +154,34 @@ describe('StartScreen', () => {
       expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
     });
 
-    it.each(['https://notes.example', 'http://notes.example', 'HTTPS://Notes.Example'])('"%s" is asked as it is', async (typed) => {
-      const { env, navigator } = await logInAt(typed);
-      expect(navigator.top).toBeInstanceOf(ProjectsScreen);
-      expect(env.http.requests[0]?.url.origin).toBe(new URL(typed).origin);
-    });
+    it.each(['https://notes.example', 'http://notes.example', 'HTTPS://Notes.Example'])(
+      '"%s" is asked as it is',
+      async (typed) => {
+        const { env, navigator } = await logInAt(typed);
+        expect(navigator.top).toBeInstanceOf(ProjectsScreen);
+        expect(env.http.requests[0]?.url.origin).toBe(new URL(typed).origin);
+      },
+    );
 
     it('clears the hint when the next attempt starts', async () => {
       const env = memoryEnv(server);
       let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
-      env.http.respond(() => new Promise((resolve) => { answer = resolve; }));
+      env.http.respond(
+        () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      );
       const { screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      await vi.waitFor(() => {
+        expect(screen._busy).toBe(false);
+      });
       screen.setServer('notes.example');
       await screen._login();
-      expect([env.http.requests.length, screen._error]).toEqual([0, 'Start the server address with https:// or http://, as in https://notes.example']);
+      expect([env.http.requests.length, screen._error]).toEqual([
+        0,
+        'Start the server address with https:// or http://, as in https://notes.example',
+      ]);
       screen.setServer('https://notes.example');
       const login = screen._login();
       expect([screen._busy, screen._error]).toEqual([true, null]);
@@ -167,7 +191,11 @@ describe('StartScreen', () => {
   });
 
   it.each([
-    { case: 'cannot be reached', failure: unreachable, line: 'Cannot reach the server at https://mine.example:8443. Check the address and your connection.' },
+    {
+      case: 'cannot be reached',
+      failure: unreachable,
+      line: 'Cannot reach the server at https://mine.example:8443. Check the address and your connection.',
+    },
     {
       case: 'breaks the connection',
       failure: connectionBroke,
@@ -187,7 +215,9 @@ describe('StartScreen', () => {
     const env = memoryEnv(server);
     env.http.respond(failing(failure));
     const { screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     screen.setServer('https://mine.example:8443/notes');
     screen.setPassword('secret');
     await screen._login();
@@ -196,14 +226,17 @@ describe('StartScreen', () => {
   });
 
   describe('on a page that is not a secure origin', () => {
-    const line = 'This address is not secure, so the browser will not keep your password or recordings here: '
-      + 'open the app over https, or on localhost';
+    const line =
+      'This address is not secure, so the browser will not keep your password or recordings here: ' +
+      'open the app over https, or on localhost';
 
     it('says so on a typed sign-in, asks nothing and stores nothing', async () => {
       const env: MemoryEnv = { ...memoryEnv(server), secureOrigin: false };
       acceptOnly('Pelorin', 'secret', env);
       const { navigator, screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+      await vi.waitFor(() => {
+        expect(screen._busy).toBe(false);
+      });
       screen.setPassword('secret');
       await screen._login();
       expect([screen._busy, screen._error, navigator.top]).toEqual([false, line, screen]);
@@ -223,9 +256,19 @@ describe('StartScreen', () => {
       const sealed = [vi.spyOn(env.credentials, 'get'), vi.spyOn(env.credentials, 'set')];
       const before = Object.fromEntries(env.preferences.values);
       const { screen } = open(env);
-      await vi.waitFor(() => { expect(screen._busy).toBe(false); });
-      expect([screen._error, screen._server, screen._password, env.http.requests]).toEqual([line, 'https://mine.example', '', []]);
-      expect([Object.fromEntries(env.preferences.values), sealed.map((spy) => spy.mock.calls.length)]).toEqual([before, [0, 0]]);
+      await vi.waitFor(() => {
+        expect(screen._busy).toBe(false);
+      });
+      expect([screen._error, screen._server, screen._password, env.http.requests]).toEqual([
+        line,
+        'https://mine.example',
+        '',
+        [],
+      ]);
+      expect([Object.fromEntries(env.preferences.values), sealed.map((spy) => spy.mock.calls.length)]).toEqual([
+        before,
+        [0, 0],
+      ]);
     });
   });
 
@@ -234,7 +277,9 @@ describe('StartScreen', () => {
     env.http.respond(() => jsonAnswer(200, []));
     vi.spyOn(env.credentials, 'set').mockRejectedValue(new Error('Storage is full'));
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     await screen._login();
     expect(screen._error).toBe('Error: Storage is full');
     expect(env.preferences.values.get('server')).toBe(server);
@@ -245,16 +290,25 @@ describe('StartScreen', () => {
     const env = memoryEnv(server);
     vi.spyOn(env.credentials, 'get').mockRejectedValue(new Error('The secure storage cannot be opened'));
     const { screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect(screen._error).toBe('Error: The secure storage cannot be opened');
   });
 
   it('does nothing more once it has been closed during the sign-in', async () => {
     const env = memoryEnv(server);
     let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
-    env.http.respond(() => new Promise((resolve) => { answer = resolve; }));
+    env.http.respond(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     const login = screen._login();
     navigator.close(screen);
     answer(emptyAnswer(401));
@@ -274,7 +328,10 @@ describe('StartScreen when the server gives no answer', () => {
     await env.credentials.set('password', 'secret');
     await env.preferences.setString('server', 'https://mine.example');
     await env.preferences.setString('user', 'ann');
-    if (keptList) await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'ann' }).keepProjects(kept);
+    if (keptList)
+      await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'ann' }).keepProjects(
+        kept,
+      );
     return env;
   }
 
@@ -283,11 +340,17 @@ describe('StartScreen when the server gives no answer', () => {
     ['not answered in time', timedOut(new URL('https://mine.example'), 15_000)],
   ])('opens the projects on the kept list when the stored sign-in is %s', async (_, failure) => {
     const env = await signedInBefore(true);
-    env.http.respond(() => { throw failure; });
+    env.http.respond(() => {
+      throw failure;
+    });
     const stored = [new Map(env.preferences.values), new Map(env.credentials.values)];
     const { navigator, screen } = open(env);
     const projects = await openedScreen(navigator, ProjectsScreen);
-    expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual(['https://mine.example', 'ann', 'secret']);
+    expect([projects.api.baseUrl, projects.api.user, projects.api.password]).toEqual([
+      'https://mine.example',
+      'ann',
+      'secret',
+    ]);
     expect([projects._notes, projects._copyLoadedAt === null, projects._loading]).toEqual([kept, false, false]);
     expect([navigator.screens(), screen.shown]).toEqual([[projects], false]);
     expect([env.preferences.values, env.credentials.values]).toEqual(stored);
@@ -295,10 +358,16 @@ describe('StartScreen when the server gives no answer', () => {
 
   it('stays at the filled form with the reason when nothing was kept for that user', async () => {
     const env = await signedInBefore(false);
-    await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'bob' }).keepProjects(kept);
-    env.http.respond(() => { throw refused; });
+    await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://mine.example', user: 'bob' }).keepProjects(
+      kept,
+    );
+    env.http.respond(() => {
+      throw refused;
+    });
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect([navigator.top, screen._error, screen._password]).toEqual([screen, refused.message, 'secret']);
   });
 
@@ -309,7 +378,9 @@ describe('StartScreen when the server gives no answer', () => {
     const env = await signedInBefore(true);
     env.http.respond(() => emptyAnswer(status));
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
     expect([navigator.top, screen._error]).toEqual([screen, message]);
   });
 
@@ -317,8 +388,12 @@ describe('StartScreen when the server gives no answer', () => {
     const env = await signedInBefore(true);
     env.http.respond(() => emptyAnswer(401));
     const { navigator, screen } = open(env);
-    await vi.waitFor(() => { expect(screen._busy).toBe(false); });
-    env.http.respond(() => { throw refused; });
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
+    env.http.respond(() => {
+      throw refused;
+    });
     screen.setPassword('guessed');
     await screen._login();
     expect([navigator.top, screen._error]).toEqual([screen, refused.message]);

@@ -112,7 +112,7 @@ export class StartScreen extends Screen {
         await this.env.credentials.set('password', password);
       }
     } catch (failure) {
-      if (from === 'stored' && unanswered(failure) && await this.#openKept(api)) return;
+      if (from === 'stored' && unanswered(failure) && (await this.#openKept(api))) return;
       if (!this.shown) return;
       this._busy = false;
       this._error = shownText(failure);
@@ -150,8 +150,9 @@ export class StartScreen extends Screen {
    */
   async #insecureStart(): Promise<void> {
     const { preferences } = this.env;
-    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')])
-      .catch(() => [null, null]);
+    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')]).catch(
+      () => [null, null],
+    );
     if (!this.shown) return;
     this._server = server ?? this.env.defaultServer;
     this._user = user ?? defaultUser;

@@ -13,7 +13,12 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
   return (
     <ion-content class="ion-padding">
       {/* A form, so password managers recognise the sign-in; it has no submit button and is never submitted. */}
-      <form className="start" onSubmit={(event) => { event.preventDefault(); }}>
+      <form
+        className="start"
+        onSubmit={(event) => {
+          event.preventDefault();
+        }}
+      >
         <img className="start-icon" src={iconUrl} width={88} height={88} alt="" />
         <h1>Notes</h1>
         <ion-input
@@ -26,7 +31,9 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
           autocorrect={false}
           spellcheck={false}
           value={screen._server}
-          onionInput={(event) => { screen.setServer(event.detail.value ?? ''); }}
+          onionInput={(event) => {
+            screen.setServer(event.detail.value ?? '');
+          }}
         />
         <ion-input
           label="Username"
@@ -37,7 +44,9 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
           autocomplete="username"
           spellcheck={false}
           value={screen._user}
-          onionInput={(event) => { screen.setUser(event.detail.value ?? ''); }}
+          onionInput={(event) => {
+            screen.setUser(event.detail.value ?? '');
+          }}
         />
         <ion-input
           label="Password"
@@ -47,7 +56,9 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
           autocomplete="current-password"
           enterkeyhint="go"
           value={screen._password}
-          onionInput={(event) => { screen.setPassword(event.detail.value ?? ''); }}
+          onionInput={(event) => {
+            screen.setPassword(event.detail.value ?? '');
+          }}
           onKeyDown={submitFromKeyboard}
         />
         {screen._error !== null && (
@@ -56,9 +67,18 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
             <span>{screen._error}</span>
           </p>
         )}
-        {screen._busy
-          ? <ion-spinner aria-label="Signing in" />
-          : <ion-button expand="block" onClick={() => { void screen._login(); }}>Log in</ion-button>}
+        {screen._busy ? (
+          <ion-spinner aria-label="Signing in" />
+        ) : (
+          <ion-button
+            expand="block"
+            onClick={() => {
+              void screen._login();
+            }}
+          >
+            Log in
+          </ion-button>
+        )}
       </form>
     </ion-content>
   );

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { themeStylesheet, themeVariables } from './themeScheme';
 
 describe('the theme', () => {
-  it('takes Ionic\'s primary colour from the dark scheme of the seed colour, not the seed itself', () => {
+  it("takes Ionic's primary colour from the dark scheme of the seed colour, not the seed itself", () => {
     const variables = themeVariables();
     expect(variables['--ion-color-primary']).toBe('#b4c5ff');
     expect(variables['--ion-color-primary']).not.toBe(variables['--notes-accent']);
@@ -11,19 +11,19 @@ describe('the theme', () => {
 
   // Text needs 4.5:1; a control's parts, 3:1 against what they sit on.
   it.each([
-    ['the screen\'s text', '--ion-text-color', '--ion-background-color', 4.5],
-    ['a list row\'s second line', '--notes-on-surface-variant', '--ion-background-color', 4.5],
+    ["the screen's text", '--ion-text-color', '--ion-background-color', 4.5],
+    ["a list row's second line", '--notes-on-surface-variant', '--ion-background-color', 4.5],
     ['text and icons in the primary colour', '--ion-color-primary', '--ion-background-color', 4.5],
-    ['a filled button\'s label', '--ion-color-primary-contrast', '--ion-color-primary', 4.5],
-    ['a title bar\'s title', '--ion-toolbar-color', '--ion-toolbar-background', 4.5],
-    ['a notice\'s text', '--notes-inverse-on-surface', '--notes-inverse-surface', 4.5],
-    ['a notice\'s button', '--notes-inverse-primary', '--notes-inverse-surface', 4.5],
-    ['a dialog\'s headline', '--ion-text-color', '--notes-surface-container-high', 4.5],
-    ['a dialog\'s supporting text', '--notes-on-surface-variant', '--notes-surface-container-high', 4.5],
-    ['a dialog\'s buttons', '--ion-color-primary', '--notes-surface-container-high', 4.5],
-    ['a switch\'s handle when off, on its track', '--notes-outline', '--notes-surface-container-highest', 3],
-    ['a switch\'s outline when off, on the screen', '--notes-outline', '--ion-background-color', 3],
-    ['a switch\'s handle when on, on its track', '--ion-color-primary-contrast', '--ion-color-primary', 3],
+    ["a filled button's label", '--ion-color-primary-contrast', '--ion-color-primary', 4.5],
+    ["a title bar's title", '--ion-toolbar-color', '--ion-toolbar-background', 4.5],
+    ["a notice's text", '--notes-inverse-on-surface', '--notes-inverse-surface', 4.5],
+    ["a notice's button", '--notes-inverse-primary', '--notes-inverse-surface', 4.5],
+    ["a dialog's headline", '--ion-text-color', '--notes-surface-container-high', 4.5],
+    ["a dialog's supporting text", '--notes-on-surface-variant', '--notes-surface-container-high', 4.5],
+    ["a dialog's buttons", '--ion-color-primary', '--notes-surface-container-high', 4.5],
+    ["a switch's handle when off, on its track", '--notes-outline', '--notes-surface-container-highest', 3],
+    ["a switch's outline when off, on the screen", '--notes-outline', '--ion-background-color', 3],
+    ["a switch's handle when on, on its track", '--ion-color-primary-contrast', '--ion-color-primary', 3],
   ])('draws %s distinctly (%s on %s, at least %s:1)', (_, color, background, minimum) => {
     const variables = themeVariables();
     expect(contrast(variables[color] ?? '', variables[background] ?? '')).toBeGreaterThanOrEqual(minimum);

@@ -1,5 +1,9 @@
 import {
-  DynamicColor, hexFromArgb, Hct, MaterialDynamicColors, SchemeTonalSpot,
+  DynamicColor,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { backgroundColor, seedColor } from './theme';
 

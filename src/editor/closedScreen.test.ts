@@ -21,7 +21,12 @@ describe('EditorScreen results that arrive after it closed', () => {
     navigator.open(editor);
     await held.reached;
     navigator.close(editor);
-    const seen = () => ({ body: editor._body, preview: editor._preview, loading: editor._loading, drawn: editor.drawCount() });
+    const seen = () => ({
+      body: editor._body,
+      preview: editor._preview,
+      loading: editor._loading,
+      drawn: editor.drawCount(),
+    });
     const before = seen();
     held.release();
     await settle();

@@ -28,30 +28,49 @@ function openEditor(file: string | null, initial: Readonly<Record<string, string
   const editor = new EditorScreen(new Api('https://notes.example', 'ann', 'pw', env.http), file, env);
   navigator.open(editor);
   return {
-    editor, navigator, notices, notes,
+    editor,
+    navigator,
+    notices,
+    notes,
     /** Puts `handler` in the place of the override for every later request. */
     answerWith: (handler: Override) => {
       answer = (request) => handler(request) ?? serve(request);
     },
     /** Method and decoded path under "/api/" of every request so far. */
-    sent: () => env.http.requests.map((request) =>
-      `${request.method} ${decodeURIComponent(request.url.pathname).slice('/api/'.length)}`),
-    forget: () => { env.http.requests.length = 0; },
+    sent: () =>
+      env.http.requests.map(
+        (request) => `${request.method} ${decodeURIComponent(request.url.pathname).slice('/api/'.length)}`,
+      ),
+    forget: () => {
+      env.http.requests.length = 0;
+    },
   };
 }
 
 async function loaded(editor: EditorScreen): Promise<void> {
-  await vi.waitFor(() => { expect(editor._loading).toBe(false); });
+  await vi.waitFor(() => {
+    expect(editor._loading).toBe(false);
+  });
 }
 
 /** Lets every answer that is ready arrive. */
-const settle = () => new Promise((resolve) => { setTimeout(resolve); });
+const settle = () =>
+  new Promise((resolve) => {
+    setTimeout(resolve);
+  });
 
 /** An answer that arrives only when the test releases it. */
 function held() {
   let release: (response: HttpResponse) => void = () => undefined;
-  const answer = new Promise<HttpResponse>((resolve) => { release = resolve; });
-  return { answer, release: (response: HttpResponse) => { release(response); } };
+  const answer = new Promise<HttpResponse>((resolve) => {
+    release = resolve;
+  });
+  return {
+    answer,
+    release: (response: HttpResponse) => {
+      release(response);
+    },
+  };
 }
 
 const leave = (navigator: Navigator) => navigator.back();
@@ -68,7 +87,9 @@ describe('EditorScreen', () => {
     });
 
     it('shows a failed load and leaves an empty body to edit, without the preview', async () => {
-      const { editor, navigator, notices, sent } = openEditor('plan.md', { 'plan.md': '# Plan' }, () => emptyAnswer(500));
+      const { editor, navigator, notices, sent } = openEditor('plan.md', { 'plan.md': '# Plan' }, () =>
+        emptyAnswer(500),
+      );
       await loaded(editor);
       expect(notices).toEqual(['Server error 500']);
       expect([editor._body, editor._preview, editor._dirty]).toEqual(['', false, false]);
@@ -77,7 +98,9 @@ describe('EditorScreen', () => {
     });
 
     it('keeps a note whose text never loaded when it is renamed', async () => {
-      const { editor, navigator, notes, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' }, () => emptyAnswer(500));
+      const { editor, navigator, notes, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' }, () =>
+        emptyAnswer(500),
+      );
       await loaded(editor);
       answerWith(() => undefined);
       editor.setTitle('renamed');
@@ -157,10 +180,15 @@ describe('EditorScreen', () => {
       editor.setTitle(typed);
       if (file === null) editor.setBody('new');
       const saving = editor._save();
-      await vi.waitFor(() => { expect(navigator.dialogs.current()).not.toBeNull(); });
+      await vi.waitFor(() => {
+        expect(navigator.dialogs.current()).not.toBeNull();
+      });
       const question = openQuestion(navigator);
-      expect([question.title, question.message, question.confirmLabel])
-        .toEqual(['Replace note?', `${typed}.md already exists. Replace it?`, 'Replace']);
+      expect([question.title, question.message, question.confirmLabel]).toEqual([
+        'Replace note?',
+        `${typed}.md already exists. Replace it?`,
+        'Replace',
+      ]);
       question.answer(replace);
       expect(await saving).toBe(replace);
       expect(Object.fromEntries(notes)).toEqual(stored);
@@ -173,7 +201,8 @@ describe('EditorScreen', () => {
     ])('by %s during the load waits for it, then stores the loaded body', async (_, save) => {
       const read = held();
       const { editor, navigator, notes, sent } = openEditor('plan.md', { 'plan.md': 'old' }, (request) =>
-        (request.method === 'GET' && request.url.pathname.endsWith('plan.md') ? read.answer : undefined));
+        request.method === 'GET' && request.url.pathname.endsWith('plan.md') ? read.answer : undefined,
+      );
       editor.setTitle('road map');
       const saving = save(editor, navigator);
       await settle();
@@ -186,9 +215,28 @@ describe('EditorScreen', () => {
 
   describe('the mark of unsaved changes', () => {
     it.each<[string, (editor: EditorScreen) => void]>([
-      ['the name', (editor) => { editor.setTitle('plans'); editor.setTitle('plans!'); }],
-      ['the body', (editor) => { editor.setBody('a'); editor.setBody('ab'); editor.setBody('abc'); }],
-      ['both', (editor) => { editor.setBody('a'); editor.setTitle('plans'); }],
+      [
+        'the name',
+        (editor) => {
+          editor.setTitle('plans');
+          editor.setTitle('plans!');
+        },
+      ],
+      [
+        'the body',
+        (editor) => {
+          editor.setBody('a');
+          editor.setBody('ab');
+          editor.setBody('abc');
+        },
+      ],
+      [
+        'both',
+        (editor) => {
+          editor.setBody('a');
+          editor.setTitle('plans');
+        },
+      ],
     ])('comes with the first change of %s, drawn once for all the keys typed', async (_, type) => {
       const { editor } = openEditor('plan.md', { 'plan.md': '# Plan' });
       await loaded(editor);
@@ -207,15 +255,36 @@ describe('EditorScreen', () => {
       editor.setBody('changed');
       answerWith(({ method }) => (method === 'PUT' ? emptyAnswer(status) : undefined));
       const drawnDirty: boolean[] = [];
-      editor.subscribe(() => { drawnDirty.push(editor._dirty); });
+      editor.subscribe(() => {
+        drawnDirty.push(editor._dirty);
+      });
       await editor._save();
       expect([editor._dirty, drawnDirty]).toEqual([dirty, drawn]);
     });
 
     it.each<[string, (editor: EditorScreen) => void, boolean]>([
-      ['a body typed further', (editor) => { editor.setBody('changed, and more'); }, true],
-      ['a name typed further', (editor) => { editor.setTitle('plans'); }, true],
-      ['a body typed and taken back', (editor) => { editor.setBody('changed!'); editor.setBody('changed'); }, false],
+      [
+        'a body typed further',
+        (editor) => {
+          editor.setBody('changed, and more');
+        },
+        true,
+      ],
+      [
+        'a name typed further',
+        (editor) => {
+          editor.setTitle('plans');
+        },
+        true,
+      ],
+      [
+        'a body typed and taken back',
+        (editor) => {
+          editor.setBody('changed!');
+          editor.setBody('changed');
+        },
+        false,
+      ],
     ])('stays after a save with %s while it was on its way: %s', async (_, type, dirty) => {
       const { editor, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
       await loaded(editor);
@@ -234,10 +303,35 @@ describe('EditorScreen', () => {
   describe('leaving', () => {
     it.each([
       ['an untouched note', 'plan.md', () => undefined, ['GET notes/plan.md'], []],
-      ['an edited note', 'plan.md', (editor: EditorScreen) => { editor.setBody('changed'); }, ['GET notes/plan.md', 'PUT notes/plan.md'], ['Saved']],
+      [
+        'an edited note',
+        'plan.md',
+        (editor: EditorScreen) => {
+          editor.setBody('changed');
+        },
+        ['GET notes/plan.md', 'PUT notes/plan.md'],
+        ['Saved'],
+      ],
       ['an untouched new note', null, () => undefined, [], []],
-      ['a new note typed into and cleared again', null, (editor: EditorScreen) => { editor.setBody('x'); editor.setBody(''); }, [], []],
-      ['a new note of only spaces', null, (editor: EditorScreen) => { editor.setBody('  '); }, ['GET notes', 'PUT notes/Untitled.md'], ['Saved']],
+      [
+        'a new note typed into and cleared again',
+        null,
+        (editor: EditorScreen) => {
+          editor.setBody('x');
+          editor.setBody('');
+        },
+        [],
+        [],
+      ],
+      [
+        'a new note of only spaces',
+        null,
+        (editor: EditorScreen) => {
+          editor.setBody('  ');
+        },
+        ['GET notes', 'PUT notes/Untitled.md'],
+        ['Saved'],
+      ],
     ])('%s closes the editor after only the requests it needs', async (_, file, edit, requests, shown) => {
       const { editor, navigator, notices, sent } = openEditor(file, { 'plan.md': '# Plan' });
       await loaded(editor);
@@ -249,11 +343,26 @@ describe('EditorScreen', () => {
     });
 
     it.each([
-      ['a rename', 'plan.md', (editor: EditorScreen) => { editor.setTitle('road map'); }, 'road map.md'],
+      [
+        'a rename',
+        'plan.md',
+        (editor: EditorScreen) => {
+          editor.setTitle('road map');
+        },
+        'road map.md',
+      ],
       ['no change', 'plan.md', () => undefined, 'plan.md'],
-      ['a new note written', null, (editor: EditorScreen) => { editor.setTitle('idea'); editor.setBody('x'); }, 'idea.md'],
+      [
+        'a new note written',
+        null,
+        (editor: EditorScreen) => {
+          editor.setTitle('idea');
+          editor.setBody('x');
+        },
+        'idea.md',
+      ],
       ['a new note left empty', null, () => undefined, null],
-    ])('after %s tells the opener the note\'s file, not deleted', async (_, file, edit, noteFile) => {
+    ])("after %s tells the opener the note's file, not deleted", async (_, file, edit, noteFile) => {
       const { editor, navigator } = openEditor(file, { 'plan.md': '# Plan' });
       await loaded(editor);
       edit(editor);

@@ -29,7 +29,11 @@ export class EditorScreen extends Screen {
   private _bodyLoaded = true;
   private _deleted = false;
 
-  constructor(readonly api: Api, readonly file: string | null, readonly env: AppEnv) {
+  constructor(
+    readonly api: Api,
+    readonly file: string | null,
+    readonly env: AppEnv,
+  ) {
     super();
     this._file = file;
     if (file !== null) this._title = noteTitle(file);
@@ -159,7 +163,9 @@ export class EditorScreen extends Screen {
   /** The leave handler: saves changes on the way out, and stays when that fails. */
   override backRequested(): Promise<boolean> {
     // A second back press while the first one saves waits for the same outcome.
-    this._leaving ??= this._leave().finally(() => { this._leaving = null; });
+    this._leaving ??= this._leave().finally(() => {
+      this._leaving = null;
+    });
     return this._leaving;
   }
 

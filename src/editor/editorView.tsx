@@ -15,7 +15,13 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <IconButton icon={arrowBack} label="Back" onClick={() => { void navigator.back(); }} />
+            <IconButton
+              icon={arrowBack}
+              label="Back"
+              onClick={() => {
+                void navigator.back();
+              }}
+            />
           </ion-buttons>
           <ion-input
             class="editor-title"
@@ -23,7 +29,9 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
             placeholder="Title"
             autocapitalize="sentences"
             value={screen._title}
-            onionInput={(event) => { screen.setTitle(event.detail.value ?? ''); }}
+            onionInput={(event) => {
+              screen.setTitle(event.detail.value ?? '');
+            }}
           >
             <NameMarks edited={screen._dirty} />
           </ion-input>
@@ -32,10 +40,24 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
               icon={screen._preview ? createOutline : eyeOutline}
               label={screen._preview ? 'Edit' : 'Preview'}
               disabled={screen._loading}
-              onClick={() => { screen.togglePreview(); }}
+              onClick={() => {
+                screen.togglePreview();
+              }}
             />
-            <IconButton icon={saveOutline} label="Save" onClick={() => { void screen._save(); }} />
-            <IconButton icon={trashOutline} label="Delete" onClick={() => { void screen._delete(); }} />
+            <IconButton
+              icon={saveOutline}
+              label="Save"
+              onClick={() => {
+                void screen._save();
+              }}
+            />
+            <IconButton
+              icon={trashOutline}
+              label="Delete"
+              onClick={() => {
+                void screen._delete();
+              }}
+            />
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
@@ -65,14 +87,18 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
   if (screen._loading) {
     return (
       <ion-content>
-        <div className="editor-loading"><ion-spinner aria-label="Loading note" /></div>
+        <div className="editor-loading">
+          <ion-spinner aria-label="Loading note" />
+        </div>
       </ion-content>
     );
   }
   if (screen._preview) {
     return (
       <ion-content>
-        <div className="editor-preview"><MarkdownView markdown={screen._body} images={screen._images} showImage={screen.showImage} /></div>
+        <div className="editor-preview">
+          <MarkdownView markdown={screen._body} images={screen._images} showImage={screen.showImage} />
+        </div>
       </ion-content>
     );
   }
@@ -91,7 +117,9 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
 function NoteText({ screen }: { readonly screen: EditorScreen }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const isNew = screen._file === null;
-  useEffect(() => { if (isNew) field.current?.focus(); }, [isNew]);
+  useEffect(() => {
+    if (isNew) field.current?.focus();
+  }, [isNew]);
   return (
     <textarea
       ref={field}
@@ -100,7 +128,9 @@ function NoteText({ screen }: { readonly screen: EditorScreen }) {
       placeholder="Write markdown..."
       spellcheck={false}
       defaultValue={screen._body}
-      onInput={(event) => { screen.setBody(event.currentTarget.value); }}
+      onInput={(event) => {
+        screen.setBody(event.currentTarget.value);
+      }}
     />
   );
 }

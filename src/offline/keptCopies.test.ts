@@ -5,13 +5,18 @@ import { KeptCopies, type Account } from './keptCopies';
 
 const ann: Account = { baseUrl: 'https://notes.example', user: 'ann' };
 const loadedAt = Date.parse('2026-12-20T14:05:00Z');
-const listing = [{ name: 'Garden.md', mtime: 1 }, { name: 'Roses.md', mtime: 2 }];
+const listing = [
+  { name: 'Garden.md', mtime: 1 },
+  { name: 'Roses.md', mtime: 2 },
+];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(loadedAt);
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function kept(store = new MemoryOfflineCopies(), account: Account = ann) {
   return { store, copies: new KeptCopies(store, new SystemClock(), account) };
@@ -38,14 +43,14 @@ describe('KeptCopies', () => {
     ['another user', { baseUrl: ann.baseUrl, user: 'bob' }],
     ['another server', { baseUrl: 'https://other.example', user: 'ann' }],
     // Glued together naively, these two read the same as ann's server and user.
-    ['a server and user that run together like ann\'s', { baseUrl: 'https://notes.examplea', user: 'nn' }],
+    ["a server and user that run together like ann's", { baseUrl: 'https://notes.examplea', user: 'nn' }],
     ['a user that ends like the end of a key', { baseUrl: ann.baseUrl, user: 'ann"projects' }],
   ])('keeps the copies of %s apart, and signing ann out leaves them', async (_, other: Account) => {
     const store = new MemoryOfflineCopies();
     const mine = kept(store).copies;
     const theirs = kept(store, other).copies;
     await mine.keepProjects(listing);
-    await mine.keepNote('Garden.md', { text: 'ann\'s', reply: null });
+    await mine.keepNote('Garden.md', { text: "ann's", reply: null });
     expect([await theirs.projects(), await theirs.note('Garden.md')]).toEqual([null, null]);
     await theirs.keepProjects([{ name: 'Garden.md', mtime: 9 }]);
     await theirs.keepNote('Garden.md', { text: 'theirs', reply: null });
@@ -68,9 +73,12 @@ describe('KeptCopies', () => {
 
   it('lets go of the notes a newly kept list no longer names, and of nothing else', async () => {
     const { copies } = kept();
-    for (const name of ['Garden.md', 'Roses.md', 'Gone.md', '']) await copies.keepNote(name, { text: name, reply: null });
+    for (const name of ['Garden.md', 'Roses.md', 'Gone.md', ''])
+      await copies.keepNote(name, { text: name, reply: null });
     await copies.keepProjects([{ name: 'Garden.md', mtime: 1 }, { name: 7 }, { name: '' }]);
-    const texts = await Promise.all(['Garden.md', 'Roses.md', 'Gone.md', ''].map(async (name) => (await copies.note(name))?.value.text));
+    const texts = await Promise.all(
+      ['Garden.md', 'Roses.md', 'Gone.md', ''].map(async (name) => (await copies.note(name))?.value.text),
+    );
     expect(texts).toEqual(['Garden.md', undefined, undefined, '']);
   });
 
@@ -105,13 +113,17 @@ describe('KeptCopies', () => {
     let landWrite: () => void = () => undefined;
     const write = store.write.bind(store);
     const writing = vi.spyOn(store, 'write').mockImplementationOnce(async (key, text) => {
-      await new Promise<void>((resolve) => { landWrite = resolve; });
+      await new Promise<void>((resolve) => {
+        landWrite = resolve;
+      });
       await write(key, text);
     });
     const slow = copies.keepNote('Garden.md', { text: 'slow', reply: null });
     const forgetting = copies.forgetAll();
     const late = copies.keepNote('Roses.md', { text: 'late', reply: null });
-    await vi.waitFor(() => { expect(writing).toHaveBeenCalledTimes(1); });
+    await vi.waitFor(() => {
+      expect(writing).toHaveBeenCalledTimes(1);
+    });
     landWrite();
     await Promise.all([slow, forgetting, late]);
     expect(store.records.size).toBe(0);

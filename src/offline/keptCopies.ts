@@ -32,7 +32,11 @@ export class KeptCopies {
   #writes: Promise<void> = Promise.resolve();
   #forgotten = false;
 
-  constructor(private readonly store: OfflineCopies, private readonly clock: Clock, account: Account) {
+  constructor(
+    private readonly store: OfflineCopies,
+    private readonly clock: Clock,
+    account: Account,
+  ) {
     // A JSON string literal ends where it ends: no account's keys can start with another account's.
     this.#account = JSON.stringify(account.baseUrl) + JSON.stringify(account.user);
   }
@@ -44,7 +48,9 @@ export class KeptCopies {
     return this.#queue(async () => {
       await this.store.write(this.#projectsKey, text);
       const prefix = this.#notePrefix;
-      const unlisted = (await this.store.keys(prefix)).filter((key) => !listed.has(parsedName(key.slice(prefix.length))));
+      const unlisted = (await this.store.keys(prefix)).filter(
+        (key) => !listed.has(parsedName(key.slice(prefix.length))),
+      );
       await this.store.delete(unlisted);
     });
   }
@@ -63,7 +69,8 @@ export class KeptCopies {
     return this.#read(this.#noteKey(name), (value) =>
       isRecord(value) && typeof value.text === 'string' && (typeof value.reply === 'string' || value.reply === null)
         ? { text: value.text, reply: value.reply }
-        : null);
+        : null,
+    );
   }
 
   /**

@@ -58,7 +58,14 @@ export function joinOrStart(locks: Locks, api: Api, start: (run: FlushRun) => Pr
   const run = new FlushRun();
   const result = start(run);
   // A run whose lock was never granted has no rounds to end it; later asks must not join it.
-  void result.then(() => { run.end(); }, () => { run.end(); });
+  void result.then(
+    () => {
+      run.end();
+    },
+    () => {
+      run.end();
+    },
+  );
   ofLocks.set(api, { run, result });
   return result;
 }

@@ -17,23 +17,44 @@ async function stored(...texts: (string | null)[]): Promise<Stored> {
   const fixture = outboxFixture();
   fixture.env.files.files.set(recorderFile, recording);
   const ids: string[] = [];
-  for (const text of texts) ids.push(await Outbox.add('Plan.md', text === null ? recorderFile : null, text, fixture.env));
+  for (const text of texts)
+    ids.push(await Outbox.add('Plan.md', text === null ? recorderFile : null, text, fixture.env));
   return { fixture, ids };
 }
 
 /** Where each message went: its client id and the note it was posted to. */
 function postedTo({ env }: OutboxFixture): string[][] {
-  return env.http.requests.map((request) => [request.headers['X-Client-Id'] ?? '', decodeURIComponent(request.url.pathname)]);
+  return env.http.requests.map((request) => [
+    request.headers['X-Client-Id'] ?? '',
+    decodeURIComponent(request.url.pathname),
+  ]);
 }
 
 describe('a change to the outbox while a flush waits for the server', () => {
-  it.each<[string, (platform: OutboxPlatform, ids: readonly string[]) => Promise<void>, (ids: readonly string[]) => string[][]]>([
-    ['the user removes a later voice message: it is skipped, and the ones after it are sent',
+  it.each<
+    [
+      string,
+      (platform: OutboxPlatform, ids: readonly string[]) => Promise<void>,
+      (ids: readonly string[]) => string[][],
+    ]
+  >([
+    [
+      'the user removes a later voice message: it is skipped, and the ones after it are sent',
       (platform, [, voice]) => Outbox.remove(voice ?? '', platform),
-      ([first, , last]) => [[first ?? '', '/api/agent/Plan.md'], [last ?? '', '/api/agent/Plan.md']]],
-    ['the note is renamed: the later messages go to the note under its new name',
+      ([first, , last]) => [
+        [first ?? '', '/api/agent/Plan.md'],
+        [last ?? '', '/api/agent/Plan.md'],
+      ],
+    ],
+    [
+      'the note is renamed: the later messages go to the note under its new name',
       (platform) => Outbox.moveProject('Plan.md', 'Garden.md', platform),
-      ([first, voice, last]) => [[first ?? '', '/api/agent/Plan.md'], [voice ?? '', '/api/agent/Garden.md'], [last ?? '', '/api/agent/Garden.md']]],
+      ([first, voice, last]) => [
+        [first ?? '', '/api/agent/Plan.md'],
+        [voice ?? '', '/api/agent/Garden.md'],
+        [last ?? '', '/api/agent/Garden.md'],
+      ],
+    ],
   ])('%s', async (_, change, expected) => {
     const { fixture, ids } = await stored('first', null, 'last');
     const held = fixture.holdAnswers();
@@ -51,8 +72,16 @@ describe('a change to the outbox while a flush waits for the server', () => {
 
 describe('two flushes at once', () => {
   it.each<[string, (fixture: OutboxFixture) => OutboxPlatform, (ids: readonly string[]) => string[]]>([
-    ['on two screens of one tab: the second joins the first and gets every id it sent', ({ env }) => env, (ids) => [...ids]],
-    ['in two tabs: the second waits for the first, then finds nothing left to send', ({ env }) => anotherTab(env), () => []],
+    [
+      'on two screens of one tab: the second joins the first and gets every id it sent',
+      ({ env }) => env,
+      (ids) => [...ids],
+    ],
+    [
+      'in two tabs: the second waits for the first, then finds nothing left to send',
+      ({ env }) => anotherTab(env),
+      () => [],
+    ],
   ])('%s; each message is posted once', async (_, secondPlatform, secondSent) => {
     const { fixture, ids } = await stored('one', null, 'three');
     const held = fixture.holdAnswers();
@@ -68,10 +97,18 @@ describe('two flushes at once', () => {
   });
 
   it.each<[string, number, string[], string[]]>([
-    ['a flush asked for after it makes the running one read the list again, and each gets both ids', 1, ['early', 'late'], []],
+    [
+      'a flush asked for after it makes the running one read the list again, and each gets both ids',
+      1,
+      ['early', 'late'],
+      [],
+    ],
     ['with no flush asked for, it waits for the next flush', 0, ['early'], ['late']],
   ])('a message added while a flush waits for the server: %s', async (_, asks, byRun, byNext) => {
-    const { fixture, ids: [early] } = await stored('early');
+    const {
+      fixture,
+      ids: [early],
+    } = await stored('early');
     const held = fixture.holdAnswers();
     const first = Outbox.flush(fixture.api, fixture.env);
     await held.arrived(1);
@@ -87,7 +124,10 @@ describe('two flushes at once', () => {
   });
 
   it('a failure ends the run and the flushes that joined it: the refused message is tried once and waits', async () => {
-    const { fixture, ids: [sent, refused] } = await stored('sent', 'refused');
+    const {
+      fixture,
+      ids: [sent, refused],
+    } = await stored('sent', 'refused');
     fixture.refuse(refused ?? '');
     const held = fixture.holdAnswers();
     const first = Outbox.flush(fixture.api, fixture.env);
@@ -102,12 +142,19 @@ describe('two flushes at once', () => {
   });
 
   it('a flush asked for after the running one has read the list for the last time starts another, which sends what came since', async () => {
-    const { fixture, ids: [early] } = await stored('early');
+    const {
+      fixture,
+      ids: [early],
+    } = await stored('early');
     // The first lock asked for is the flush's own; it lets go only when the test says, as a browser's lock manager takes its time.
     let lastRoundOver: () => void = () => undefined;
-    const over = new Promise<void>((resolve) => { lastRoundOver = resolve; });
+    const over = new Promise<void>((resolve) => {
+      lastRoundOver = resolve;
+    });
     let letGo: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => { letGo = resolve; });
+    const released = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
     let flushLock = true;
     const slowToLetGo: Locks = {
       withLock: (name, work) => {

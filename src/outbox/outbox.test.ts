@@ -17,7 +17,10 @@ function afterRecording(): OutboxFixture {
 
 describe('Outbox.newId', () => {
   it('draws 32 digits below 16, one per character, written as lowercase hexadecimal', () => {
-    const draws = [...Array.from({ length: 16 }, (_, digit) => digit), ...Array.from({ length: 16 }, (_, digit) => 15 - digit)];
+    const draws = [
+      ...Array.from({ length: 16 }, (_, digit) => digit),
+      ...Array.from({ length: 16 }, (_, digit) => 15 - digit),
+    ];
     const nextInt = vi.fn((_: number) => draws.shift() ?? 0);
     expect(Outbox.newId({ random: { nextInt } })).toBe('0123456789abcdeffedcba9876543210');
     expect(nextInt.mock.calls).toEqual(Array.from({ length: 32 }, () => [16]));
@@ -28,7 +31,9 @@ describe('Outbox.add', () => {
   it('stores the messages oldest first, as compact JSON with the keys in order', async () => {
     const { env, stored } = afterRecording();
     const made = new Date(2024, 4, 6, 7, 8, 9, 10).getTime();
-    vi.spyOn(env.clock, 'now').mockReturnValueOnce(made).mockReturnValueOnce(made + 0.25);
+    vi.spyOn(env.clock, 'now')
+      .mockReturnValueOnce(made)
+      .mockReturnValueOnce(made + 0.25);
 
     const typed = await Outbox.add('Plan.md', null, 'buy milk', env);
     const spoken = await Outbox.add('Trip.md', recorderFile, null, env);
@@ -36,7 +41,8 @@ describe('Outbox.add', () => {
     expect(typed).toMatch(/^[0-9a-f]{32}$/);
     expect(stored()).toBe(
       `[{"id":"${typed}","project":"Plan.md","text":"buy milk","audio":null,"created":"2024-05-06 07:08:09.010"},` +
-      `{"id":"${spoken}","project":"Trip.md","text":null,"audio":"/documents/${spoken}.m4a","created":"2024-05-06 07:08:09.010250"}]`);
+        `{"id":"${spoken}","project":"Trip.md","text":null,"audio":"/documents/${spoken}.m4a","created":"2024-05-06 07:08:09.010250"}]`,
+    );
   });
 
   it('keeps its own copy of a recording, named by the id, and leaves the source in place', async () => {
@@ -44,7 +50,9 @@ describe('Outbox.add', () => {
     const id = await Outbox.add('Plan.md', recorderFile, null, env);
     expect(env.files.files.get(recorderFile)).toEqual(recording);
     expect(env.files.files.get(`/documents/${id}.m4a`)).toEqual(recording);
-    expect(await Outbox.load(env)).toEqual([expect.objectContaining({ id, text: null, audio: `/documents/${id}.m4a` })]);
+    expect(await Outbox.load(env)).toEqual([
+      expect.objectContaining({ id, text: null, audio: `/documents/${id}.m4a` }),
+    ]);
   });
 
   it('stores nothing when the recording cannot be copied', async () => {
@@ -63,7 +71,9 @@ describe('Outbox.moveProject', () => {
     const second = await Outbox.add('Plan.md', null, 'two', env);
     await Outbox.moveProject('Plan.md', 'Garden plan.md', env);
     expect((await Outbox.load(env)).map((entry) => [entry.id, entry.project, entry.text])).toEqual([
-      [first, 'Garden plan.md', 'one'], [other, 'Trip.md', 'elsewhere'], [second, 'Garden plan.md', 'two'],
+      [first, 'Garden plan.md', 'one'],
+      [other, 'Trip.md', 'elsewhere'],
+      [second, 'Garden plan.md', 'two'],
     ]);
   });
 });
@@ -122,24 +132,43 @@ describe('Outbox.flush', () => {
     const spoken = await Outbox.add('Trip.md', recorderFile, null, env);
 
     expect(await Outbox.flush(api, env)).toEqual([typed, spoken]);
-    expect(env.http.requests.map(({ url, headers, body }) => [url.pathname, headers['X-Client-Id'], headers['Content-Type'], body]))
-      .toEqual([
-        ['/api/agent/Plan.md', typed, 'text/plain; charset=utf-8', utf8('buy milk')],
-        ['/api/agent/Trip.md', spoken, 'audio/mp4', recording],
-      ]);
+    expect(
+      env.http.requests.map(({ url, headers, body }) => [
+        url.pathname,
+        headers['X-Client-Id'],
+        headers['Content-Type'],
+        body,
+      ]),
+    ).toEqual([
+      ['/api/agent/Plan.md', typed, 'text/plain; charset=utf-8', utf8('buy milk')],
+      ['/api/agent/Trip.md', spoken, 'audio/mp4', recording],
+    ]);
     expect(stored()).toBe('[]');
     expect([...env.files.files.keys()]).toEqual([recorderFile]);
   });
 
   it.each<[string, (fixture: OutboxFixture, second: string) => void]>([
-    ['the server refuses it', (fixture, second) => { fixture.refuse(second); }],
-    ['the server cannot be reached', ({ env }, second) => {
-      env.http.respond((request) => {
-        if (request.headers['X-Client-Id'] === second) throw new ConnectionFailure('Cannot reach the server');
-        return emptyAnswer(202);
-      });
-    }],
-    ['its recording cannot be read', ({ env }, second) => { env.files.files.delete(`/documents/${second}.m4a`); }],
+    [
+      'the server refuses it',
+      (fixture, second) => {
+        fixture.refuse(second);
+      },
+    ],
+    [
+      'the server cannot be reached',
+      ({ env }, second) => {
+        env.http.respond((request) => {
+          if (request.headers['X-Client-Id'] === second) throw new ConnectionFailure('Cannot reach the server');
+          return emptyAnswer(202);
+        });
+      },
+    ],
+    [
+      'its recording cannot be read',
+      ({ env }, second) => {
+        env.files.files.delete(`/documents/${second}.m4a`);
+      },
+    ],
   ])('stops at an entry when %s: the earlier ones are gone, it and the later ones wait in order', async (_, spoil) => {
     const fixture = afterRecording();
     const { env, api, stored, postedIds } = fixture;

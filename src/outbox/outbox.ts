@@ -39,7 +39,12 @@ export class Outbox {
    * and save all run under the lock, in that order, so a damaged list fails before
    * any copy is made.
    */
-  static add(project: string, audioPath: string | null, text: string | null, platform: OutboxPlatform): Promise<string> {
+  static add(
+    project: string,
+    audioPath: string | null,
+    text: string | null,
+    platform: OutboxPlatform,
+  ): Promise<string> {
     return platform.locks.withLock(lockName, async () => {
       const list = await Outbox.load(platform);
       const id = Outbox.newId(platform);
@@ -58,7 +63,10 @@ export class Outbox {
   static async remove(id: string, platform: OutboxPlatform): Promise<void> {
     const removed = await platform.locks.withLock(lockName, async () => {
       const list = await Outbox.load(platform);
-      await Outbox._save(list.filter((entry) => entry.id !== id), platform);
+      await Outbox._save(
+        list.filter((entry) => entry.id !== id),
+        platform,
+      );
       return list.filter((entry) => entry.id === id);
     });
     for (const { audio } of removed) {
@@ -80,7 +88,10 @@ export class Outbox {
     return platform.locks.withLock(lockName, async () => {
       const list = await Outbox.load(platform);
       if (!list.some((entry) => entry.project === from)) return;
-      await Outbox._save(list.map((entry) => (entry.project === from ? { ...entry, project: to } : entry)), platform);
+      await Outbox._save(
+        list.map((entry) => (entry.project === from ? { ...entry, project: to } : entry)),
+        platform,
+      );
     });
   }
 
@@ -97,7 +108,8 @@ export class Outbox {
    */
   static flush(api: Api, platform: OutboxPlatform): Promise<string[]> {
     return joinOrStart(platform.locks, api, (run) =>
-      platform.locks.withLock(flushLockName, () => Outbox.rounds(run, api, platform)));
+      platform.locks.withLock(flushLockName, () => Outbox.rounds(run, api, platform)),
+    );
   }
 
   private static async rounds(run: FlushRun, api: Api, platform: OutboxPlatform): Promise<string[]> {
@@ -151,7 +163,10 @@ export class Outbox {
    * The stored entry and its recording's bytes, or null. Read under the lock: a
    * removal deletes the recording once it has saved the list without the entry.
    */
-  private static async readStored(id: string, platform: OutboxPlatform): Promise<{ entry: OutboxEntry; bytes: Uint8Array | undefined } | null> {
+  private static async readStored(
+    id: string,
+    platform: OutboxPlatform,
+  ): Promise<{ entry: OutboxEntry; bytes: Uint8Array | undefined } | null> {
     const entry = (await Outbox.load(platform)).find((stored) => stored.id === id);
     if (entry === undefined) return null;
     return { entry, bytes: entry.audio === null ? undefined : await platform.files.readAll(entry.audio) };

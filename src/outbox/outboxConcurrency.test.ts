@@ -100,7 +100,9 @@ describe('one writer of the stored list at a time', () => {
     const { env, api } = outboxFixture();
     const sent = await Outbox.add('Plan.md', null, 'sent', env);
     let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => { answer = resolve; });
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     env.http.respond(async () => {
       await answered;
       return { status: 202, headers: {}, body: new Uint8Array(0) };

@@ -30,7 +30,9 @@ export function decodeOutbox(stored: string): OutboxEntry[] {
     throw new FormatFailure(`The stored outbox is not JSON (${reason})`);
   }
   if (!Array.isArray(value)) throw new FormatFailure('The stored outbox is not a JSON array');
-  const position = value.findIndex((element) => typeof element !== 'object' || element === null || Array.isArray(element));
+  const position = value.findIndex(
+    (element) => typeof element !== 'object' || element === null || Array.isArray(element),
+  );
   if (position !== -1) throw new FormatFailure(`Element ${position} of the stored outbox is not a JSON object`);
   return value as OutboxEntry[];
 }

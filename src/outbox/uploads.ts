@@ -23,9 +23,13 @@ export function watchUploads(locks: Locks, listener: Listener): () => void {
     ofLocks = new Set();
     listeners.set(locks, ofLocks);
   }
-  const subscription: Listener = (event) => { listener(event); };
+  const subscription: Listener = (event) => {
+    listener(event);
+  };
   ofLocks.add(subscription);
-  return () => { ofLocks.delete(subscription); };
+  return () => {
+    ofLocks.delete(subscription);
+  };
 }
 
 export function reportUpload(locks: Locks, event: UploadEvent): void {

@@ -31,15 +31,17 @@ describe('the failures of an HTTP exchange', () => {
       case: 'a redirect from https',
       failure: redirected(api),
       kind: ConnectionFailure,
-      text: 'The server at https://notes.example:8443 sent the request on to another address, which the app does not follow. '
-        + 'Check the address.',
+      text:
+        'The server at https://notes.example:8443 sent the request on to another address, which the app does not follow. ' +
+        'Check the address.',
     },
     {
       case: 'a redirect from plain http',
       failure: redirected(new URL('http://notes.example/api/notes')),
       kind: ConnectionFailure,
-      text: 'The server at http://notes.example sent the request on to another address, which the app does not follow. '
-        + 'Check the address: it may need https:// instead of http://.',
+      text:
+        'The server at http://notes.example sent the request on to another address, which the app does not follow. ' +
+        'Check the address: it may need https:// instead of http://.',
     },
     {
       case: 'a time limit of 15 s',
@@ -53,10 +55,13 @@ describe('the failures of an HTTP exchange', () => {
       kind: TimeoutFailure,
       text: 'No answer from the server at https://notes.example:8443 within 1 second. Check your connection and try again.',
     },
-  ])('read as one line for $case, shown as they are, naming the server without the address\'s credentials or path', ({ failure, kind, text }) => {
-    expect(failure).toBeInstanceOf(kind);
-    expect([failureText(failure), shownText(failure)]).toEqual([text, text]);
-  });
+  ])(
+    "read as one line for $case, shown as they are, naming the server without the address's credentials or path",
+    ({ failure, kind, text }) => {
+      expect(failure).toBeInstanceOf(kind);
+      expect([failureText(failure), shownText(failure)]).toEqual([text, text]);
+    },
+  );
 
   // The screens tell these apart from refusals: they bring the copies kept on the phone.
   it.each([

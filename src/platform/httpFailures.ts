@@ -14,7 +14,9 @@ export function serverOrigin(url: URL): string {
 
 /** No connection to the server could be made. */
 export function unreachable(url: URL): ConnectionFailure {
-  return new ConnectionFailure(`Cannot reach the server at ${serverOrigin(url)}. Check the address and your connection.`);
+  return new ConnectionFailure(
+    `Cannot reach the server at ${serverOrigin(url)}. Check the address and your connection.`,
+  );
 }
 
 /** The answer had begun when the connection broke. */
@@ -29,7 +31,8 @@ export function connectionBroke(url: URL): ConnectionFailure {
  * address that the server moves to https, so that is what the text suggests.
  */
 export function redirected(url: URL): ConnectionFailure {
-  const advice = url.protocol === 'http:' ? 'Check the address: it may need https:// instead of http://.' : 'Check the address.';
+  const advice =
+    url.protocol === 'http:' ? 'Check the address: it may need https:// instead of http://.' : 'Check the address.';
   return new ConnectionFailure(
     `The server at ${serverOrigin(url)} sent the request on to another address, which the app does not follow. ${advice}`,
   );

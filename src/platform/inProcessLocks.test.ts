@@ -8,12 +8,17 @@ interface Gate {
 
 function gate(): Gate {
   let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => { open = resolve; });
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
   return { opened, open };
 }
 
 /** Lets every step that is already able to run go ahead. */
-const settle = () => new Promise<void>((resolve) => { setImmediate(resolve); });
+const settle = () =>
+  new Promise<void>((resolve) => {
+    setImmediate(resolve);
+  });
 
 describe('InProcessLocks', () => {
   it('runs the works of one name one at a time, in the order they asked', async () => {
@@ -26,7 +31,8 @@ describe('InProcessLocks', () => {
         await held.opened;
         log.push(`end ${index}`);
         return index;
-      }));
+      }),
+    );
 
     await settle();
     expect(log).toEqual(['start 0']);

@@ -34,11 +34,12 @@ function memoryBody(): Body {
 function xhrBody(): Body {
   const made: ScriptedXhr[] = [];
   return {
-    client: ({ steps, answerAfterMs }) => new XhrHttpClient(() => {
-      const xhr = new ScriptedXhr([...steps, ...wholeAnswer(answerAfterMs, 202)]);
-      made.push(xhr);
-      return xhr;
-    }),
+    client: ({ steps, answerAfterMs }) =>
+      new XhrHttpClient(() => {
+        const xhr = new ScriptedXhr([...steps, ...wholeAnswer(answerAfterMs, 202)]);
+        made.push(xhr);
+        return xhr;
+      }),
     dropped: () => made.every((xhr) => xhr.aborted),
   };
 }
@@ -46,8 +47,18 @@ function xhrBody(): Body {
 type Outcome = { readonly answersAtMs: number } | { readonly failsAtMs: number; readonly reportedSteps: number };
 
 const cases: (Timeline & { readonly case: string; readonly outcome: Outcome })[] = [
-  { case: 'a body that keeps moving for 40 s', steps: eightSteps, answerAfterMs: 1_000, outcome: { answersAtMs: 41_000 } },
-  { case: 'an answer 14 s after the body has gone', steps: eightSteps, answerAfterMs: 14_000, outcome: { answersAtMs: 54_000 } },
+  {
+    case: 'a body that keeps moving for 40 s',
+    steps: eightSteps,
+    answerAfterMs: 1_000,
+    outcome: { answersAtMs: 41_000 },
+  },
+  {
+    case: 'an answer 14 s after the body has gone',
+    steps: eightSteps,
+    answerAfterMs: 14_000,
+    outcome: { answersAtMs: 54_000 },
+  },
   {
     case: '15 s of silence in the middle of the upload',
     steps: [...eightSteps.slice(0, 4), { afterMs: 16_000, sent: size }],
@@ -80,14 +91,24 @@ describe.each(bodies)('the time limit of $name', ({ makeBody }) => {
     const body = makeBody();
     const progress: [number, number][] = [];
     let settled: { answer: HttpResponse } | { failure: unknown } | undefined;
-    void body.client({ steps, answerAfterMs }).send({
-      method: 'POST',
-      url: new URL('https://notes.example/api/agent/p'),
-      headers: {},
-      body: new Uint8Array(size),
-      timeLimitMs: limitMs,
-      onUploadProgress: (sent, total) => progress.push([sent, total]),
-    }).then((answer) => { settled = { answer }; }, (failure: unknown) => { settled = { failure }; });
+    void body
+      .client({ steps, answerAfterMs })
+      .send({
+        method: 'POST',
+        url: new URL('https://notes.example/api/agent/p'),
+        headers: {},
+        body: new Uint8Array(size),
+        timeLimitMs: limitMs,
+        onUploadProgress: (sent, total) => progress.push([sent, total]),
+      })
+      .then(
+        (answer) => {
+          settled = { answer };
+        },
+        (failure: unknown) => {
+          settled = { failure };
+        },
+      );
 
     const atMs = 'answersAtMs' in outcome ? outcome.answersAtMs : outcome.failsAtMs;
     await vi.advanceTimersByTimeAsync(atMs - 1);
@@ -102,8 +123,9 @@ describe.each(bodies)('the time limit of $name', ({ makeBody }) => {
     }
     const failed = settled;
     expect(failed !== undefined && 'failure' in failed && failed.failure).toBeInstanceOf(TimeoutFailure);
-    expect(failed !== undefined && 'failure' in failed && failureText(failed.failure))
-      .toBe('No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.');
+    expect(failed !== undefined && 'failure' in failed && failureText(failed.failure)).toBe(
+      'No answer from the server at https://notes.example within 15 seconds. Check your connection and try again.',
+    );
     // What comes later, the rest of the upload and the answer, changes nothing.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).toBe(failed);

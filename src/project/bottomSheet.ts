@@ -22,21 +22,23 @@ export function presentSheet(content: VNode, options: SheetOptions, closed: () =
   let drawn = true;
   const root = document.createElement('div');
   render(content, root);
-  const showing = modalController.create({
-    component: root,
-    breakpoints: options.breakpoints,
-    initialBreakpoint: options.initialBreakpoint,
-    handle: true,
-    cssClass: options.cssClass,
-    htmlAttributes: { 'aria-label': options.label },
-  }).then(async (modal) => {
-    void modal.onDidDismiss().then(() => {
-      render(null, root);
-      if (drawn) closed();
+  const showing = modalController
+    .create({
+      component: root,
+      breakpoints: options.breakpoints,
+      initialBreakpoint: options.initialBreakpoint,
+      handle: true,
+      cssClass: options.cssClass,
+      htmlAttributes: { 'aria-label': options.label },
+    })
+    .then(async (modal) => {
+      void modal.onDidDismiss().then(() => {
+        render(null, root);
+        if (drawn) closed();
+      });
+      await modal.present();
+      return modal;
     });
-    await modal.present();
-    return modal;
-  });
   return () => {
     drawn = false;
     void showing.then((modal) => modal.dismiss());

@@ -8,8 +8,14 @@ const watched = { id: 'a1', project: 'Garden.md', status: 'waiting', text: 'Plan
 /** Everything the screen shows or would speak. */
 function seen(screen: ProjectScreen, notices: readonly string[]) {
   return {
-    doc: screen._doc, reply: screen._reply, transcript: screen._transcript, toSpeak: [...screen._toSpeak],
-    queue: screen._queue, pending: screen._pending, drawn: screen.drawCount(), notices: [...notices],
+    doc: screen._doc,
+    reply: screen._reply,
+    transcript: screen._transcript,
+    toSpeak: [...screen._toSpeak],
+    queue: screen._queue,
+    pending: screen._pending,
+    drawn: screen.drawCount(),
+    notices: [...notices],
   };
 }
 
@@ -21,14 +27,61 @@ function retryOf(screen: ProjectScreen): () => void {
 
 describe('ProjectScreen results that arrive after it closed', () => {
   it.each<[string, string, string, (screen: ProjectScreen) => void]>([
-    ['the queue of a sync pass', 'GET', 'queue', (screen) => { void screen._sync(); }],
-    ['a finished item of a sync pass', 'GET', 'queue/a1', (screen) => { void screen._sync(); }],
-    ['a retry', 'POST', 'queue/a1/retry', (screen) => { retryOf(screen)(); }],
-    ['a drop', 'DELETE', 'queue/a1', (screen) => { screen._queuePanel().find((row) => row.remove !== null)?.remove?.(); }],
-    ['a reloaded note', 'GET', 'notes/Garden.md', (screen) => { void screen._loadDoc(); }],
-    ['a reloaded history', 'GET', 'agent/Garden.md', (screen) => { void screen._loadDoc(); }],
+    [
+      'the queue of a sync pass',
+      'GET',
+      'queue',
+      (screen) => {
+        void screen._sync();
+      },
+    ],
+    [
+      'a finished item of a sync pass',
+      'GET',
+      'queue/a1',
+      (screen) => {
+        void screen._sync();
+      },
+    ],
+    [
+      'a retry',
+      'POST',
+      'queue/a1/retry',
+      (screen) => {
+        retryOf(screen)();
+      },
+    ],
+    [
+      'a drop',
+      'DELETE',
+      'queue/a1',
+      (screen) => {
+        screen
+          ._queuePanel()
+          .find((row) => row.remove !== null)
+          ?.remove?.();
+      },
+    ],
+    [
+      'a reloaded note',
+      'GET',
+      'notes/Garden.md',
+      (screen) => {
+        void screen._loadDoc();
+      },
+    ],
+    [
+      'a reloaded history',
+      'GET',
+      'agent/Garden.md',
+      (screen) => {
+        void screen._loadDoc();
+      },
+    ],
   ])('change nothing and show nothing: %s', async (_, method, path, start) => {
-    const { agent, env, navigator, notices, screen } = await openProject('Garden.md', (agent) => { agent.queue = [watched]; });
+    const { agent, env, navigator, notices, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [watched];
+    });
     await screen._toggleTts();
     const held = holdAnswer(method, path, agent.handle);
     env.http.respond(held.handler);

@@ -5,12 +5,24 @@ import type { ProjectScreen } from './projectScreen';
 import './historySheet.css';
 
 /** The conversation as a bottom sheet: opens at 70 % of the height and can be dragged between 25 % and all of it. */
-export function HistorySheet({ screen, turns }: { readonly screen: ProjectScreen; readonly turns: readonly HistoryTurn[] }) {
-  useEffect(() => presentSheet(
-    <Bubbles turns={turns} />,
-    { label: 'Conversation', cssClass: 'history-sheet', breakpoints: [0, 0.25, 0.7, 1], initialBreakpoint: 0.7 },
-    () => { screen.conversation.closed(turns); },
-  ), [screen, turns]);
+export function HistorySheet({
+  screen,
+  turns,
+}: {
+  readonly screen: ProjectScreen;
+  readonly turns: readonly HistoryTurn[];
+}) {
+  useEffect(
+    () =>
+      presentSheet(
+        <Bubbles turns={turns} />,
+        { label: 'Conversation', cssClass: 'history-sheet', breakpoints: [0, 0.25, 0.7, 1], initialBreakpoint: 0.7 },
+        () => {
+          screen.conversation.closed(turns);
+        },
+      ),
+    [screen, turns],
+  );
   return null;
 }
 

@@ -19,10 +19,20 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
         autoGrow
         enterkeyhint="send"
         value={screen._input}
-        onionInput={(event) => { screen.setInput(event.detail.value ?? ''); }}
+        onionInput={(event) => {
+          screen.setInput(event.detail.value ?? '');
+        }}
         onKeyDown={sendOnEnter}
       />
-      <ion-button fill="clear" class="input-send" title="Send" aria-label="Send" onClick={() => { void screen._sendText(); }}>
+      <ion-button
+        fill="clear"
+        class="input-send"
+        title="Send"
+        aria-label="Send"
+        onClick={() => {
+          void screen._sendText();
+        }}
+      >
         <ion-icon slot="icon-only" icon={send} aria-hidden="true" />
       </ion-button>
       <TalkButton screen={screen} />
@@ -36,7 +46,9 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
  * it, sliding off the button, or the browser taking the gesture over ends it.
  */
 function TalkButton({ screen }: { readonly screen: ProjectScreen }) {
-  const release = () => { if (screen.voice.held) void screen._pttUp(); };
+  const release = () => {
+    if (screen.voice.held) void screen._pttUp();
+  };
   // Red from the moment the finger is down, also while the previous message is still being stored.
   const live = screen._recording || screen.voice.held;
   return (
@@ -53,7 +65,9 @@ function TalkButton({ screen }: { readonly screen: ProjectScreen }) {
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onContextMenu={(event) => { event.preventDefault(); }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+      }}
     >
       <ion-icon icon={live ? mic : micOutline} aria-hidden="true" />
     </button>

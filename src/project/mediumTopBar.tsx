@@ -14,7 +14,10 @@ const shownWhileHalfInView = 0.5;
  * observer (no work per scrolled pixel) reports when less than half of it is
  * left in view, the first of two lines gone, and when it comes back.
  */
-export function TopBarHeadline({ title, collapsedChanged }: {
+export function TopBarHeadline({
+  title,
+  collapsedChanged,
+}: {
   readonly title: string;
   readonly collapsedChanged: (collapsed: boolean) => void;
 }) {
@@ -22,12 +25,17 @@ export function TopBarHeadline({ title, collapsedChanged }: {
   useEffect(() => {
     const element = heading.current;
     if (element === null) return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries.at(-1);
-      if (entry !== undefined) collapsedChanged(entry.intersectionRatio < shownWhileHalfInView);
-    }, { threshold: shownWhileHalfInView });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (entry !== undefined) collapsedChanged(entry.intersectionRatio < shownWhileHalfInView);
+      },
+      { threshold: shownWhileHalfInView },
+    );
     observer.observe(element);
-    return () => { observer.disconnect(); };
+    return () => {
+      observer.disconnect();
+    };
   }, [collapsedChanged]);
   return (
     <div className="medium-top-bar-headline">

@@ -13,7 +13,11 @@ function heard(readings: readonly number[]) {
 describe('the noise floor', () => {
   it.each<[string, number, number[]]>([
     ['a quiet room', -38, repeat(-97, 20)],
-    ['speech over a quiet room', -38, [-20, -97, -17, -30, -97, -24, -22, -97, -19, -25, -97, -16, -28, -97, -21, -23, -97, -18, -26, -97]],
+    [
+      'speech over a quiet room',
+      -38,
+      [-20, -97, -17, -30, -97, -24, -22, -97, -19, -25, -97, -16, -28, -97, -21, -23, -97, -18, -26, -97],
+    ],
     ['a background of -50 dBFS', -38, repeat(-50, 20)],
     ['a background of -46 dBFS, the loudest the quiet-room threshold holds for', -38, repeat(-46, 20)],
     ['a background of -45 dBFS', -37, repeat(-45, 20)],
@@ -27,8 +31,24 @@ describe('the noise floor', () => {
   });
 
   it.each<[string, number, number, [number, number][]]>([
-    ['rises', -97, -30, [[18, -38], [19, -22]]],
-    ['falls', -30, -97, [[1, -22], [2, -38]]],
+    [
+      'rises',
+      -97,
+      -30,
+      [
+        [18, -38],
+        [19, -22],
+      ],
+    ],
+    [
+      'falls',
+      -30,
+      -97,
+      [
+        [1, -22],
+        [2, -38],
+      ],
+    ],
   ])('follows noise that %s once its readings are more than nine in ten of the window', (_, from, to, steps) => {
     for (const [readings, threshold] of steps) {
       expect(heard([...repeat(from, 20), ...repeat(to, readings)]).floor.voiceThreshold).toBe(threshold);

@@ -13,7 +13,9 @@ import { VoiceCapture } from './voice';
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 interface Message {
   readonly fromS: number;
@@ -45,7 +47,9 @@ async function listening(room: Room) {
       messages.push({ fromS: stops.at(-2) ?? 0, toS: stops.at(-1) ?? 0 });
       return Promise.resolve();
     },
-    notify: (message) => { notices.push(message); },
+    notify: (message) => {
+      notices.push(message);
+    },
     changed: () => undefined,
   });
   await voice.toggleHandsFree();
@@ -83,18 +87,45 @@ describe('hands-free listening over a background', () => {
   });
 
   it.each<[string, Room, number, string[][]]>([
-    ['noise that rises in a pause joins the next sentence, after which sentences are apart again',
-      { background: (s) => (s < 4.3 ? quiet : -30), sounds: threeSentences }, 14, [['A'], ['B'], ['C']]],
-    ['noise that stops lets a soft sentence through at once',
-      { background: (s) => (s < 4 ? -30 : quiet), sounds: [sentence('A', 1), { ...sentence('soft', 5), speechGainDb: -14 }] }, 9, [['A'], ['soft']]],
-    ['speech right at the start of listening, over noise',
-      { background: steady(-30), sounds: [sentence('A', 0), sentence('B', 4)] }, 8, [['A'], ['B']]],
-    ['speech right at the start of listening, in a quiet room',
-      { background: steady(quiet), sounds: [sentence('A', 0), sentence('B', 4)] }, 8, [['A'], ['B']]],
-    ['noise from the start with nobody speaking: the noise heard first is not sent as a message',
-      { background: steady(-30), sounds: [sentence('A', 10)] }, 14, [['A']]],
-    ['a pause of 40 s over noise: the segment without voice is dropped, the floor still fits the room',
-      { background: steady(-30), sounds: [sentence('A', 1), sentence('B', 45)] }, 49, [['A'], ['B']]],
+    [
+      'noise that rises in a pause joins the next sentence, after which sentences are apart again',
+      { background: (s) => (s < 4.3 ? quiet : -30), sounds: threeSentences },
+      14,
+      [['A'], ['B'], ['C']],
+    ],
+    [
+      'noise that stops lets a soft sentence through at once',
+      {
+        background: (s) => (s < 4 ? -30 : quiet),
+        sounds: [sentence('A', 1), { ...sentence('soft', 5), speechGainDb: -14 }],
+      },
+      9,
+      [['A'], ['soft']],
+    ],
+    [
+      'speech right at the start of listening, over noise',
+      { background: steady(-30), sounds: [sentence('A', 0), sentence('B', 4)] },
+      8,
+      [['A'], ['B']],
+    ],
+    [
+      'speech right at the start of listening, in a quiet room',
+      { background: steady(quiet), sounds: [sentence('A', 0), sentence('B', 4)] },
+      8,
+      [['A'], ['B']],
+    ],
+    [
+      'noise from the start with nobody speaking: the noise heard first is not sent as a message',
+      { background: steady(-30), sounds: [sentence('A', 10)] },
+      14,
+      [['A']],
+    ],
+    [
+      'a pause of 40 s over noise: the segment without voice is dropped, the floor still fits the room',
+      { background: steady(-30), sounds: [sentence('A', 1), sentence('B', 45)] },
+      49,
+      [['A'], ['B']],
+    ],
   ])('%s', async (_, room, untilS, messages) => {
     const { heard, play } = await listening(room);
     await play(untilS);
@@ -103,13 +134,26 @@ describe('hands-free listening over a background', () => {
 });
 
 describe('a sound too short to be a message', () => {
-  const knock = (name: string, fromS: number, readings: number): Sound => ({ name, fromS, toS: fromS + readings * 0.15, dbfs: -20 });
+  const knock = (name: string, fromS: number, readings: number): Sound => ({
+    name,
+    fromS,
+    toS: fromS + readings * 0.15,
+    dbfs: -20,
+  });
 
   it.each<[string, readonly Sound[], string[][]]>([
     ['a knock, heard in one reading, is dropped', [knock('knock', 2, 1)], []],
-    ['knocks each in a segment of their own are all dropped', [2, 4.4, 6.8, 9.2].map((at) => knock(`knock at ${at}`, at, 1)), []],
+    [
+      'knocks each in a segment of their own are all dropped',
+      [2, 4.4, 6.8, 9.2].map((at) => knock(`knock at ${at}`, at, 1)),
+      [],
+    ],
     ['a sound of two readings, as long as a short word, is sent', [knock('yes', 2, 2)], [['yes']]],
-    ['a knock in the pause after a sentence goes with the sentence', [sentence('A', 1), knock('knock', 3, 1)], [['A', 'knock']]],
+    [
+      'a knock in the pause after a sentence goes with the sentence',
+      [sentence('A', 1), knock('knock', 3, 1)],
+      [['A', 'knock']],
+    ],
   ])('%s', async (_, sounds, messages) => {
     for (const background of [quiet, -30]) {
       const { heard, play } = await listening({ background: steady(background), sounds });

@@ -113,7 +113,9 @@ export class ProjectDocument {
   /** A poll: while the note shown is the kept copy, ask for the live one too, one load at a time. */
   polled(): void {
     if (this.#copyLoadedAt === null || this.#polled !== null) return;
-    this.#polled = this.load().finally(() => { this.#polled = null; });
+    this.#polled = this.load().finally(() => {
+      this.#polled = null;
+    });
   }
 
   /** The user's typed message is stored: it is what they said last. */

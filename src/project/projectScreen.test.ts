@@ -11,7 +11,9 @@ import { pollIntervalMs, ProjectScreen } from './projectScreen';
 import { FakeAgent } from './testing/fakeAgent';
 import { openProject, settled } from './testing/openProject';
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const queued = (id: string) => ({ id, project: 'Garden.md', status: 'queued', text: `message ${id}`, error: null });
 
@@ -22,15 +24,26 @@ describe('ProjectScreen', () => {
     ['Garden.MD', 'Garden.MD'],
     ['Garden', 'Garden'],
   ])('titles %s as %s', (name, title) => {
-    expect(new ProjectScreen(new Api('https://x.example', 'u', 'p', memoryEnv().http), name, memoryEnv()).title).toBe(title);
+    expect(new ProjectScreen(new Api('https://x.example', 'u', 'p', memoryEnv().http), name, memoryEnv()).title).toBe(
+      title,
+    );
   });
 
   it.each([
     ['an empty history', [], null],
-    ['a last turn of the user', [{ role: 'assistant', text: 'Hi' }, { role: 'user', text: 'Thanks' }], 'Thanks'],
+    [
+      'a last turn of the user',
+      [
+        { role: 'assistant', text: 'Hi' },
+        { role: 'user', text: 'Thanks' },
+      ],
+      'Thanks',
+    ],
     ['a last turn without text', [{ role: 'assistant', text: 'Hi' }, { role: 'assistant' }], null],
   ])('opens with the note and, from %s, the reply', async (_, history, reply) => {
-    const { screen } = await openProject('Garden.md', (agent) => { agent.history = history; });
+    const { screen } = await openProject('Garden.md', (agent) => {
+      agent.history = history;
+    });
     expect([screen._doc, screen._reply, screen._readAloud]).toEqual(['# Garden\n', reply, false]);
   });
 
@@ -41,11 +54,15 @@ describe('ProjectScreen', () => {
     const { navigator } = testNavigator();
     const screen = new ProjectScreen(new Api('https://x.example', 'u', 'p', env.http), 'Garden.md', env);
     navigator.open(screen);
-    await vi.waitFor(() => { expect(screen._readAloud).toBe(true); });
+    await vi.waitFor(() => {
+      expect(screen._readAloud).toBe(true);
+    });
   });
 
   it('keeps a shown reply on reload and changes only the document', async () => {
-    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.history = [{ role: 'assistant', text: 'First' }]; });
+    const { agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.history = [{ role: 'assistant', text: 'First' }];
+    });
     agent.history.push({ role: 'assistant', text: 'Second' });
     agent.note = '# New\n';
     await screen._loadDoc();
@@ -84,7 +101,9 @@ describe('ProjectScreen', () => {
   });
 
   it.each([['# Garden\n'], ['']])('copies the markdown source %j and says so', async (note) => {
-    const { env, notices, screen } = await openProject('Garden.md', (agent) => { agent.note = note; });
+    const { env, notices, screen } = await openProject('Garden.md', (agent) => {
+      agent.note = note;
+    });
     await screen.copyMarkdown();
     expect([env.clipboard.text, notices]).toEqual([note, ['Markdown copied']]);
   });
@@ -96,7 +115,9 @@ describe('ProjectScreen', () => {
     agent.note = '# Edited\n';
     navigator.close(editor);
     await editing;
-    await vi.waitFor(() => { expect(screen._doc).toBe('# Edited\n'); });
+    await vi.waitFor(() => {
+      expect(screen._doc).toBe('# Edited\n');
+    });
   });
 });
 
@@ -118,20 +139,39 @@ async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => un
 describe('the first load of the document', () => {
   it.each([
     ['the note', () => undefined, '# Garden\n', []],
-    ['a refusal', (agent: FakeAgent) => { agent.failing.add('notes/Garden.md'); }, '', ['Server error 500']],
-    ['no answer and no copy kept', (agent: FakeAgent) => { agent.unreachable = new ConnectionFailure('No connection'); }, '', ['No connection']],
-  ])('is pending until it ends with %s, and later loads do not make it pending again', async (_, prepare, doc, shown) => {
-    const { agent, held, notices, screen } = await openedWithHeldNote(prepare);
-    expect([screen.document.firstLoadPending, screen._doc]).toEqual([true, '']);
-    held.release();
-    await vi.waitFor(() => { expect(screen.document.firstLoadPending).toBe(false); });
-    expect([screen._doc, notices]).toEqual([doc, shown]);
-    agent.unreachable = null;
-    agent.failing.clear();
-    const reload = screen._loadDoc();
-    expect(screen.document.firstLoadPending).toBe(false);
-    await reload;
-  });
+    [
+      'a refusal',
+      (agent: FakeAgent) => {
+        agent.failing.add('notes/Garden.md');
+      },
+      '',
+      ['Server error 500'],
+    ],
+    [
+      'no answer and no copy kept',
+      (agent: FakeAgent) => {
+        agent.unreachable = new ConnectionFailure('No connection');
+      },
+      '',
+      ['No connection'],
+    ],
+  ])(
+    'is pending until it ends with %s, and later loads do not make it pending again',
+    async (_, prepare, doc, shown) => {
+      const { agent, held, notices, screen } = await openedWithHeldNote(prepare);
+      expect([screen.document.firstLoadPending, screen._doc]).toEqual([true, '']);
+      held.release();
+      await vi.waitFor(() => {
+        expect(screen.document.firstLoadPending).toBe(false);
+      });
+      expect([screen._doc, notices]).toEqual([doc, shown]);
+      agent.unreachable = null;
+      agent.failing.clear();
+      const reload = screen._loadDoc();
+      expect(screen.document.firstLoadPending).toBe(false);
+      await reload;
+    },
+  );
 });
 
 describe('a note with nothing but its heading', () => {
@@ -146,7 +186,9 @@ describe('a note with nothing but its heading', () => {
     ['#\n', false],
     ['', false],
   ])('%j is only a heading: %s', async (note, only) => {
-    const { screen } = await openProject('Garden.md', (agent) => { agent.note = note; });
+    const { screen } = await openProject('Garden.md', (agent) => {
+      agent.note = note;
+    });
     expect(screen.document.onlyHeading).toBe(only);
   });
 
@@ -154,7 +196,9 @@ describe('a note with nothing but its heading', () => {
     const { agent, held, screen } = await openedWithHeldNote();
     expect(screen.document.onlyHeading).toBe(false);
     held.release();
-    await vi.waitFor(() => { expect(screen.document.onlyHeading).toBe(true); });
+    await vi.waitFor(() => {
+      expect(screen.document.onlyHeading).toBe(true);
+    });
     agent.note = '# Garden\n\n## Plan\n- [ ] Plant beans\n';
     await screen._loadDoc();
     expect(screen.document.onlyHeading).toBe(false);
@@ -178,12 +222,18 @@ describe('after the note was edited by hand', () => {
     await edited;
     expect([screen.title, screen.name, navigator.top]).toEqual(['Roses', 'Roses.md', screen]);
     expect(agent.requested('DELETE', 'notes/Garden.md', env.http.requests)).toBe(1);
-    await vi.waitFor(() => { expect(agent.requested('GET', 'notes/Roses.md', env.http.requests)).toBe(1); });
+    await vi.waitFor(() => {
+      expect(agent.requested('GET', 'notes/Roses.md', env.http.requests)).toBe(1);
+    });
     screen.setInput('three');
     await screen._sendText();
-    await vi.waitFor(() => { expect(agent.enqueued).toHaveLength(3); });
+    await vi.waitFor(() => {
+      expect(agent.enqueued).toHaveLength(3);
+    });
     expect(agent.enqueued.map((message) => [message.project, message.text])).toEqual([
-      ['Roses.md', 'one'], ['Roses.md', 'two'], ['Roses.md', 'three'],
+      ['Roses.md', 'one'],
+      ['Roses.md', 'two'],
+      ['Roses.md', 'three'],
     ]);
     expect(agent.enqueued.slice(0, 2).map((message) => message.id)).toEqual(kept);
     expect(agent.requested('POST', 'agent/Garden.md', env.http.requests)).toBe(0);
@@ -212,7 +262,9 @@ describe('sending a typed message', () => {
     screen.setInput('  Plant tomatoes \n');
     await screen._sendText();
     expect([screen._input, screen._transcript]).toEqual(['', 'Plant tomatoes']);
-    await vi.waitFor(() => { expect(agent.enqueued.map((message) => message.text)).toEqual(['Plant tomatoes']); });
+    await vi.waitFor(() => {
+      expect(agent.enqueued.map((message) => message.text)).toEqual(['Plant tomatoes']);
+    });
   });
 
   it('gives the text back and says why when the phone cannot keep it', async () => {
@@ -226,7 +278,9 @@ describe('sending a typed message', () => {
 
 describe('a queue row shown in full', () => {
   it('shows one row at a time, ignores a late close of the one before, and is closed by back before the conversation', async () => {
-    const { screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const { screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
     const [first, second] = screen._queuePanel();
     if (first === undefined || second === undefined) throw new Error('The panel has not the two rows');
     screen.rowDetail.show(first);
@@ -243,10 +297,16 @@ describe('a queue row shown in full', () => {
 describe('the conversation', () => {
   it('opens one sheet per use with the turns as fetched, and back closes the top one first', async () => {
     const { agent, navigator, screen } = await openProject('Garden.md', (agent) => {
-      agent.history = [{ role: 'user', text: 'a' }, { role: 'User', text: 'b' }];
+      agent.history = [
+        { role: 'user', text: 'a' },
+        { role: 'User', text: 'b' },
+      ];
     });
     await Promise.all([screen._history(), screen._history()]);
-    expect(screen.openSheets.map((turns) => turns.map((turn) => turn.text))).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(screen.openSheets.map((turns) => turns.map((turn) => turn.text))).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
     agent.history = [];
     await screen._history();
     expect(screen.openSheets).toHaveLength(3);
@@ -271,32 +331,42 @@ describe('the conversation', () => {
       agent.history = [{ role: 'user', text: 'Plant roses' }, 'stray', { role: 'assistant', text: 'Planted' }, null, 7];
     });
     await screen._history();
-    expect([screen._reply, screen.openSheets.map((turns) => turns.map((turn) => turn.text))])
-      .toEqual(['Planted', [['Plant roses', 'Planted']]]);
+    expect([screen._reply, screen.openSheets.map((turns) => turns.map((turn) => turn.text))]).toEqual([
+      'Planted',
+      [['Plant roses', 'Planted']],
+    ]);
   });
 });
 
 describe('reading replies aloud', () => {
   it('stores every toggle under "tts" and stops speech when turned off, dropping what waits', async () => {
-    const { agent, env, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const { agent, env, screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
     await screen._toggleTts();
     expect(env.preferences.values.get('tts')).toBe(true);
     agent.finish('1', 'one');
     agent.finish('2', 'two');
     const pass = screen._sync();
-    await vi.waitFor(() => { expect(speech.spoken).toEqual(['one']); });
+    await vi.waitFor(() => {
+      expect(speech.spoken).toEqual(['one']);
+    });
     await screen._toggleTts();
     await pass;
     expect([speech.spoken, screen._toSpeak, env.preferences.values.get('tts')]).toEqual([['one'], [], false]);
   });
 
   it('stops speaking and forgets what waits when the screen closes', async () => {
-    const { agent, navigator, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const { agent, navigator, screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
     await screen._toggleTts();
     agent.finish('1', 'one');
     agent.finish('2', 'two');
     const pass = screen._sync();
-    await vi.waitFor(() => { expect(speech.spoken).toEqual(['one']); });
+    await vi.waitFor(() => {
+      expect(speech.spoken).toEqual(['one']);
+    });
     navigator.close(screen);
     await pass;
     await settled(screen);
@@ -304,7 +374,9 @@ describe('reading replies aloud', () => {
   });
 
   it('speaks nothing by itself when turned on', async () => {
-    const { screen, speech } = await openProject('Garden.md', (agent) => { agent.history = [{ role: 'assistant', text: 'Old' }]; });
+    const { screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.history = [{ role: 'assistant', text: 'Old' }];
+    });
     await screen._toggleTts();
     await settled(screen);
     expect(speech.spoken).toEqual([]);
@@ -321,7 +393,9 @@ describe('the document while the server cannot be reached', () => {
    */
   async function visitedBefore(name = 'Garden.md') {
     const before = Date.now();
-    const first = await openProject(name, (agent) => { agent.history = [{ role: 'assistant', text: 'Planted' }]; });
+    const first = await openProject(name, (agent) => {
+      agent.history = [{ role: 'assistant', text: 'Planted' }];
+    });
     await settle();
     const after = Date.now();
     first.navigator.close(first.screen);
@@ -342,15 +416,18 @@ describe('the document while the server cannot be reached', () => {
   it.each([
     ['refused', refused],
     ['not answered in time', new TimeoutFailure('No answer from the server within 15 seconds')],
-  ])('shows the note and reply kept from the last visit, and when, without a notice, when the load is %s', async (_, failure) => {
-    const { agent, env, loaded } = await visitedBefore();
-    agent.unreachable = failure;
-    const { notices, screen } = reopen(env);
-    await settle();
-    expect([screen._doc, screen._reply, notices]).toEqual(['# Garden\n', 'Planted', []]);
-    expect(screen._copyLoadedAt).toBeGreaterThanOrEqual(loaded[0] ?? 0);
-    expect(screen._copyLoadedAt).toBeLessThanOrEqual((loaded[1] ?? 0) + 1);
-  });
+  ])(
+    'shows the note and reply kept from the last visit, and when, without a notice, when the load is %s',
+    async (_, failure) => {
+      const { agent, env, loaded } = await visitedBefore();
+      agent.unreachable = failure;
+      const { notices, screen } = reopen(env);
+      await settle();
+      expect([screen._doc, screen._reply, notices]).toEqual(['# Garden\n', 'Planted', []]);
+      expect(screen._copyLoadedAt).toBeGreaterThanOrEqual(loaded[0] ?? 0);
+      expect(screen._copyLoadedAt).toBeLessThanOrEqual((loaded[1] ?? 0) + 1);
+    },
+  );
 
   it.each([
     ['a wrong password', 401, 'Wrong username or password'],
@@ -398,7 +475,9 @@ describe('the document while the server cannot be reached', () => {
     await vi.advanceTimersByTimeAsync(5 * pollIntervalMs);
     expect(agent.requested('GET', 'notes/Garden.md', env.http.requests)).toBe(before + 1);
     held.release();
-    await vi.waitFor(() => { expect(screen._copyLoadedAt).toBeNull(); });
+    await vi.waitFor(() => {
+      expect(screen._copyLoadedAt).toBeNull();
+    });
   });
 
   it('replaces the copy with the live note on a pull, and keeps the reply shown', async () => {

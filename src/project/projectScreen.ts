@@ -47,14 +47,22 @@ export class ProjectScreen extends Screen {
   #poller: Cancel | null = null;
   #stopWatchingUploads: () => void = () => undefined;
 
-  constructor(readonly api: Api, name: string, readonly env: AppEnv) {
+  constructor(
+    readonly api: Api,
+    name: string,
+    readonly env: AppEnv,
+  ) {
     super();
     this.#name = name;
     this._recorder = env.recorder();
     this._tts = env.speech();
     const shown = () => this.shown;
-    const changed = () => { if (this.shown) this.redraw(); };
-    const notify = (message: unknown) => { snack(this, message); };
+    const changed = () => {
+      if (this.shown) this.redraw();
+    };
+    const notify = (message: unknown) => {
+      snack(this, message);
+    };
     const project = () => this.#name;
     this.document = new ProjectDocument({ api, env, project, shown, notify, changed });
     this.readAloud = new ReadAloud(this._tts, env.preferences, changed);
@@ -73,7 +81,9 @@ export class ProjectScreen extends Screen {
       env,
       project,
       shown,
-      finished: (reply, transcript) => { this.#finished(reply, transcript); },
+      finished: (reply, transcript) => {
+        this.#finished(reply, transcript);
+      },
       reloadDoc: () => this._loadDoc(),
       // While listening hands-free, replies are spoken between segments instead.
       speak: () => (this.voice.handsFree ? Promise.resolve() : this.readAloud.speakPending()),
@@ -263,12 +273,19 @@ export class ProjectScreen extends Screen {
   }
 
   _queuePanel(): QueueRow[] {
-    return queuePanel(this.queueSync.pending, this.queueSync.queue, {
-      api: this.api,
-      env: this.env,
-      sync: () => this._sync(),
-      notify: (failure) => { snack(this, failure); },
-    }, this.queueSync.uploads);
+    return queuePanel(
+      this.queueSync.pending,
+      this.queueSync.queue,
+      {
+        api: this.api,
+        env: this.env,
+        sync: () => this._sync(),
+        notify: (failure) => {
+          snack(this, failure);
+        },
+      },
+      this.queueSync.uploads,
+    );
   }
 
   _toggleTts(): Promise<void> {

@@ -1,5 +1,10 @@
 import {
-  chatbubblesOutline, copyOutline, createOutline, earOutline, volumeHighOutline, volumeMuteOutline,
+  chatbubblesOutline,
+  copyOutline,
+  createOutline,
+  earOutline,
+  volumeHighOutline,
+  volumeMuteOutline,
 } from 'ionicons/icons';
 import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
@@ -28,38 +33,71 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
           icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
           label="Read replies aloud"
           pressed={screen._readAloud}
-          onClick={() => { void screen._toggleTts(); }}
+          onClick={() => {
+            void screen._toggleTts();
+          }}
         />
         <IconButton
           icon={earOutline}
           label="Hands-free listening"
           className={screen._handsFree ? 'hands-free-on' : 'hands-free-off'}
           pressed={screen._handsFree}
-          onClick={() => { void screen._toggleHandsFree(); }}
+          onClick={() => {
+            void screen._toggleHandsFree();
+          }}
         />
-        <IconButton icon={copyOutline} label="Copy markdown" onClick={() => { void screen.copyMarkdown(); }} />
-        <IconButton icon={chatbubblesOutline} label="Conversation" onClick={() => { void screen._history(); }} />
-        <IconButton icon={createOutline} label="Edit manually" onClick={() => { void screen.editManually(); }} />
+        <IconButton
+          icon={copyOutline}
+          label="Copy markdown"
+          onClick={() => {
+            void screen.copyMarkdown();
+          }}
+        />
+        <IconButton
+          icon={chatbubblesOutline}
+          label="Conversation"
+          onClick={() => {
+            void screen._history();
+          }}
+        />
+        <IconButton
+          icon={createOutline}
+          label="Edit manually"
+          onClick={() => {
+            void screen.editManually();
+          }}
+        />
       </TitleBar>
       <ion-content class="project-document">
         <PullToRefresh refresh={() => screen._loadDoc()} />
         <TopBarHeadline title={screen.title} collapsedChanged={setCollapsed} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
-        {screen.document.firstLoadPending
-          ? <div className="document-loading"><ion-spinner aria-label="Loading note" /></div>
-          : (
-            // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
-            <div role="region" aria-label="Note" tabIndex={0}>
-              <MarkdownView markdown={screen._doc} images={screen.document.images} showImage={screen.document.showImage} />
-            </div>
-          )}
+        {screen.document.firstLoadPending ? (
+          <div className="document-loading">
+            <ion-spinner aria-label="Loading note" />
+          </div>
+        ) : (
+          // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
+          <div role="region" aria-label="Note" tabIndex={0}>
+            <MarkdownView
+              markdown={screen._doc}
+              images={screen.document.images}
+              showImage={screen.document.showImage}
+            />
+          </div>
+        )}
         {screen.document.onlyHeading && (
           <p className="document-hint">Type below, hold the mic, or turn on hands-free.</p>
         )}
       </ion-content>
       <ion-footer class="project-footer">
         <ReplyPanel screen={screen} />
-        <QueuePanelView rows={screen._queuePanel()} showWhole={(row) => { screen.rowDetail.show(row); }} />
+        <QueuePanelView
+          rows={screen._queuePanel()}
+          showWhole={(row) => {
+            screen.rowDetail.show(row);
+          }}
+        />
         <InputRow screen={screen} />
       </ion-footer>
       {screen.openSheets.map((turns) => (

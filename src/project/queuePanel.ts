@@ -38,7 +38,9 @@ export interface Upload {
 }
 
 export function queuePanel(
-  pending: readonly OutboxEntry[], queue: readonly QueueItem[], actions: QueueActions,
+  pending: readonly OutboxEntry[],
+  queue: readonly QueueItem[],
+  actions: QueueActions,
   uploads: ReadonlyMap<string, Upload> = new Map(),
 ): QueueRow[] {
   return [
@@ -48,7 +50,12 @@ export function queuePanel(
 }
 
 export function queueTile(
-  key: string, label: string, status: string, dot: DotColor, remove: (() => void) | null, retry: (() => void) | null,
+  key: string,
+  label: string,
+  status: string,
+  dot: DotColor,
+  remove: (() => void) | null,
+  retry: (() => void) | null,
   motion: DotMotion = 'still',
 ): QueueRow {
   return { key, label, status, dot, motion, remove, retry };
@@ -62,9 +69,14 @@ function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | 
   // On its way up: removing it now would not call it back, and a retry would only wait for this send.
   if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null, 'spin');
   const remove = () => {
-    Outbox.remove(entry.id, actions.env).then(() => actions.sync(), () => undefined);
+    Outbox.remove(entry.id, actions.env).then(
+      () => actions.sync(),
+      () => undefined,
+    );
   };
-  return queueTile(key, label, 'saved on phone, not sent yet', 'orange', remove, () => { void actions.sync(); });
+  return queueTile(key, label, 'saved on phone, not sent yet', 'orange', remove, () => {
+    void actions.sync();
+  });
 }
 
 function uploadStatus({ sent, total }: Upload): string {
@@ -98,6 +110,11 @@ function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRo
 /** Runs a retry or drop; syncs after success, shows the failure otherwise. */
 function serverAction(actions: QueueActions, request: () => Promise<void>): () => void {
   return () => {
-    request().then(() => actions.sync(), (failure: unknown) => { actions.notify(failure); });
+    request().then(
+      () => actions.sync(),
+      (failure: unknown) => {
+        actions.notify(failure);
+      },
+    );
   };
 }

@@ -7,7 +7,10 @@ function isCut(text: HTMLElement): boolean {
 }
 
 /** The messages on their way; takes no room when there are none. A tap on a row whose text is cut asks to `showWhole` it. */
-export function QueuePanelView({ rows, showWhole }: {
+export function QueuePanelView({
+  rows,
+  showWhole,
+}: {
   readonly rows: readonly QueueRow[];
   readonly showWhole: (row: QueueRow) => void;
 }) {
@@ -19,7 +22,9 @@ export function QueuePanelView({ rows, showWhole }: {
           <span className={`queue-dot queue-dot-${row.dot} queue-dot-${row.motion}`} aria-hidden="true" />
           <span
             className="queue-text"
-            onClick={(event) => { if (isCut(event.currentTarget)) showWhole(row); }}
+            onClick={(event) => {
+              if (isCut(event.currentTarget)) showWhole(row);
+            }}
           >
             {`${row.label}  ·  ${row.status}`}
           </span>

@@ -20,15 +20,25 @@ describe('meterLevel', () => {
 
 describe('elapsedText', () => {
   it.each([
-    [0, '0:00'], [9, '0:09'], [59, '0:59'], [60, '1:00'], [61, '1:01'], [599, '9:59'], [3600, '60:00'],
+    [0, '0:00'],
+    [9, '0:09'],
+    [59, '0:59'],
+    [60, '1:00'],
+    [61, '1:01'],
+    [599, '9:59'],
+    [3600, '60:00'],
   ])('shows %i s as %s', (seconds, text) => {
     expect(elapsedText(seconds)).toBe(text);
   });
 });
 
 describe('RecordingMeter', () => {
-  beforeEach(() => { vi.useFakeTimers({ now: 10_400 }); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 10_400 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   function meter() {
     const made = new RecordingMeter(new SystemClock());

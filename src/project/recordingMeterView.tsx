@@ -10,7 +10,14 @@ function useMeter(meter: RecordingMeter): void {
 /** The input level as a bar that fills with loudness; spans, since it also sits inside a line of text. */
 function LevelBar({ level, voice = false }: { readonly level: number; readonly voice?: boolean }) {
   return (
-    <span className={voice ? 'level-bar level-bar-voice' : 'level-bar'} role="meter" aria-label="Microphone level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level * 100)}>
+    <span
+      className={voice ? 'level-bar level-bar-voice' : 'level-bar'}
+      role="meter"
+      aria-label="Microphone level"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(level * 100)}
+    >
       <span className="level-bar-fill" style={{ transform: `scaleX(${level})` }} />
     </span>
   );
@@ -24,7 +31,9 @@ export function PressMeter({ meter }: { readonly meter: RecordingMeter }) {
   return (
     <div className="press-meter">
       <span className="press-meter-dot" aria-hidden="true" />
-      <span className="press-meter-time" role="timer">{elapsedText(seconds)}</span>
+      <span className="press-meter-time" role="timer">
+        {elapsedText(seconds)}
+      </span>
       <LevelBar level={meter.level} />
     </div>
   );

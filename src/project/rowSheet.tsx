@@ -6,11 +6,17 @@ import './rowSheet.css';
 
 /** A queue row's text in full, in a sheet as tall as it needs: the message, then its dot and status. */
 export function RowSheet({ screen, row }: { readonly screen: ProjectScreen; readonly row: QueueRow }) {
-  useEffect(() => presentSheet(
-    <RowInFull row={row} />,
-    { label: 'Message on its way', cssClass: 'row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
-    () => { screen.rowDetail.closed(row); },
-  ), [screen, row]);
+  useEffect(
+    () =>
+      presentSheet(
+        <RowInFull row={row} />,
+        { label: 'Message on its way', cssClass: 'row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
+        () => {
+          screen.rowDetail.closed(row);
+        },
+      ),
+    [screen, row],
+  );
   return null;
 }
 

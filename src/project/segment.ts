@@ -51,7 +51,10 @@ export class Segment {
   readonly #ended = signal<boolean>();
 
   /** `startedAt`: when it started recording, in microseconds. */
-  constructor(readonly startedAt: number, private readonly floor: NoiseFloor) {
+  constructor(
+    readonly startedAt: number,
+    private readonly floor: NoiseFloor,
+  ) {
     this.#lastVoiceAt = startedAt;
   }
 
@@ -92,7 +95,9 @@ export class Segment {
       this.#heardVoice = false;
       this.#lastVoiceAt = this.startedAt;
       this.#voiceUs = 0;
-      this.#unsettled.forEach((earlier) => { this.#judge(earlier); });
+      this.#unsettled.forEach((earlier) => {
+        this.#judge(earlier);
+      });
       this.#unsettled = [];
     } else {
       this.#judge(reading);

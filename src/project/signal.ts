@@ -6,6 +6,13 @@ export interface Signal<T> {
 
 export function signal<T = void>(): Signal<T> {
   let settle: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => { settle = resolve; });
-  return { promise, resolve: (value) => { settle(value); } };
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
+  });
+  return {
+    promise,
+    resolve: (value) => {
+      settle(value);
+    },
+  };
 }

@@ -4,10 +4,16 @@ import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memo
 import type { HttpResponse } from '../platform/http';
 import { openProject, settled } from './testing/openProject';
 
-const queued = (id: string, text: string | null = `message ${id}`) => ({ id, project: 'Garden.md', status: 'queued', text, error: null });
+const queued = (id: string, text: string | null = `message ${id}`) => ({
+  id,
+  project: 'Garden.md',
+  status: 'queued',
+  text,
+  error: null,
+});
 
 describe('the queue panel', () => {
-  it('shows each state with its text, dot, the dot\'s motion and actions, the phone\'s messages first', async () => {
+  it("shows each state with its text, dot, the dot's motion and actions, the phone's messages first", async () => {
     const { env, agent, screen } = await openProject('Garden.md', (agent) => {
       agent.queue = [
         { id: 'w', project: 'Garden.md', status: 'working', text: 'plan the beds' },
@@ -22,7 +28,9 @@ describe('the queue panel', () => {
     agent.failing.add('agent/Garden.md');
     await Outbox.add('Garden.md', null, 'not sent yet', env);
     await screen._sync();
-    const rows = screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.motion, row.retry !== null, row.remove !== null]);
+    const rows = screen
+      ._queuePanel()
+      .map((row) => [row.label, row.status, row.dot, row.motion, row.retry !== null, row.remove !== null]);
     expect(rows).toEqual([
       ['"not sent yet"', 'saved on phone, not sent yet', 'orange', 'still', true, true],
       ['"plan the beds"', 'AI is working on it...', 'accent', 'spin', false, false],
@@ -42,23 +50,27 @@ describe('the queue panel', () => {
     { id: 'a?b', status: 'failed' },
     { id: 7, status: 'queued' },
     { id: undefined, status: 'waiting' },
-  ])('shows an item with the id $id as unreadable, never follows it and never asks about it', async ({ id, status }) => {
-    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
-      agent.queue = [{ id, project: 'Garden.md', status, text: 'book', error: 'e' }, queued('ok')];
-    });
-    const rows = () => screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.retry !== null, row.remove !== null]);
-    expect(rows()).toEqual([
-      ['"book"', 'unreadable: the server gave it an id that cannot be used', 'grey', false, false],
-      ['"message ok"', 'queued', 'grey', false, true],
-    ]);
-    expect([...screen._watching]).toEqual(['ok']);
-    // Gone from the queue, it is not read either: only the followed item is.
-    agent.queue = [];
-    agent.finish('ok', 'Booked');
-    await screen._sync();
-    const paths = new Set(env.http.requests.map((request) => request.url.pathname));
-    expect(paths).toEqual(new Set(['/api/notes/Garden.md', '/api/agent/Garden.md', '/api/queue', '/api/queue/ok']));
-  });
+  ])(
+    'shows an item with the id $id as unreadable, never follows it and never asks about it',
+    async ({ id, status }) => {
+      const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+        agent.queue = [{ id, project: 'Garden.md', status, text: 'book', error: 'e' }, queued('ok')];
+      });
+      const rows = () =>
+        screen._queuePanel().map((row) => [row.label, row.status, row.dot, row.retry !== null, row.remove !== null]);
+      expect(rows()).toEqual([
+        ['"book"', 'unreadable: the server gave it an id that cannot be used', 'grey', false, false],
+        ['"message ok"', 'queued', 'grey', false, true],
+      ]);
+      expect([...screen._watching]).toEqual(['ok']);
+      // Gone from the queue, it is not read either: only the followed item is.
+      agent.queue = [];
+      agent.finish('ok', 'Booked');
+      await screen._sync();
+      const paths = new Set(env.http.requests.map((request) => request.url.pathname));
+      expect(paths).toEqual(new Set(['/api/notes/Garden.md', '/api/agent/Garden.md', '/api/queue', '/api/queue/ok']));
+    },
+  );
 
   it('retries and drops through the server and shows a refusal', async () => {
     const { env, agent, notices, screen } = await openProject('Garden.md', (agent) => {
@@ -66,10 +78,14 @@ describe('the queue panel', () => {
     });
     const [row] = screen._queuePanel();
     row?.retry?.();
-    await vi.waitFor(() => { expect(agent.requested('POST', 'queue/f/retry', env.http.requests)).toBe(1); });
+    await vi.waitFor(() => {
+      expect(agent.requested('POST', 'queue/f/retry', env.http.requests)).toBe(1);
+    });
     agent.failing.add('queue/f');
     row?.remove?.();
-    await vi.waitFor(() => { expect(notices).toEqual(['Server error 500']); });
+    await vi.waitFor(() => {
+      expect(notices).toEqual(['Server error 500']);
+    });
   });
 
   it('removes a message from the phone with its row', async () => {
@@ -78,23 +94,31 @@ describe('the queue panel', () => {
     await Outbox.add('Garden.md', null, 'never mind', env);
     await screen._sync();
     screen._queuePanel()[0]?.remove?.();
-    await vi.waitFor(() => { expect(screen._pending).toEqual([]); });
+    await vi.waitFor(() => {
+      expect(screen._pending).toEqual([]);
+    });
     expect(await Outbox.load(env)).toEqual([]);
   });
 });
 
 describe('_sync', () => {
   it('takes the replies of two items finishing in one pass, speaks both in order and reloads once', async () => {
-    const { env, agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const { env, agent, screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
     await screen._toggleTts();
     const loadsBefore = agent.requested('GET', 'notes/Garden.md', env.http.requests);
     agent.finish('1', 'First reply', 'first');
     agent.finish('2', 'Second reply', 'second');
     agent.note = '# Garden\n\n- [ ] beds\n';
     const pass = screen._sync();
-    await vi.waitFor(() => { expect(speech.spoken).toEqual(['First reply']); });
+    await vi.waitFor(() => {
+      expect(speech.spoken).toEqual(['First reply']);
+    });
     speech.finishSpeaking();
-    await vi.waitFor(() => { expect(speech.spoken).toEqual(['First reply', 'Second reply']); });
+    await vi.waitFor(() => {
+      expect(speech.spoken).toEqual(['First reply', 'Second reply']);
+    });
     speech.finishSpeaking();
     await pass;
     expect([screen._reply, screen._transcript, screen._doc]).toEqual(['Second reply', 'second', agent.note]);
@@ -103,7 +127,9 @@ describe('_sync', () => {
   });
 
   it('sets no reply to speak for an item finished without one', async () => {
-    const { agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('0'), queued('1')]; });
+    const { agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('0'), queued('1')];
+    });
     agent.finish('0', 'older');
     await screen._sync();
     expect(screen._reply).toBe('older');
@@ -141,7 +167,9 @@ describe('_sync', () => {
   });
 
   it('stops at a failed item read, keeps what came before and reads the rest next time', async () => {
-    const { env, agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1'), queued('2')]; });
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
     agent.finish('1', 'One');
     agent.finish('2', 'Two');
     agent.failing.add('queue/2');
@@ -155,9 +183,16 @@ describe('_sync', () => {
   });
 
   it('lets go of a dropped message the server has forgotten, and takes later replies', async () => {
-    const { agent, env, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('gone'), queued('kept')]; });
-    screen._queuePanel().find((row) => row.label === '"message gone"')?.remove?.();
-    await vi.waitFor(() => { expect(screen._queuePanel().map((row) => row.label)).toEqual(['"message kept"']); });
+    const { agent, env, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('gone'), queued('kept')];
+    });
+    screen
+      ._queuePanel()
+      .find((row) => row.label === '"message gone"')
+      ?.remove?.();
+    await vi.waitFor(() => {
+      expect(screen._queuePanel().map((row) => row.label)).toEqual(['"message kept"']);
+    });
     await settled(screen);
     expect([agent.requested('GET', 'queue/gone', env.http.requests), [...screen._watching]]).toEqual([1, ['kept']]);
     agent.finish('kept', 'Planted');
@@ -167,8 +202,10 @@ describe('_sync', () => {
     expect(screen._queuePanel()).toEqual([]);
   });
 
-  it('keeps the last queue rows and refreshes the phone\'s rows when the server fails', async () => {
-    const { env, agent, screen } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
+  it("keeps the last queue rows and refreshes the phone's rows when the server fails", async () => {
+    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1')];
+    });
     agent.failing.add('queue');
     agent.failing.add('agent/Garden.md');
     await Outbox.add('Garden.md', null, 'offline', env);
@@ -180,13 +217,21 @@ describe('_sync', () => {
   it('drops a call that comes while a pass runs', async () => {
     const { env, agent, screen } = await openProject();
     let release: () => void = () => undefined;
-    env.http.respond((request) => request.url.pathname === '/api/queue'
-      ? new Promise<HttpResponse>((resolve) => { release = () => { resolve(jsonAnswer(200, [])); }; })
-      : agent.handle(request));
+    env.http.respond((request) =>
+      request.url.pathname === '/api/queue'
+        ? new Promise<HttpResponse>((resolve) => {
+            release = () => {
+              resolve(jsonAnswer(200, []));
+            };
+          })
+        : agent.handle(request),
+    );
     const queueReads = () => env.http.requests.filter((request) => request.url.pathname === '/api/queue').length;
     const before = queueReads();
     const running = screen._sync();
-    await vi.waitFor(() => { expect(queueReads()).toBe(before + 1); });
+    await vi.waitFor(() => {
+      expect(queueReads()).toBe(before + 1);
+    });
     const count = env.http.requests.length;
     await screen._sync();
     expect(env.http.requests.length).toBe(count);
@@ -196,7 +241,9 @@ describe('_sync', () => {
   });
 
   it('reloads but does not speak while hands-free listening is on', async () => {
-    const { agent, screen, speech } = await openProject('Garden.md', (agent) => { agent.queue = [queued('1')]; });
+    const { agent, screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1')];
+    });
     await screen._toggleTts();
     await screen._toggleHandsFree();
     agent.finish('1', 'Quietly');
@@ -214,7 +261,8 @@ describe('a long upload', () => {
     try {
       const upload = slowUpload(evenSteps(200_000, 10, 3000), 500, emptyAnswer(202));
       env.http.respond((request, progress) =>
-        request.method === 'POST' ? upload(request, progress) : agent.handle(request));
+        request.method === 'POST' ? upload(request, progress) : agent.handle(request),
+      );
       env.files.files.set('/tmp/utterance.m4a', new Uint8Array(200_000));
       await screen._submit('/tmp/utterance.m4a', null);
       const rows = () => screen._queuePanel().map((row) => [row.status, row.motion, row.remove !== null]);

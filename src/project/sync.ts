@@ -51,7 +51,9 @@ export class QueueSync {
 
   /** Follows the uploads of every flush of this copy of the app until the returned function is called. */
   watchUploads(): () => void {
-    return Outbox.watchUploads(this.host.env, (event) => { this.#uploaded(event); });
+    return Outbox.watchUploads(this.host.env, (event) => {
+      this.#uploaded(event);
+    });
   }
 
   /** Ids followed until they have left the server's queue, in the order they came. */

@@ -7,7 +7,9 @@ import { recordingConfig } from './voice';
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Lets every pending continuation run, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -16,7 +18,9 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 const working = (id: string) => ({ id, project: 'Garden.md', status: 'working', text: `message ${id}`, error: null });
 
 async function project() {
-  const opened = await openProject('Garden.md', (agent) => { agent.queue = [working('1'), working('2')]; });
+  const opened = await openProject('Garden.md', (agent) => {
+    agent.queue = [working('1'), working('2')];
+  });
   const recorder = opened.env.recorders[0];
   if (recorder === undefined) throw new Error('The screen made no recorder');
   /** One level reading, `afterMs` after the previous one. */
@@ -26,13 +30,16 @@ async function project() {
     await settle();
   };
   /** Voice messages kept or sent, each counted once however far it got. */
-  const sent = async () => new Set([
-    ...(await Outbox.load(opened.env)).map((entry) => entry.id),
-    ...opened.agent.enqueued.map((message) => message.id),
-  ]).size;
+  const sent = async () =>
+    new Set([
+      ...(await Outbox.load(opened.env)).map((entry) => entry.id),
+      ...opened.agent.enqueued.map((message) => message.id),
+    ]).size;
   /** The agent finishes the messages with these replies; the pass that finds them runs on, speaking. */
   const replies = async (...texts: string[]) => {
-    texts.forEach((text, index) => { opened.agent.finish(String(index + 1), text); });
+    texts.forEach((text, index) => {
+      opened.agent.finish(String(index + 1), text);
+    });
     void opened.screen._sync();
     await settle();
   };
@@ -47,11 +54,17 @@ function recordingOf(mark: string): Uint8Array {
 }
 
 describe('push-to-talk', () => {
-  it.each([[4000, 0], [4001, 1]])('sends a recording of %i bytes %i times', async (bytes, times) => {
+  it.each([
+    [4000, 0],
+    [4001, 1],
+  ])('sends a recording of %i bytes %i times', async (bytes, times) => {
     const { recorder, screen, sent } = await project();
     recorder.nextRecording = new Uint8Array(bytes);
     await screen._pttDown();
-    expect([screen._recording, recorder.starts]).toEqual([true, [{ config: recordingConfig, path: '/tmp/utterance.m4a' }]]);
+    expect([screen._recording, recorder.starts]).toEqual([
+      true,
+      [{ config: recordingConfig, path: '/tmp/utterance.m4a' }],
+    ]);
     await screen._pttUp();
     expect([screen._recording, recorder.released]).toEqual([false, 1]);
     expect(await sent()).toBe(times);
@@ -92,7 +105,11 @@ describe('push-to-talk', () => {
   it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
     const { recorder, screen, sent } = await project();
     let answer: (granted: boolean) => void = () => undefined;
-    vi.spyOn(recorder, 'hasPermission').mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    vi.spyOn(recorder, 'hasPermission').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
     const pressing = screen._pttDown();
     await settle();
     const releasing = screen._pttUp();
@@ -137,7 +154,12 @@ describe('the meter of a press', () => {
     await firstStored;
     await secondStarted;
     recorder.level(-10);
-    expect([recorder.recording, recorder.listeners, screen.voice.meter.seconds, screen.voice.meter.level]).toEqual([true, 1, 0, 1]);
+    expect([recorder.recording, recorder.listeners, screen.voice.meter.seconds, screen.voice.meter.level]).toEqual([
+      true,
+      1,
+      0,
+      1,
+    ]);
   });
 
   it('stops with the screen closing during a press', async () => {
@@ -202,7 +224,7 @@ describe('hands-free listening', () => {
     expect([meter.running, meter.level]).toEqual([false, 0]);
   });
 
-  it('shows on the meter which readings it takes for voice: not the room\'s steady background', async () => {
+  it("shows on the meter which readings it takes for voice: not the room's steady background", async () => {
     const { reading, screen } = await listening();
     const { meter } = screen.voice;
     const heard: boolean[] = [];
@@ -275,7 +297,12 @@ describe('hands-free listening', () => {
     await screen._toggleHandsFree();
     speech.finishSpeaking();
     await settle();
-    expect([screen._handsFree, recorder.recording, recorder.starts.length, recorder.released]).toEqual([false, false, 1, 1]);
+    expect([screen._handsFree, recorder.recording, recorder.starts.length, recorder.released]).toEqual([
+      false,
+      false,
+      1,
+      1,
+    ]);
   });
 
   it('runs one listening chain when turned off and on while a reply is read between segments', async () => {
@@ -291,11 +318,22 @@ describe('hands-free listening', () => {
     expect([speech.speaking, recorder.recording, screen._handsFree]).toEqual([true, false, true]);
     speech.finishSpeaking();
     await settle();
-    expect([recorder.starts.length, recorder.listeners, screen._handsFree, screen._recording]).toEqual([2, 1, true, true]);
+    expect([recorder.starts.length, recorder.listeners, screen._handsFree, screen._recording]).toEqual([
+      2,
+      1,
+      true,
+      true,
+    ]);
     await reading(-20);
     await reading(-20);
     await reading(-97, 1700);
-    expect([await sent(), recorder.starts.length, recorder.listeners, notices, screen._handsFree]).toEqual([1, 3, 1, [], true]);
+    expect([await sent(), recorder.starts.length, recorder.listeners, notices, screen._handsFree]).toEqual([
+      1,
+      3,
+      1,
+      [],
+      true,
+    ]);
   });
 
   it('sends nothing when turned off in the middle of an utterance', async () => {

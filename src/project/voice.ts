@@ -201,7 +201,9 @@ export class VoiceCapture {
       // Let go while the recorder was starting: a slip of the finger, not a message.
       const keep = !take.isLifted();
       this.meter.start(true);
-      const stopLevels = this.host.recorder.onLevel(levelIntervalMs, (dbfs) => { this.meter.reading(dbfs); });
+      const stopLevels = this.host.recorder.onLevel(levelIntervalMs, (dbfs) => {
+        this.meter.reading(dbfs);
+      });
       await take.whenLifted;
       stopLevels();
       this.meter.stop();
@@ -248,7 +250,9 @@ export class VoiceCapture {
       this.#listening = { kind: 'listening', session, segment };
       this.meter.start(false);
       this.host.changed();
-      segment.listen(this.host.recorder, (dbfs) => { this.#levelCheck(session, segment, dbfs); });
+      segment.listen(this.host.recorder, (dbfs) => {
+        this.#levelCheck(session, segment, dbfs);
+      });
     } else {
       segment.end(false);
     }
@@ -327,6 +331,8 @@ export class VoiceCapture {
   }
 
   #enqueue(turn: () => Promise<void>): void {
-    this.#turns = this.#turns.then(turn).catch((failure: unknown) => { this.host.notify(failure); });
+    this.#turns = this.#turns.then(turn).catch((failure: unknown) => {
+      this.host.notify(failure);
+    });
   }
 }

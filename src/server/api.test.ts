@@ -129,7 +129,9 @@ describe('statuses', () => {
       location: '/api/notes',
       'www-authenticate': 'Basic realm="notes"',
     });
-    const failure: unknown = await api().list().catch((error: unknown) => error);
+    const failure: unknown = await api()
+      .list()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppException);
     expect(failureText(failure)).toBe(text);
     // A redirect is not followed.
@@ -142,8 +144,18 @@ describe('decoding', () => {
   it.each([
     { case: 'JSON without charset as UTF-8', type: jsonType, body: named('café'), name: 'café' },
     { case: 'an alias in any case', type: 'text/html; CHARSET=csUTF8', body: named('café'), name: 'café' },
-    { case: 'a quoted charset', type: 'Application/JSON ; q="a;charset=x" ;charset="utf8"', body: named('é'), name: 'é' },
-    { case: 'ISO-8859-1 byte by byte', type: `${jsonType}; charset=ISO-8859-1`, body: latin1Named(0x93), name: '\u0093' },
+    {
+      case: 'a quoted charset',
+      type: 'Application/JSON ; q="a;charset=x" ;charset="utf8"',
+      body: named('é'),
+      name: 'é',
+    },
+    {
+      case: 'ISO-8859-1 byte by byte',
+      type: `${jsonType}; charset=ISO-8859-1`,
+      body: latin1Named(0x93),
+      name: '\u0093',
+    },
     { case: 'a Latin-1 alias', type: `${jsonType}; charset=ibm819`, body: latin1Named(0xe9), name: 'é' },
     { case: 'other types without charset as ISO-8859-1', type: 'text/plain', body: named('é'), name: 'Ã©' },
     { case: 'an unknown charset as ISO-8859-1', type: `${jsonType}; charset=shift_jis`, body: named('é'), name: 'Ã©' },
@@ -155,7 +167,12 @@ describe('decoding', () => {
   });
 
   it.each([
-    { case: 'a high byte in US-ASCII', type: `${jsonType}; charset=us-ascii`, body: latin1Named(0xe9), message: /US-ASCII/ },
+    {
+      case: 'a high byte in US-ASCII',
+      type: `${jsonType}; charset=us-ascii`,
+      body: latin1Named(0xe9),
+      message: /US-ASCII/,
+    },
     { case: 'invalid UTF-8', type: jsonType, body: latin1Named(0xe9), message: /UTF-8/ },
     { case: 'a byte order mark', type: jsonType, body: utf8('\uFEFF[]'), message: /not JSON \(.+\)/ },
     { case: 'text that is not JSON', type: jsonType, body: utf8('[{]'), message: /not JSON \(.+\)/ },
@@ -163,7 +180,9 @@ describe('decoding', () => {
     { case: 'a non-object element', type: jsonType, body: utf8('[{}, 3]'), message: /element 1 .* not a JSON object/ },
   ])('rejects $case', async ({ type, body, message }) => {
     server.script = answer(200, body, { 'content-type': type });
-    const failure: unknown = await api().list().catch((error: unknown) => error);
+    const failure: unknown = await api()
+      .list()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FormatFailure);
     expect(failureText(failure)).toMatch(/^Malformed answer from the server: /);
     expect(failureText(failure)).toMatch(message);
@@ -208,32 +227,78 @@ function latin1Named(byte: number): Uint8Array {
 
 describe('names and ids that cannot be one path segment', () => {
   const noteOperations = [
-    { operation: 'read', call: (a: Api, note: string) => a.read(note), path: (note: string) => `/api/notes/${enc(note)}` },
-    { operation: 'write', call: (a: Api, note: string) => a.write(note, 'text'), path: (note: string) => `/api/notes/${enc(note)}` },
-    { operation: 'delete', call: (a: Api, note: string) => a.delete(note), path: (note: string) => `/api/notes/${enc(note)}` },
+    {
+      operation: 'read',
+      call: (a: Api, note: string) => a.read(note),
+      path: (note: string) => `/api/notes/${enc(note)}`,
+    },
+    {
+      operation: 'write',
+      call: (a: Api, note: string) => a.write(note, 'text'),
+      path: (note: string) => `/api/notes/${enc(note)}`,
+    },
+    {
+      operation: 'delete',
+      call: (a: Api, note: string) => a.delete(note),
+      path: (note: string) => `/api/notes/${enc(note)}`,
+    },
     {
       operation: 'enqueue',
       call: (a: Api, note: string) => a.enqueue('c1', note, undefined, 'hi'),
       path: (note: string) => `/api/agent/${enc(note)}`,
     },
-    { operation: 'history', call: (a: Api, note: string) => a.history(note), path: (note: string) => `/api/agent/${enc(note)}` },
+    {
+      operation: 'history',
+      call: (a: Api, note: string) => a.history(note),
+      path: (note: string) => `/api/agent/${enc(note)}`,
+    },
   ];
   const itemOperations = [
     { operation: 'item', call: (a: Api, item: string) => a.item(item), path: (item: string) => `/api/queue/${item}` },
-    { operation: 'retry', call: (a: Api, item: string) => a.retry(item), path: (item: string) => `/api/queue/${item}/retry` },
-    { operation: 'dropItem', call: (a: Api, item: string) => a.dropItem(item), path: (item: string) => `/api/queue/${item}` },
+    {
+      operation: 'retry',
+      call: (a: Api, item: string) => a.retry(item),
+      path: (item: string) => `/api/queue/${item}/retry`,
+    },
+    {
+      operation: 'dropItem',
+      call: (a: Api, item: string) => a.dropItem(item),
+      path: (item: string) => `/api/queue/${item}`,
+    },
   ];
   const each = <T extends object>(operations: readonly T[], values: readonly string[]) =>
     operations.flatMap((operation) => values.map((value) => ({ ...operation, value })));
 
   const badNames = ['', '.', '..'];
   const badIds = [
-    '', '.', '..', '../notes/Welcome.md', 'a/b', 'a\\b', 'a?b', 'a#b', '%2e%2e', '.%2e', 'a%41',
-    '.\t.', '.\n.', '..\r', '.. ', 'a b', '\u0000', '\u007f',
+    '',
+    '.',
+    '..',
+    '../notes/Welcome.md',
+    'a/b',
+    'a\\b',
+    'a?b',
+    'a#b',
+    '%2e%2e',
+    '.%2e',
+    'a%41',
+    '.\t.',
+    '.\n.',
+    '..\r',
+    '.. ',
+    'a b',
+    '\u0000',
+    '\u007f',
   ];
   it.each([
-    ...each(noteOperations, badNames).map((row) => ({ ...row, text: `Not a note name the server can be asked for: ${JSON.stringify(row.value)}` })),
-    ...each(itemOperations, badIds).map((row) => ({ ...row, text: `Not a queue item the server can be asked about: ${JSON.stringify(row.value)}` })),
+    ...each(noteOperations, badNames).map((row) => ({
+      ...row,
+      text: `Not a note name the server can be asked for: ${JSON.stringify(row.value)}`,
+    })),
+    ...each(itemOperations, badIds).map((row) => ({
+      ...row,
+      text: `Not a queue item the server can be asked about: ${JSON.stringify(row.value)}`,
+    })),
   ])('$operation refuses $value without a request', async ({ call, value, text }) => {
     server.script = json('{}');
     const failure: unknown = await call(api(), value).catch((error: unknown) => error);
@@ -271,17 +336,22 @@ describe('failures before an answer', () => {
 
   it('reports a refused connection', async () => {
     const baseUrl = `http://127.0.0.1:${await closedPort()}`;
-    const failure: unknown = await api({ baseUrl }).list().catch((error: unknown) => error);
+    const failure: unknown = await api({ baseUrl })
+      .list()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConnectionFailure);
     expect(failureText(failure)).toBe(`Cannot reach the server at ${baseUrl}. Check the address and your connection.`);
   });
 
   it('reports a connection broken during the body', async () => {
     server.script = breaksDuringBody;
-    const failure: unknown = await api().list().catch((error: unknown) => error);
+    const failure: unknown = await api()
+      .list()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure))
-      .toBe(`The connection to the server at ${server.baseUrl} broke off before its answer was complete. Try again.`);
+    expect(failureText(failure)).toBe(
+      `The connection to the server at ${server.baseUrl} broke off before its answer was complete. Try again.`,
+    );
   });
 
   // The pieces of a JSON array, each 0.1 s after the one before: each one restarts the time limit.
@@ -298,9 +368,12 @@ describe('failures before an answer', () => {
     { case: 'a body that stops arriving halfway', script: dribbles(pieces.slice(0, 4), 100, true) },
   ])('gives up on $case at the time limit', async ({ script }) => {
     server.script = script;
-    const failure: unknown = await api({ timeLimitMs: 150 }).list().catch((error: unknown) => error);
+    const failure: unknown = await api({ timeLimitMs: 150 })
+      .list()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TimeoutFailure);
-    expect(failureText(failure))
-      .toBe(`No answer from the server at ${server.baseUrl} within 0.15 seconds. Check your connection and try again.`);
+    expect(failureText(failure)).toBe(
+      `No answer from the server at ${server.baseUrl} within 0.15 seconds. Check your connection and try again.`,
+    );
   });
 });

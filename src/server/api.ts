@@ -64,9 +64,7 @@ export class Api {
     onProgress?: UploadProgress,
   ): Promise<void> {
     const [contentType, body] =
-      text !== undefined
-        ? ['text/plain; charset=utf-8', utf8.encode(text)]
-        : ['audio/mp4', audio ?? new Uint8Array(0)];
+      text !== undefined ? ['text/plain; charset=utf-8', utf8.encode(text)] : ['audio/mp4', audio ?? new Uint8Array(0)];
     await this.exchange({
       method: 'POST',
       path: `agent/${noteSegment(project)}`,

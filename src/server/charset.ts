@@ -6,11 +6,28 @@ export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 const charsetsByName: ReadonlyMap<string, Charset> = new Map([
   ...names('UTF-8', ['utf-8', 'utf8', 'csutf8']),
   ...names('ISO-8859-1', [
-    'iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
   ]),
   ...names('US-ASCII', [
-    'us-ascii', 'ascii', 'us', 'iso646-us', 'iso_646.irv:1991', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso-ir-6',
-    'ibm367', 'cp367', 'csascii',
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso646-us',
+    'iso_646.irv:1991',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso-ir-6',
+    'ibm367',
+    'cp367',
+    'csascii',
   ]),
 ]);
 

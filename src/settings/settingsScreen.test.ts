@@ -19,11 +19,16 @@ function openSettings() {
   navigator.open(projects);
   // Built here rather than through the projects screen, whose factory answers once the settings' code has loaded:
   // these tests look at the settings from the moment they open.
-  return { env, navigator, projects, open: () => {
-    const settings = new SettingsScreen(projects.api, () => projects._logout(), env);
-    navigator.open(settings);
-    return settings;
-  } };
+  return {
+    env,
+    navigator,
+    projects,
+    open: () => {
+      const settings = new SettingsScreen(projects.api, () => projects._logout(), env);
+      navigator.open(settings);
+      return settings;
+    },
+  };
 }
 
 describe('SettingsScreen', () => {
@@ -31,7 +36,9 @@ describe('SettingsScreen', () => {
     const { env, open } = openSettings();
     const settings = open();
     expect(settings.versionText).toBe('...');
-    await vi.waitFor(() => { expect(settings.versionText).toBe('1.4.0 (build 17)'); });
+    await vi.waitFor(() => {
+      expect(settings.versionText).toBe('1.4.0 (build 17)');
+    });
 
     env.packageInfo.failure = new Error('unavailable');
     const again = open();
@@ -47,9 +54,13 @@ describe('SettingsScreen', () => {
     expect(settings._readAloud).toBe(false);
     settings.setReadAloud(true);
     expect(settings._readAloud).toBe(true);
-    await vi.waitFor(() => { expect(env.preferences.values.get('tts')).toBe(true); });
+    await vi.waitFor(() => {
+      expect(env.preferences.values.get('tts')).toBe(true);
+    });
     const reopened = open();
-    await vi.waitFor(() => { expect(reopened._readAloud).toBe(true); });
+    await vi.waitFor(() => {
+      expect(reopened._readAloud).toBe(true);
+    });
   });
 
   it('closes itself first on "Log out", then the projects screen signs out', async () => {
@@ -58,12 +69,17 @@ describe('SettingsScreen', () => {
     const settings = open();
     settings.logOut();
     expect(settings.shown).toBe(false);
-    await vi.waitFor(() => { expect(navigator.top).toBeInstanceOf(StartScreen); });
+    await vi.waitFor(() => {
+      expect(navigator.top).toBeInstanceOf(StartScreen);
+    });
     expect(env.credentials.values.has('password')).toBe(false);
   });
 });
 
-const settled = () => new Promise<void>((resolve) => { setImmediate(resolve); });
+const settled = () =>
+  new Promise<void>((resolve) => {
+    setImmediate(resolve);
+  });
 
 const newer = { version: '1.5.0', build: 18, sha256: 'ab12' };
 
@@ -81,7 +97,8 @@ function serveManifest(env: MemoryEnv, answer: () => HttpResponse | Promise<Http
   env.http.respond((request) => (request.url.pathname === '/dl/version.json' ? answer() : jsonAnswer(200, [])));
 }
 
-const manifestRequests = (env: MemoryEnv) => env.http.requests.filter((request) => request.url.pathname.startsWith('/dl/'));
+const manifestRequests = (env: MemoryEnv) =>
+  env.http.requests.filter((request) => request.url.pathname.startsWith('/dl/'));
 
 /** A screen offering `manifest` after a check. */
 async function offering(manifest: Record<string, unknown> = newer) {
@@ -114,24 +131,136 @@ describe('the update check', () => {
   const idle = { checking: false, progress: null, rowEnabled: true };
 
   it.each([
-    { case: 'the installed build', installed: '17', answer: jsonAnswer(200, { version: '1.4.0', build: 17 }), status: 'You have the latest version.', button: null },
-    { case: 'an older build', installed: '20', answer: jsonAnswer(200, newer), status: 'You have the latest version.', button: null },
-    { case: 'a newer build', installed: '17', answer: jsonAnswer(200, newer), status: 'Update available: 1.5.0 (build 18)', button: 'Update to 1.5.0' },
-    { case: 'a version that is no text', installed: '17', answer: jsonAnswer(200, { version: 2, build: 18 }), status: 'Update available: 2 (build 18)', button: 'Update to 2' },
-    { case: 'build 1 over a build number that is no whole number', installed: '17b', answer: jsonAnswer(200, { version: '0.1', build: 1 }), status: 'Update available: 0.1 (build 1)', button: 'Update to 0.1' },
-    { case: 'a "build" inside another member', installed: '17', answer: textAnswer(200, '{"notes": {"build": 1.5}, "version": "1.5.0", "build": 18}', 'application/json'), status: 'Update available: 1.5.0 (build 18)', button: 'Update to 1.5.0' },
-    { case: 'a repeated "build", the last one counting', installed: '17', answer: textAnswer(200, '{"build": "x", "version": "1.5 \\"b\\"", "build": 18}', 'application/json'), status: 'Update available: 1.5 "b" (build 18)', button: 'Update to 1.5 "b"' },
-    { case: 'JSON without a charset, read as UTF-8', installed: '17', answer: jsonAnswer(200, { version: '1.5.0-é', build: 18 }), status: 'Update available: 1.5.0-é (build 18)', button: 'Update to 1.5.0-é' },
-    { case: 'other types without a charset, read as ISO-8859-1', installed: '17', answer: { status: 200, headers: { 'content-type': 'text/plain' }, body: latin1('{"version": "1.5.0-é", "build": 18}') }, status: 'Update available: 1.5.0-é (build 18)', button: 'Update to 1.5.0-é' },
-    { case: 'a build as text', installed: '17', answer: jsonAnswer(200, { version: '1.5.0', build: '18' }), status: 'Could not check: Malformed update manifest: "build" is not a whole number: "18"', button: null },
-    { case: 'a build with a fraction', installed: '17', answer: textAnswer(200, '{"build": 18.0}', 'application/json'), status: 'Could not check: Malformed update manifest: "build" is not a whole number: 18.0', button: null },
-    { case: 'a build with an exponent', installed: '17', answer: textAnswer(200, '{"build": 1.8e1}', 'application/json'), status: 'Could not check: Malformed update manifest: "build" is not a whole number: 1.8e1', button: null },
-    { case: 'no build', installed: '17', answer: jsonAnswer(200, { version: '1.5.0' }), status: 'Could not check: Malformed update manifest: "build" is missing', button: null },
-    { case: 'status 404', installed: '17', answer: emptyAnswer(404), status: 'Could not check: Server error 404', button: null },
-    { case: 'status 204', installed: '17', answer: emptyAnswer(204), status: 'Could not check: Server error 204', button: null },
-    { case: 'a manifest with another 2xx status', installed: '17', answer: jsonAnswer(201, newer), status: 'Could not check: Server error 201', button: null },
-    { case: 'a body that is not JSON', installed: '17', answer: textAnswer(200, 'soon', 'application/json'), status: expect.stringMatching(/^Could not check: Malformed update manifest: not JSON \(.+\)$/) as string, button: null },
-    { case: 'an array', installed: '17', answer: jsonAnswer(200, [newer]), status: 'Could not check: Malformed update manifest: expected a JSON object', button: null },
+    {
+      case: 'the installed build',
+      installed: '17',
+      answer: jsonAnswer(200, { version: '1.4.0', build: 17 }),
+      status: 'You have the latest version.',
+      button: null,
+    },
+    {
+      case: 'an older build',
+      installed: '20',
+      answer: jsonAnswer(200, newer),
+      status: 'You have the latest version.',
+      button: null,
+    },
+    {
+      case: 'a newer build',
+      installed: '17',
+      answer: jsonAnswer(200, newer),
+      status: 'Update available: 1.5.0 (build 18)',
+      button: 'Update to 1.5.0',
+    },
+    {
+      case: 'a version that is no text',
+      installed: '17',
+      answer: jsonAnswer(200, { version: 2, build: 18 }),
+      status: 'Update available: 2 (build 18)',
+      button: 'Update to 2',
+    },
+    {
+      case: 'build 1 over a build number that is no whole number',
+      installed: '17b',
+      answer: jsonAnswer(200, { version: '0.1', build: 1 }),
+      status: 'Update available: 0.1 (build 1)',
+      button: 'Update to 0.1',
+    },
+    {
+      case: 'a "build" inside another member',
+      installed: '17',
+      answer: textAnswer(200, '{"notes": {"build": 1.5}, "version": "1.5.0", "build": 18}', 'application/json'),
+      status: 'Update available: 1.5.0 (build 18)',
+      button: 'Update to 1.5.0',
+    },
+    {
+      case: 'a repeated "build", the last one counting',
+      installed: '17',
+      answer: textAnswer(200, '{"build": "x", "version": "1.5 \\"b\\"", "build": 18}', 'application/json'),
+      status: 'Update available: 1.5 "b" (build 18)',
+      button: 'Update to 1.5 "b"',
+    },
+    {
+      case: 'JSON without a charset, read as UTF-8',
+      installed: '17',
+      answer: jsonAnswer(200, { version: '1.5.0-é', build: 18 }),
+      status: 'Update available: 1.5.0-é (build 18)',
+      button: 'Update to 1.5.0-é',
+    },
+    {
+      case: 'other types without a charset, read as ISO-8859-1',
+      installed: '17',
+      answer: {
+        status: 200,
+        headers: { 'content-type': 'text/plain' },
+        body: latin1('{"version": "1.5.0-é", "build": 18}'),
+      },
+      status: 'Update available: 1.5.0-é (build 18)',
+      button: 'Update to 1.5.0-é',
+    },
+    {
+      case: 'a build as text',
+      installed: '17',
+      answer: jsonAnswer(200, { version: '1.5.0', build: '18' }),
+      status: 'Could not check: Malformed update manifest: "build" is not a whole number: "18"',
+      button: null,
+    },
+    {
+      case: 'a build with a fraction',
+      installed: '17',
+      answer: textAnswer(200, '{"build": 18.0}', 'application/json'),
+      status: 'Could not check: Malformed update manifest: "build" is not a whole number: 18.0',
+      button: null,
+    },
+    {
+      case: 'a build with an exponent',
+      installed: '17',
+      answer: textAnswer(200, '{"build": 1.8e1}', 'application/json'),
+      status: 'Could not check: Malformed update manifest: "build" is not a whole number: 1.8e1',
+      button: null,
+    },
+    {
+      case: 'no build',
+      installed: '17',
+      answer: jsonAnswer(200, { version: '1.5.0' }),
+      status: 'Could not check: Malformed update manifest: "build" is missing',
+      button: null,
+    },
+    {
+      case: 'status 404',
+      installed: '17',
+      answer: emptyAnswer(404),
+      status: 'Could not check: Server error 404',
+      button: null,
+    },
+    {
+      case: 'status 204',
+      installed: '17',
+      answer: emptyAnswer(204),
+      status: 'Could not check: Server error 204',
+      button: null,
+    },
+    {
+      case: 'a manifest with another 2xx status',
+      installed: '17',
+      answer: jsonAnswer(201, newer),
+      status: 'Could not check: Server error 201',
+      button: null,
+    },
+    {
+      case: 'a body that is not JSON',
+      installed: '17',
+      answer: textAnswer(200, 'soon', 'application/json'),
+      status: expect.stringMatching(/^Could not check: Malformed update manifest: not JSON \(.+\)$/) as string,
+      button: null,
+    },
+    {
+      case: 'an array',
+      installed: '17',
+      answer: jsonAnswer(200, [newer]),
+      status: 'Could not check: Malformed update manifest: expected a JSON object',
+      button: null,
+    },
   ])('answers $case', async ({ installed, answer, status, button }) => {
     const { env, settings } = await openedSettings(installed);
     serveManifest(env, () => answer);
@@ -141,9 +270,15 @@ describe('the update check', () => {
 
   it('shows the failure of the connection without offering anything', async () => {
     const { env, settings } = await offering();
-    serveManifest(env, () => { throw new ConnectionFailure('Cannot reach the server (refused)'); });
+    serveManifest(env, () => {
+      throw new ConnectionFailure('Cannot reach the server (refused)');
+    });
     await settings._check();
-    expect(updateArea(settings)).toEqual({ ...idle, status: 'Could not check: Cannot reach the server (refused)', button: null });
+    expect(updateArea(settings)).toEqual({
+      ...idle,
+      status: 'Could not check: Cannot reach the server (refused)',
+      button: null,
+    });
   });
 
   it('asks the manifest beside the API, without credentials, waiting at most 15 seconds', async () => {
@@ -182,20 +317,36 @@ describe('the update check', () => {
   it('shows the check running and ignores taps meanwhile; an earlier offer is gone until the answer', async () => {
     const { env, settings } = await offering();
     let answer: (response: HttpResponse) => void = () => undefined;
-    serveManifest(env, () => new Promise((resolve) => { answer = resolve; }));
+    serveManifest(
+      env,
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     settings.checkTapped();
     settings.checkTapped();
-    expect(updateArea(settings)).toEqual({ checking: true, status: null, progress: null, rowEnabled: false, button: null });
+    expect(updateArea(settings)).toEqual({
+      checking: true,
+      status: null,
+      progress: null,
+      rowEnabled: false,
+      button: null,
+    });
     expect(manifestRequests(env)).toHaveLength(2);
     answer(jsonAnswer(200, newer));
     await settled();
-    expect(updateArea(settings)).toEqual({ ...idle, status: 'Update available: 1.5.0 (build 18)', button: 'Update to 1.5.0' });
+    expect(updateArea(settings)).toEqual({
+      ...idle,
+      status: 'Update available: 1.5.0 (build 18)',
+      button: 'Update to 1.5.0',
+    });
   });
 });
 
 describe('the install', () => {
   it.each([
-    { case: 'the manifest\'s checksum', manifest: { ...newer, sha256: 'AB12' }, sha256: 'AB12' },
+    { case: "the manifest's checksum", manifest: { ...newer, sha256: 'AB12' }, sha256: 'AB12' },
     { case: 'no checksum when there is none', manifest: { version: '1.5.0', build: 18 }, sha256: null },
     { case: 'no checksum when it is null', manifest: { ...newer, sha256: null }, sha256: null },
   ])('downloads the package into notes-<build>.apk with $case', async ({ manifest, sha256 }) => {
@@ -222,17 +373,41 @@ describe('the install', () => {
     lastInstall(env).emit(event);
     await settled();
     const done = progress === null;
-    expect(updateArea(settings)).toEqual({ checking: false, status, progress, rowEnabled: done, button: done ? 'Update to 1.5.0' : null });
+    expect(updateArea(settings)).toEqual({
+      checking: false,
+      status,
+      progress,
+      rowEnabled: done,
+      button: done ? 'Update to 1.5.0' : null,
+    });
   });
 
   it.each<[string, Record<string, unknown>, (env: MemoryEnv) => void, string]>([
-    ['the installer refuses to start', newer, (env) => { env.installer.startFailure = new Error('No space left'); }, 'Update failed: Error: No space left'],
-    ['"sha256" is no text', { ...newer, sha256: 42 }, () => undefined, 'Update failed: Malformed update manifest: "sha256" is not a text'],
+    [
+      'the installer refuses to start',
+      newer,
+      (env) => {
+        env.installer.startFailure = new Error('No space left');
+      },
+      'Update failed: Error: No space left',
+    ],
+    [
+      '"sha256" is no text',
+      { ...newer, sha256: 42 },
+      () => undefined,
+      'Update failed: Malformed update manifest: "sha256" is not a text',
+    ],
   ])('fails at once when %s, keeping the offer', async (_, manifest, prepare, status) => {
     const { env, settings } = await offering(manifest);
     prepare(env);
     settings._install();
-    expect(updateArea(settings)).toEqual({ checking: false, status, progress: null, rowEnabled: true, button: 'Update to 1.5.0' });
+    expect(updateArea(settings)).toEqual({
+      checking: false,
+      status,
+      progress: null,
+      rowEnabled: true,
+      button: 'Update to 1.5.0',
+    });
   });
 
   it.each([
@@ -245,13 +420,25 @@ describe('the install', () => {
     install.emit({ status: 'DOWNLOADING', value: '10' });
     install.fail(error);
     await settled();
-    expect(updateArea(settings)).toEqual({ checking: false, status, progress: null, rowEnabled: true, button: 'Update to 1.5.0' });
+    expect(updateArea(settings)).toEqual({
+      checking: false,
+      status,
+      progress: null,
+      rowEnabled: true,
+      button: 'Update to 1.5.0',
+    });
   });
 
   it('hides the button and ignores the row while downloading, and offers both again once the installer opened', async () => {
     const { env, settings } = await offering();
     settings._install();
-    const downloading = { checking: false, status: 'Update available: 1.5.0 (build 18)', progress: 0, rowEnabled: false, button: null };
+    const downloading = {
+      checking: false,
+      status: 'Update available: 1.5.0 (build 18)',
+      progress: 0,
+      rowEnabled: false,
+      button: null,
+    };
     expect(updateArea(settings)).toEqual(downloading);
     settings.checkTapped();
     settings._install();
@@ -263,7 +450,13 @@ describe('the install', () => {
     expect(updateArea(settings)).toEqual({ ...downloading, status: 'Downloading... 42%', progress: 0.42 });
     install.emit({ status: 'INSTALLING' });
     await settled();
-    const opened = { checking: false, status: 'Opening the installer... confirm the update there.', progress: null, rowEnabled: true, button: 'Update to 1.5.0' };
+    const opened = {
+      checking: false,
+      status: 'Opening the installer... confirm the update there.',
+      progress: null,
+      rowEnabled: true,
+      button: 'Update to 1.5.0',
+    };
     expect(updateArea(settings)).toEqual(opened);
     install.emit({ status: 'INSTALLATION_DONE' });
     await settled();
@@ -273,26 +466,58 @@ describe('the install', () => {
 
 describe('results after the screen has closed', () => {
   it.each<[string, (env: MemoryEnv, settings: SettingsScreen) => () => void]>([
-    ['a manifest', (env, settings) => {
-      let answer: (response: HttpResponse) => void = () => undefined;
-      serveManifest(env, () => new Promise((resolve) => { answer = resolve; }));
-      void settings._check();
-      return () => { answer(jsonAnswer(200, { ...newer, build: 19 })); };
-    }],
-    ['a failed check', (env, settings) => {
-      let fail: (error: Error) => void = () => undefined;
-      serveManifest(env, () => new Promise((_, reject) => { fail = reject; }));
-      void settings._check();
-      return () => { fail(new ConnectionFailure('Cannot reach the server (refused)')); };
-    }],
-    ['an install event', (env, settings) => {
-      settings._install();
-      return () => { lastInstall(env).emit({ status: 'INSTALLING' }); };
-    }],
-    ['an install error', (env, settings) => {
-      settings._install();
-      return () => { lastInstall(env).fail(new Error('gone')); };
-    }],
+    [
+      'a manifest',
+      (env, settings) => {
+        let answer: (response: HttpResponse) => void = () => undefined;
+        serveManifest(
+          env,
+          () =>
+            new Promise((resolve) => {
+              answer = resolve;
+            }),
+        );
+        void settings._check();
+        return () => {
+          answer(jsonAnswer(200, { ...newer, build: 19 }));
+        };
+      },
+    ],
+    [
+      'a failed check',
+      (env, settings) => {
+        let fail: (error: Error) => void = () => undefined;
+        serveManifest(
+          env,
+          () =>
+            new Promise((_, reject) => {
+              fail = reject;
+            }),
+        );
+        void settings._check();
+        return () => {
+          fail(new ConnectionFailure('Cannot reach the server (refused)'));
+        };
+      },
+    ],
+    [
+      'an install event',
+      (env, settings) => {
+        settings._install();
+        return () => {
+          lastInstall(env).emit({ status: 'INSTALLING' });
+        };
+      },
+    ],
+    [
+      'an install error',
+      (env, settings) => {
+        settings._install();
+        return () => {
+          lastInstall(env).fail(new Error('gone'));
+        };
+      },
+    ],
   ])('change nothing: %s', async (_, start) => {
     const { env, navigator, settings } = await offering();
     const arrive = start(env, settings);

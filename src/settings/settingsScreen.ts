@@ -31,16 +31,22 @@ export class SettingsScreen extends Screen {
   }
 
   protected override opened(): void {
-    this.env.packageInfo.load().then((info) => {
-      if (!this.shown) return;
-      this._info = info;
-      this.redraw();
-    }, () => undefined);
-    this.env.preferences.getBool('tts').then((stored) => {
-      if (!this.shown) return;
-      this._readAloud = stored ?? false;
-      this.redraw();
-    }, () => undefined);
+    this.env.packageInfo.load().then(
+      (info) => {
+        if (!this.shown) return;
+        this._info = info;
+        this.redraw();
+      },
+      () => undefined,
+    );
+    this.env.preferences.getBool('tts').then(
+      (stored) => {
+        if (!this.shown) return;
+        this._readAloud = stored ?? false;
+        this.redraw();
+      },
+      () => undefined,
+    );
   }
 
   /** The version row's second line: "..." until the package information has arrived. */

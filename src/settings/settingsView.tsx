@@ -12,7 +12,9 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
       <TitleBar title="Settings" back />
       <ion-content>
         <ion-list class="settings">
-          <ion-list-header><ion-label>App</ion-label></ion-list-header>
+          <ion-list-header>
+            <ion-label>App</ion-label>
+          </ion-list-header>
           <ion-item lines="none">
             <ion-icon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <ion-label>
@@ -22,12 +24,16 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
           </ion-item>
           <UpdateRows screen={screen} />
           <ion-item-divider />
-          <ion-list-header><ion-label>Voice</ion-label></ion-list-header>
+          <ion-list-header>
+            <ion-label>Voice</ion-label>
+          </ion-list-header>
           <ion-item lines="none">
             <ion-icon slot="start" icon={volumeHighOutline} aria-hidden="true" />
             <ion-toggle
               checked={screen._readAloud}
-              onionChange={(event) => { screen.setReadAloud(event.detail.checked); }}
+              onionChange={(event) => {
+                screen.setReadAloud(event.detail.checked);
+              }}
             >
               <ion-label>
                 <h2>Read replies aloud</h2>
@@ -36,15 +42,28 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
             </ion-toggle>
           </ion-item>
           <ion-item-divider />
-          <ion-list-header><ion-label>Account</ion-label></ion-list-header>
+          <ion-list-header>
+            <ion-label>Account</ion-label>
+          </ion-list-header>
           <ion-item lines="none">
             <ion-icon slot="start" icon={serverOutline} aria-hidden="true" />
             <ion-label>
               <h2>Server</h2>
-              <p className="settings-account">{screen.api.baseUrl}{'\n'}Signed in as {screen.api.user}</p>
+              <p className="settings-account">
+                {screen.api.baseUrl}
+                {'\n'}Signed in as {screen.api.user}
+              </p>
             </ion-label>
           </ion-item>
-          <ion-item button detail={false} lines="none" class="settings-logout" onClick={() => { screen.logOut(); }}>
+          <ion-item
+            button
+            detail={false}
+            lines="none"
+            class="settings-logout"
+            onClick={() => {
+              screen.logOut();
+            }}
+          >
             <ion-icon slot="start" icon={logOutOutline} aria-hidden="true" />
             <ion-label>Log out</ion-label>
           </ion-item>

@@ -17,7 +17,9 @@ export function readVersionInfo(response: HttpResponse): VersionInfo {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new FormatFailure(`Malformed update manifest: not JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new FormatFailure(
+      `Malformed update manifest: not JSON (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
   if (!isRecord(value)) throw new FormatFailure('Malformed update manifest: expected a JSON object');
   // JSON.parse reads 18.0 and 1.8e1 as 18, yet a build must be written as an integer.

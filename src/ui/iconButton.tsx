@@ -1,5 +1,12 @@
 /** An icon-only button whose tooltip is also its accessible name. */
-export function IconButton({ icon, label, onClick, disabled = false, className, pressed }: {
+export function IconButton({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+  className,
+  pressed,
+}: {
   readonly icon: string;
   readonly label: string;
   readonly onClick: () => void;
@@ -9,7 +16,14 @@ export function IconButton({ icon, label, onClick, disabled = false, className, 
   readonly pressed?: boolean;
 }) {
   return (
-    <ion-button title={label} aria-label={label} aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'} disabled={disabled} class={className} onClick={onClick}>
+    <ion-button
+      title={label}
+      aria-label={label}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
+      disabled={disabled}
+      class={className}
+      onClick={onClick}
+    >
       <ion-icon slot="icon-only" icon={icon} aria-hidden="true" />
     </ion-button>
   );

@@ -20,5 +20,6 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
  */
 export function setUpIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false });
-  for (const define of [defineApp, defineButton, defineContent, defineIcon, defineInput, defineSpinner, defineToast]) define();
+  for (const define of [defineApp, defineButton, defineContent, defineIcon, defineInput, defineSpinner, defineToast])
+    define();
 }

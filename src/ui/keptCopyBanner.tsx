@@ -10,7 +10,9 @@ export function KeptCopyBanner({ loadedAt }: { readonly loadedAt: number | null 
       <ion-icon icon={cloudOfflineOutline} aria-hidden="true" />
       <span>
         Offline: copy kept on this phone, loaded{' '}
-        <time className="kept-copy-time" dateTime={new Date(loadedAt).toISOString()}>{changeTime(loadedAt / 1000)}</time>
+        <time className="kept-copy-time" dateTime={new Date(loadedAt).toISOString()}>
+          {changeTime(loadedAt / 1000)}
+        </time>
       </span>
     </p>
   );

@@ -12,7 +12,11 @@ const renderer = new MarkdownItRenderer();
  * already, and a tap on anything does nothing a browser would; a tap on an
  * image's placeholder asks `showImage` for that image.
  */
-export const MarkdownView = memo(function MarkdownView({ markdown, images, showImage }: {
+export const MarkdownView = memo(function MarkdownView({
+  markdown,
+  images,
+  showImage,
+}: {
   readonly markdown: string;
   readonly images: NoteImages;
   readonly showImage: (address: string) => void;

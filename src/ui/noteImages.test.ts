@@ -5,12 +5,12 @@ describe('NoteImages', () => {
   const images = NoteImages.from('https://notes.example:8443/base');
 
   it.each([
-    ['the server\'s own', 'https://notes.example:8443/dl/cat.png', true],
+    ["the server's own", 'https://notes.example:8443/dl/cat.png', true],
     ['a data image', 'data:image/png;base64,iVBORw0KGgo=', true],
     ['a blob', 'blob:https://notes.example:8443/0b1c', true],
-    ['another port of the server\'s host', 'https://notes.example/cat.png', false],
-    ['plain http to the server\'s host', 'http://notes.example:8443/cat.png', false],
-    ['a stranger\'s', 'https://tracker.example/p.png?leak=plan', false],
+    ["another port of the server's host", 'https://notes.example/cat.png', false],
+    ["plain http to the server's host", 'http://notes.example:8443/cat.png', false],
+    ["a stranger's", 'https://tracker.example/p.png?leak=plan', false],
   ])('%s loads by itself: %s', (_, address, loads) => {
     expect(images.loads(new URL(address))).toBe(loads);
   });

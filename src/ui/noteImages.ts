@@ -9,7 +9,10 @@ import type { ImageGate } from '../platform/markdown';
  * value: choosing makes a new one, so a view sees the change.
  */
 export class NoteImages implements ImageGate {
-  private constructor(private readonly serverOrigin: string | null, private readonly chosen: ReadonlySet<string>) {}
+  private constructor(
+    private readonly serverOrigin: string | null,
+    private readonly chosen: ReadonlySet<string>,
+  ) {}
 
   /** The images of a note from the server at `serverUrl`, none chosen yet. */
   static from(serverUrl: string): NoteImages {
@@ -17,8 +20,12 @@ export class NoteImages implements ImageGate {
   }
 
   loads(address: URL): boolean {
-    return address.protocol === 'data:' || address.protocol === 'blob:'
-      || address.origin === this.serverOrigin || this.chosen.has(address.href);
+    return (
+      address.protocol === 'data:' ||
+      address.protocol === 'blob:' ||
+      address.origin === this.serverOrigin ||
+      this.chosen.has(address.href)
+    );
   }
 
   /** These images with the one at `href` loading too. */

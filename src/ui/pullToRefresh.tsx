@@ -9,7 +9,9 @@ function defineRefresher(): Promise<void> {
   refresherDefined ??= Promise.all([
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
-  ]).then((elements) => { for (const { defineCustomElement } of elements) defineCustomElement(); });
+  ]).then((elements) => {
+    for (const { defineCustomElement } of elements) defineCustomElement();
+  });
   return refresherDefined;
 }
 
@@ -20,7 +22,14 @@ export function PullToRefresh({ refresh }: { readonly refresh: () => Promise<voi
     defineRefresher().catch(() => undefined);
   }, []);
   return (
-    <ion-refresher slot="fixed" onionRefresh={(event) => { void refresh().finally(() => { void event.target.complete(); }); }}>
+    <ion-refresher
+      slot="fixed"
+      onionRefresh={(event) => {
+        void refresh().finally(() => {
+          void event.target.complete();
+        });
+      }}
+    >
       <ion-refresher-content />
     </ion-refresher>
   );

@@ -12,5 +12,6 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
  * does nothing), so the sign-in starts without their code.
  */
 export function defineScreenElements(): void {
-  for (const define of [defineButtons, defineHeader, defineItem, defineLabel, defineList, defineTitle, defineToolbar]) define();
+  for (const define of [defineButtons, defineHeader, defineItem, defineLabel, defineList, defineTitle, defineToolbar])
+    define();
 }

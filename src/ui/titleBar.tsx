@@ -8,7 +8,13 @@ import { useNavigator } from './navigatorContext';
  * A screen that shows its title in full under the bar as well (a medium top bar)
  * sets `titleShownBelow`, so that assistive technology reads the title once, there.
  */
-export function TitleBar({ title, back = false, className, titleShownBelow = false, children }: {
+export function TitleBar({
+  title,
+  back = false,
+  className,
+  titleShownBelow = false,
+  children,
+}: {
   readonly title: ComponentChildren;
   readonly back?: boolean;
   readonly className?: string;
@@ -21,7 +27,13 @@ export function TitleBar({ title, back = false, className, titleShownBelow = fal
       <ion-toolbar>
         {back && (
           <ion-buttons slot="start">
-            <IconButton icon={arrowBack} label="Back" onClick={() => { void navigator.back(); }} />
+            <IconButton
+              icon={arrowBack}
+              label="Back"
+              onClick={() => {
+                void navigator.back();
+              }}
+            />
           </ion-buttons>
         )}
         <ion-title aria-hidden={titleShownBelow ? 'true' : undefined}>{title}</ion-title>

@@ -22,14 +22,18 @@ async function withWaitingMessages() {
   const { navigator, notices } = testNavigator(env);
   const projects = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
   navigator.open(projects);
-  await vi.waitFor(() => { expect(projects.waiting).toBe(2); });
+  await vi.waitFor(() => {
+    expect(projects.waiting).toBe(2);
+  });
   return { env, server, ids, navigator, notices, projects };
 }
 
 async function openedWaiting(navigator: ReturnType<typeof testNavigator>['navigator'], projects: ProjectsScreen) {
   void projects.openWaiting();
   const waiting = await openedScreen(navigator, WaitingScreen);
-  await vi.waitFor(() => { expect(waiting.loading).toBe(false); });
+  await vi.waitFor(() => {
+    expect(waiting.loading).toBe(false);
+  });
   return waiting;
 }
 
@@ -38,7 +42,8 @@ describe('the messages waiting on the phone', () => {
     const { ids, navigator, projects } = await withWaitingMessages();
     const waiting = await openedWaiting(navigator, projects);
     expect(waiting.entries.map((entry) => [entry.id, entry.project])).toEqual([
-      [ids[0], 'Plan.md'], [ids[1], 'Renamed long ago.md'],
+      [ids[0], 'Plan.md'],
+      [ids[1], 'Renamed long ago.md'],
     ]);
   });
 
@@ -49,7 +54,9 @@ describe('the messages waiting on the phone', () => {
     expect((await Outbox.load(env)).map((entry) => entry.id)).toEqual([ids[0]]);
     expect(waiting.entries).toHaveLength(1);
     navigator.close(waiting);
-    await vi.waitFor(() => { expect(projects.waiting).toBe(1); });
+    await vi.waitFor(() => {
+      expect(projects.waiting).toBe(1);
+    });
   });
 
   it('are sent on request, or say that the server cannot take them now', async () => {

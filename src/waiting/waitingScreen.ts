@@ -15,7 +15,10 @@ export class WaitingScreen extends Screen {
   #loading = true;
   #sending = false;
 
-  constructor(readonly api: Api, private readonly env: AppEnv) {
+  constructor(
+    readonly api: Api,
+    private readonly env: AppEnv,
+  ) {
     super();
   }
 
@@ -57,7 +60,8 @@ export class WaitingScreen extends Screen {
     await Outbox.flush(this.api, this.env).catch(() => []);
     this.#sending = false;
     await this.load();
-    if (this.#entries.length > 0 && this.#entries.length >= before) snack(this, 'Not sent: the server cannot take it now');
+    if (this.#entries.length > 0 && this.#entries.length >= before)
+      snack(this, 'Not sent: the server cannot take it now');
   }
 
   async remove(id: string): Promise<void> {

@@ -14,9 +14,13 @@ export function WaitingView({ screen }: { readonly screen: WaitingScreen }) {
     <>
       <TitleBar title="Waiting on the phone" back />
       <ion-content>
-        {screen.loading
-          ? <div className="waiting-loading"><ion-spinner aria-label="Loading messages" /></div>
-          : <WaitingList screen={screen} />}
+        {screen.loading ? (
+          <div className="waiting-loading">
+            <ion-spinner aria-label="Loading messages" />
+          </div>
+        ) : (
+          <WaitingList screen={screen} />
+        )}
       </ion-content>
     </>
   );
@@ -26,7 +30,9 @@ function WaitingList({ screen }: { readonly screen: WaitingScreen }) {
   if (screen.entries.length === 0) return <p className="waiting-empty">Every message has been sent.</p>;
   return (
     <ion-list class="waiting-list" aria-label="Messages waiting on the phone">
-      {screen.entries.map((entry) => <WaitingRow key={entry.id} entry={entry} screen={screen} />)}
+      {screen.entries.map((entry) => (
+        <WaitingRow key={entry.id} entry={entry} screen={screen} />
+      ))}
     </ion-list>
   );
 }
@@ -40,8 +46,21 @@ function WaitingRow({ entry, screen }: { readonly entry: OutboxEntry; readonly s
         <p>{`${noteTitle(entry.project)}  ·  saved on phone, not sent yet`}</p>
       </ion-label>
       <ion-buttons slot="end">
-        <IconButton icon={refreshOutline} label="Send now" disabled={screen.sending} onClick={() => { void screen.retry(); }} />
-        <IconButton icon={closeOutline} label="Remove" onClick={() => { void screen.remove(entry.id); }} />
+        <IconButton
+          icon={refreshOutline}
+          label="Send now"
+          disabled={screen.sending}
+          onClick={() => {
+            void screen.retry();
+          }}
+        />
+        <IconButton
+          icon={closeOutline}
+          label="Remove"
+          onClick={() => {
+            void screen.remove(entry.id);
+          }}
+        />
       </ion-buttons>
     </ion-item>
   );

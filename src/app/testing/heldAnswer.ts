@@ -17,8 +17,12 @@ export interface HeldAnswer {
 export function holdAnswer(method: string, path: string, answer: HttpHandler, skip = 0): HeldAnswer {
   let reachedNow: () => void = () => undefined;
   let release: () => void = () => undefined;
-  const reached = new Promise<void>((resolve) => { reachedNow = resolve; });
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const reached = new Promise<void>((resolve) => {
+    reachedNow = resolve;
+  });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   let seen = 0;
   const matches = (request: HttpRequest) =>
     request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}` && seen++ === skip;
@@ -33,5 +37,7 @@ export function holdAnswer(method: string, path: string, answer: HttpHandler, sk
 
 /** Lets every started operation run to its next wait outside the memory fakes. */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => { setImmediate(resolve); });
+  return new Promise((resolve) => {
+    setImmediate(resolve);
+  });
 }

@@ -32,7 +32,10 @@ export function testNavigator(
  * The top screen once a `kind` is on top: one being built may still load its
  * code. Waits on the stack itself, so fake timers stay where the test put them.
  */
-export function openedScreen<S extends Screen>(navigator: Navigator, kind: abstract new (...args: never[]) => S): Promise<S> {
+export function openedScreen<S extends Screen>(
+  navigator: Navigator,
+  kind: abstract new (...args: never[]) => S,
+): Promise<S> {
   return new Promise((resolve) => {
     const check = (): boolean => {
       const top = navigator.top;
@@ -41,7 +44,9 @@ export function openedScreen<S extends Screen>(navigator: Navigator, kind: abstr
       return true;
     };
     if (check()) return;
-    const stop = navigator.subscribe(() => { if (check()) stop(); });
+    const stop = navigator.subscribe(() => {
+      if (check()) stop();
+    });
   });
 }
 

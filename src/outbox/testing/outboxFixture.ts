@@ -34,7 +34,9 @@ export function outboxFixture(): OutboxFixture {
   return {
     env,
     api: new Api('https://notes.example', 'u', 'p', env.http),
-    refuse: (...ids) => { ids.forEach((id) => refused.add(id)); },
+    refuse: (...ids) => {
+      ids.forEach((id) => refused.add(id));
+    },
     stored: () => {
       const value = env.preferences.values.get('outbox');
       return typeof value === 'string' ? value : null;
@@ -42,7 +44,9 @@ export function outboxFixture(): OutboxFixture {
     postedIds: () => env.http.requests.map((request) => request.headers['X-Client-Id'] ?? ''),
     holdAnswers: () => {
       let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => { release = resolve; });
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
       env.http.respond(async (request) => {
         await released;
         return answer(request);
@@ -76,8 +80,12 @@ export function holdNextWrite(env: MemoryEnv): Pause {
   const write = env.preferences.setString.bind(env.preferences);
   let reachedNow: () => void = () => undefined;
   let release: () => void = () => undefined;
-  const reached = new Promise<void>((resolve) => { reachedNow = resolve; });
-  const released = new Promise<void>((resolve) => { release = resolve; });
+  const reached = new Promise<void>((resolve) => {
+    reachedNow = resolve;
+  });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   vi.spyOn(env.preferences, 'setString').mockImplementationOnce(async (key, value) => {
     reachedNow();
     await released;
@@ -88,5 +96,7 @@ export function holdNextWrite(env: MemoryEnv): Pause {
 
 /** Lets every started operation run until it waits for something outside the memory fakes. */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => { setImmediate(resolve); });
+  return new Promise((resolve) => {
+    setImmediate(resolve);
+  });
 }

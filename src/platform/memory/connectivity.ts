@@ -6,9 +6,13 @@ export class MemoryConnectivity implements Connectivity {
 
   onBack(listener: () => void): () => void {
     // Each subscription is its own, even when the same function subscribes twice.
-    const subscription = () => { listener(); };
+    const subscription = () => {
+      listener();
+    };
     this.listeners.add(subscription);
-    return () => { this.listeners.delete(subscription); };
+    return () => {
+      this.listeners.delete(subscription);
+    };
   }
 
   comeBack(): void {

@@ -9,7 +9,7 @@ describe('MemoryFileSystem', () => {
     expect([await files.documentsFolder(), await files.temporaryFolder()]).toEqual(['/documents', '/tmp']);
   });
 
-  it('copies a file, keeps the source, and keeps its own bytes apart from the caller\'s', async () => {
+  it("copies a file, keeps the source, and keeps its own bytes apart from the caller's", async () => {
     const files = new MemoryFileSystem();
     const written = bytes(1, 2, 3);
     await files.writeAll('/tmp/utterance.m4a', written);
@@ -40,11 +40,18 @@ describe('MemoryFileSystem', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it.each(['/other/x.m4a', '/documents/../x.m4a', '/documents/..', '/documents/', '/documents/a/b.m4a', 'documents/x.m4a', '/tmp'])(
-    'refuses the path %s', async (path) => {
-      const files = new MemoryFileSystem();
-      await expect(files.writeAll(path, bytes(1))).rejects.toThrow(`Not a file in the app's folders: ${path}`);
-      await expect(files.readAll(path)).rejects.toThrow(`Not a file in the app's folders: ${path}`);
-      expect(files.files.size).toBe(0);
-    });
+  it.each([
+    '/other/x.m4a',
+    '/documents/../x.m4a',
+    '/documents/..',
+    '/documents/',
+    '/documents/a/b.m4a',
+    'documents/x.m4a',
+    '/tmp',
+  ])('refuses the path %s', async (path) => {
+    const files = new MemoryFileSystem();
+    await expect(files.writeAll(path, bytes(1))).rejects.toThrow(`Not a file in the app's folders: ${path}`);
+    await expect(files.readAll(path)).rejects.toThrow(`Not a file in the app's folders: ${path}`);
+    expect(files.files.size).toBe(0);
+  });
 });

@@ -16,7 +16,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   copy(from: string, to: string): Promise<void> {
-    return settle(() => { this.put(to, this.stored(from)); });
+    return settle(() => {
+      this.put(to, this.stored(from));
+    });
   }
 
   readAll(path: string): Promise<Uint8Array> {
@@ -24,7 +26,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   writeAll(path: string, bytes: Uint8Array): Promise<void> {
-    return settle(() => { this.put(path, bytes); });
+    return settle(() => {
+      this.put(path, bytes);
+    });
   }
 
   delete(path: string): Promise<void> {
@@ -54,5 +58,7 @@ export class MemoryFileSystem implements FileSystem {
 
 /** Runs the step as an asynchronous operation: a throw becomes a rejection. */
 function settle<T>(step: () => T): Promise<T> {
-  return new Promise((resolve) => { resolve(step()); });
+  return new Promise((resolve) => {
+    resolve(step());
+  });
 }

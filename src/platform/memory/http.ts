@@ -37,7 +37,9 @@ export class MemoryHttpClient implements HttpClient {
       throw new Error(`No answer scripted for ${request.method} ${request.url.href}`);
     }
     let ranOut: (failure: TimeoutFailure) => void = () => undefined;
-    const limit = new Promise<never>((_, reject) => { ranOut = reject; });
+    const limit = new Promise<never>((_, reject) => {
+      ranOut = reject;
+    });
     const silence = new SilenceLimit(request, ranOut);
     const total = request.body?.length ?? 0;
     const upload: ScriptedUpload = {
@@ -88,7 +90,10 @@ export function slowUpload(steps: readonly UploadStep[], answerAfterMs: number, 
 
 /** `count` even steps of the body, one every `everyMs`. */
 export function evenSteps(totalBytes: number, count: number, everyMs: number): UploadStep[] {
-  return Array.from({ length: count }, (_, index) => ({ afterMs: everyMs, sent: Math.round((totalBytes * (index + 1)) / count) }));
+  return Array.from({ length: count }, (_, index) => ({
+    afterMs: everyMs,
+    sent: Math.round((totalBytes * (index + 1)) / count),
+  }));
 }
 
 function pause(ms: number): Promise<void> {

@@ -6,7 +6,10 @@ export interface InstallCall {
   readonly sha256: string | null;
 }
 
-type Step = { readonly kind: 'event'; readonly event: InstallEvent } | { readonly kind: 'fail'; readonly error: unknown } | { readonly kind: 'end' };
+type Step =
+  | { readonly kind: 'event'; readonly event: InstallEvent }
+  | { readonly kind: 'fail'; readonly error: unknown }
+  | { readonly kind: 'end' };
 
 /** One started install whose events the test hands out one at a time. */
 export class ScriptedInstall implements AsyncIterable<InstallEvent> {
@@ -46,7 +49,9 @@ export class ScriptedInstall implements AsyncIterable<InstallEvent> {
   private next(): Promise<Step> {
     const step = this.steps.shift();
     if (step !== undefined) return Promise.resolve(step);
-    return new Promise((resolve) => { this.waiting = resolve; });
+    return new Promise((resolve) => {
+      this.waiting = resolve;
+    });
   }
 }
 

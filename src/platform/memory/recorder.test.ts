@@ -4,7 +4,12 @@ import { MemoryFileSystem } from './files';
 import { MemoryRecorder } from './recorder';
 
 const config: RecordingConfig = {
-  bitRate: 64_000, sampleRate: 48_000, channels: 1, autoGain: true, echoCancel: true, noiseSuppress: true,
+  bitRate: 64_000,
+  sampleRate: 48_000,
+  channels: 1,
+  autoGain: true,
+  echoCancel: true,
+  noiseSuppress: true,
 };
 
 function memoryRecorder() {
@@ -36,9 +41,15 @@ describe('MemoryRecorder', () => {
   it('hands each level to the listeners still subscribed, only while recording', async () => {
     const { recorder } = memoryRecorder();
     const heard: string[] = [];
-    const unsubscribeFirst = recorder.onLevel(150, (dbfs) => { heard.push(`first ${dbfs}`); });
-    recorder.onLevel(100, (dbfs) => { heard.push(`second ${dbfs}`); });
-    expect(() => { recorder.level(-20); }).toThrow('No recording to read a level of');
+    const unsubscribeFirst = recorder.onLevel(150, (dbfs) => {
+      heard.push(`first ${dbfs}`);
+    });
+    recorder.onLevel(100, (dbfs) => {
+      heard.push(`second ${dbfs}`);
+    });
+    expect(() => {
+      recorder.level(-20);
+    }).toThrow('No recording to read a level of');
     await recorder.start(config, '/tmp/utterance.m4a');
     recorder.level(-20);
     unsubscribeFirst();

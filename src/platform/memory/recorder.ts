@@ -56,9 +56,13 @@ export class MemoryRecorder implements AudioRecorder {
   onLevel(intervalMs: number, listener: LevelListener): Unsubscribe {
     this.levelIntervals.push(intervalMs);
     // Each subscription is its own, even when the same function subscribes twice.
-    const subscription: LevelListener = (dbfs) => { listener(dbfs); };
+    const subscription: LevelListener = (dbfs) => {
+      listener(dbfs);
+    };
     this.levelListeners.add(subscription);
-    return () => { this.levelListeners.delete(subscription); };
+    return () => {
+      this.levelListeners.delete(subscription);
+    };
   }
 
   /** A level reading as the browser's recorder gives one: only while recording, so a test reading at any other time is wrong. */

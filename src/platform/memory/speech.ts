@@ -16,7 +16,9 @@ export class MemorySpeechEngine implements SpeechEngine {
 
   speak(text: string): Promise<void> {
     this.spoken.push(text);
-    return new Promise((resolve) => { this.playing.push(resolve); });
+    return new Promise((resolve) => {
+      this.playing.push(resolve);
+    });
   }
 
   /** Ends the oldest utterance still playing. */

@@ -10,7 +10,7 @@ export function microphoneFailure(error: unknown): PlatformFailure {
   if (error instanceof PlatformFailure) return error;
   const cause = error instanceof DOMException ? error.name : error instanceof Error ? error.message : String(error);
   if (cause === 'NotAllowedError' || cause === 'SecurityError') {
-    return new MicrophoneRefused('The microphone may not be used: allow it in the browser\'s site settings');
+    return new MicrophoneRefused("The microphone may not be used: allow it in the browser's site settings");
   }
   if (cause === 'NotFoundError') return new PlatformFailure('No microphone was found');
   return new PlatformFailure(`The microphone could not be opened (${cause})`);

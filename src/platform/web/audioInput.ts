@@ -58,7 +58,10 @@ export class MonoInput implements AudioInput {
  * gets that rate; Firefox refuses to connect a microphone of another rate, so
  * there the context takes the device's own.
  */
-function connect(microphone: MediaStream, sampleRate: number): { context: AudioContext; source: MediaStreamAudioSourceNode } {
+function connect(
+  microphone: MediaStream,
+  sampleRate: number,
+): { context: AudioContext; source: MediaStreamAudioSourceNode } {
   let atRate: AudioContext | null = null;
   try {
     atRate = new AudioContext({ sampleRate });

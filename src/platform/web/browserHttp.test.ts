@@ -3,7 +3,12 @@ import type { HttpRequest } from '../http';
 import { MemoryHttpClient, emptyAnswer } from '../memory/http';
 import { BrowserHttpClient } from './browserHttp';
 
-const get: HttpRequest = { method: 'GET', url: new URL('https://notes.example/api/queue'), headers: {}, timeLimitMs: 1000 };
+const get: HttpRequest = {
+  method: 'GET',
+  url: new URL('https://notes.example/api/queue'),
+  headers: {},
+  timeLimitMs: 1000,
+};
 
 describe('BrowserHttpClient', () => {
   it.each([

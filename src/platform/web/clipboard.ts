@@ -7,7 +7,7 @@ import type { Clipboard } from '../clipboard';
  */
 export class NavigatorClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
-    if (await writeWithNavigator(text) || copyFromTextArea(text)) return;
+    if ((await writeWithNavigator(text)) || copyFromTextArea(text)) return;
     throw new PlatformFailure('Copying is not available here');
   }
 }

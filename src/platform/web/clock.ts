@@ -13,11 +13,15 @@ export class SystemClock implements Clock {
 
   every(intervalMs: number, tick: () => void): Cancel {
     const handle = setInterval(tick, intervalMs);
-    return () => { clearInterval(handle); };
+    return () => {
+      clearInterval(handle);
+    };
   }
 
   after(delayMs: number, run: () => void): Cancel {
     const handle = setTimeout(run, delayMs);
-    return () => { clearTimeout(handle); };
+    return () => {
+      clearTimeout(handle);
+    };
   }
 }

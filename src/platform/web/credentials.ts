@@ -20,15 +20,17 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const key = await read<CryptoKey>(this.vault, keyId);
     if (key === undefined) return null;
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) }, key, sealed.data);
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async set(name: string, value: string): Promise<void> {
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));
     await this.vault.change((store) => store.put({ iv, data } satisfies Sealed, valueId(name)));
   }
 

@@ -43,6 +43,8 @@ async function nextChunk(
     const { done, value } = await reader.read();
     return done ? undefined : value;
   } catch {
-    throw new ConnectionFailure(`The download of the update from ${server} broke off. Check your connection and try again.`);
+    throw new ConnectionFailure(
+      `The download of the update from ${server} broke off. Check your connection and try again.`,
+    );
   }
 }

@@ -6,5 +6,7 @@ export function saveDownload(file: Blob, fileName: string): void {
   link.download = fileName;
   link.click();
   // The browser reads the file only after this task; revoking at once could cut the download off.
-  setTimeout(() => { URL.revokeObjectURL(href); }, 60_000);
+  setTimeout(() => {
+    URL.revokeObjectURL(href);
+  }, 60_000);
 }

@@ -18,7 +18,11 @@ export class FetchHttpClient implements HttpClient {
       controller.abort();
     });
     const step = <T>(failure: (url: URL) => ConnectionFailure, run: () => Promise<T>) =>
-      guarded(run, () => failure(request.url), () => timedOut);
+      guarded(
+        run,
+        () => failure(request.url),
+        () => timedOut,
+      );
     try {
       const response = await step(unreachable, () =>
         fetch(request.url, {
@@ -38,7 +42,11 @@ export class FetchHttpClient implements HttpClient {
       if (response.type === 'opaqueredirect') {
         throw redirected(request.url);
       }
-      const body = await step(connectionBroke, () => readAll(response, () => { silence.moved(); }));
+      const body = await step(connectionBroke, () =>
+        readAll(response, () => {
+          silence.moved();
+        }),
+      );
       return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
     } finally {
       silence.stop();
@@ -47,7 +55,11 @@ export class FetchHttpClient implements HttpClient {
 }
 
 /** Runs one step of the exchange; whatever it throws becomes the step's own failure, or the time limit's once that has run out. */
-async function guarded<T>(run: () => Promise<T>, failure: () => ConnectionFailure, timedOut: () => TimeoutFailure | undefined) {
+async function guarded<T>(
+  run: () => Promise<T>,
+  failure: () => ConnectionFailure,
+  timedOut: () => TimeoutFailure | undefined,
+) {
   try {
     return await run();
   } catch {

@@ -17,8 +17,12 @@ export class IndexedDbStore {
     const db = await this.database();
     const pending = ask(db.transaction(this.storeName, 'readonly').objectStore(this.storeName));
     return new Promise((resolve, reject) => {
-      pending.onsuccess = () => { resolve(pending.result as T); };
-      pending.onerror = () => { reject(pending.error ?? new Error(`${this.subject} cannot be read`)); };
+      pending.onsuccess = () => {
+        resolve(pending.result as T);
+      };
+      pending.onerror = () => {
+        reject(pending.error ?? new Error(`${this.subject} cannot be read`));
+      };
     });
   }
 
@@ -28,8 +32,12 @@ export class IndexedDbStore {
     const transaction = db.transaction(this.storeName, 'readwrite');
     operation(transaction.objectStore(this.storeName));
     await new Promise<void>((resolve, reject) => {
-      const refused = () => { reject(transaction.error ?? new Error(`${this.subject} refused the change`)); };
-      transaction.oncomplete = () => { resolve(); };
+      const refused = () => {
+        reject(transaction.error ?? new Error(`${this.subject} refused the change`));
+      };
+      transaction.oncomplete = () => {
+        resolve();
+      };
       transaction.onerror = refused;
       transaction.onabort = refused;
     });
@@ -38,9 +46,15 @@ export class IndexedDbStore {
   private database(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const opening = indexedDB.open(this.databaseName, 1);
-      opening.onupgradeneeded = () => { opening.result.createObjectStore(this.storeName); };
-      opening.onsuccess = () => { resolve(opening.result); };
-      opening.onerror = () => { reject(opening.error ?? new Error(`${this.subject} cannot be opened`)); };
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(this.storeName);
+      };
+      opening.onsuccess = () => {
+        resolve(opening.result);
+      };
+      opening.onerror = () => {
+        reject(opening.error ?? new Error(`${this.subject} cannot be opened`));
+      };
     });
     return this.db;
   }

@@ -7,7 +7,10 @@ import { DownloadInstaller } from './installer';
 const url = 'https://notes.example/dl/notes.apk';
 
 /** An answer that streams `chunks` one by one, then ends or breaks. */
-function streamed(chunks: readonly number[], options: { length?: number; status?: number; breaks?: boolean } = {}): Response {
+function streamed(
+  chunks: readonly number[],
+  options: { length?: number; status?: number; breaks?: boolean } = {},
+): Response {
   let next = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -18,7 +21,8 @@ function streamed(chunks: readonly number[], options: { length?: number; status?
       else controller.close();
     },
   });
-  const headers: Record<string, string> = options.length === undefined ? {} : { 'content-length': String(options.length) };
+  const headers: Record<string, string> =
+    options.length === undefined ? {} : { 'content-length': String(options.length) };
   return new Response(body, { status: options.status ?? 200, headers });
 }
 
@@ -30,7 +34,9 @@ function fakeInstaller(answer: () => Promise<Response>, address = url) {
       fetched.push([asked, init]);
       return answer();
     },
-    (file, fileName) => { handedOver.push({ file, fileName }); },
+    (file, fileName) => {
+      handedOver.push({ file, fileName });
+    },
   );
   const events: InstallEvent[] = [];
   const run = async (sha256: string | null = null) => {
@@ -39,7 +45,8 @@ function fakeInstaller(answer: () => Promise<Response>, address = url) {
   return { fetched, handedOver, events, run };
 }
 
-const downloading = (...percents: number[]): InstallEvent[] => percents.map((value) => ({ status: 'DOWNLOADING', value: String(value) }));
+const downloading = (...percents: number[]): InstallEvent[] =>
+  percents.map((value) => ({ status: 'DOWNLOADING', value: String(value) }));
 
 describe('DownloadInstaller', () => {
   it('fetches by a plain GET, without credentials or headers', async () => {
@@ -57,11 +64,14 @@ describe('DownloadInstaller', () => {
     const { events, handedOver, run } = fakeInstaller(() => Promise.resolve(streamed(chunks, { length })));
     await run();
     expect(events).toEqual([...downloading(...percents), { status: 'INSTALLING' }]);
-    expect(handedOver.map(({ file, fileName }) => [file.size, file.type, fileName]))
-      .toEqual([[chunks.reduce((sum, size) => sum + size, 0), 'application/vnd.android.package-archive', 'notes-18.apk']]);
+    expect(handedOver.map(({ file, fileName }) => [file.size, file.type, fileName])).toEqual([
+      [chunks.reduce((sum, size) => sum + size, 0), 'application/vnd.android.package-archive', 'notes-18.apk'],
+    ]);
   });
 
-  const digest = createHash('sha256').update(Uint8Array.from([1, 2, 2])).digest('hex');
+  const digest = createHash('sha256')
+    .update(Uint8Array.from([1, 2, 2]))
+    .digest('hex');
 
   it.each([
     { case: 'in lower case', sha256: digest, installed: true },
@@ -71,7 +81,9 @@ describe('DownloadInstaller', () => {
     const { events, handedOver, run } = fakeInstaller(() => Promise.resolve(streamed([1, 2], { length: 3 })));
     await run(sha256);
     expect(events.at(-1)).toEqual(installed ? { status: 'INSTALLING' } : { status: 'CHECKSUM_ERROR' });
-    const bytes = await Promise.all(handedOver.map(async ({ file }) => Array.from(new Uint8Array(await file.arrayBuffer()))));
+    const bytes = await Promise.all(
+      handedOver.map(async ({ file }) => Array.from(new Uint8Array(await file.arrayBuffer()))),
+    );
     expect(bytes).toEqual(installed ? [[1, 2, 2]] : []);
   });
 
@@ -80,7 +92,9 @@ describe('DownloadInstaller', () => {
     try {
       const { handedOver, run } = fakeInstaller(() => Promise.resolve(streamed([1, 2], { length: 3 })));
       const failure: unknown = await run(digest).catch((error: unknown) => error);
-      expect(failureText(failure)).toBe('The update cannot be checked on a page that is not served securely. Open the app over https.');
+      expect(failureText(failure)).toBe(
+        'The update cannot be checked on a page that is not served securely. Open the app over https.',
+      );
       expect(handedOver).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
@@ -107,16 +121,23 @@ describe('DownloadInstaller', () => {
       events: downloading(0, 50),
       text: 'The download of the update from https://notes.example broke off. Check your connection and try again.',
     },
-  ])('fails the stream as a connection failure naming the server when the download $case', async ({ answer, events: before, text }) => {
-    const { events, handedOver, run } = fakeInstaller(answer);
-    const failure: unknown = await run().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toBe(text);
-    expect([events, handedOver]).toEqual([before, []]);
-  });
+  ])(
+    'fails the stream as a connection failure naming the server when the download $case',
+    async ({ answer, events: before, text }) => {
+      const { events, handedOver, run } = fakeInstaller(answer);
+      const failure: unknown = await run().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+      expect(failureText(failure)).toBe(text);
+      expect([events, handedOver]).toEqual([before, []]);
+    },
+  );
 
   it.each([
-    { case: 'with credentials and a path', address: 'https://ann:secret@notes.example:8443/base/dl/notes.apk', named: 'https://notes.example:8443' },
+    {
+      case: 'with credentials and a path',
+      address: 'https://ann:secret@notes.example:8443/base/dl/notes.apk',
+      named: 'https://notes.example:8443',
+    },
     { case: 'that is no address at all', address: 'notes.apk', named: 'the server' },
   ])('names the server of an address $case by its origin alone', async ({ address, named }) => {
     const { run } = fakeInstaller(() => Promise.reject(new TypeError('Failed to fetch')), address);

@@ -53,7 +53,9 @@ function serverNamed(url: string): string {
 async function sha256Hex(file: Blob): Promise<string> {
   // Browsers offer WebCrypto on secure origins only.
   if (typeof crypto === 'undefined' || typeof crypto.subtle === 'undefined') {
-    throw new PlatformFailure('The update cannot be checked on a page that is not served securely. Open the app over https.');
+    throw new PlatformFailure(
+      'The update cannot be checked on a page that is not served securely. Open the app over https.',
+    );
   }
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -3,7 +3,7 @@ import { InProcessLocks } from '../inProcessLocks';
 import { webLocks } from './locks';
 
 describe('webLocks', () => {
-  it('asks the browser\'s lock manager for the named lock and hands back the work\'s result', async () => {
+  it("asks the browser's lock manager for the named lock and hands back the work's result", async () => {
     const requested: string[] = [];
     const manager = {
       request: (name: string, granted: () => Promise<unknown>) => {

@@ -4,11 +4,39 @@ import { MarkdownItRenderer } from './markdown';
 
 const everyImage: ImageGate = { loads: () => true };
 const noImage: ImageGate = { loads: () => false };
-const toHtml = (markdown: string, images = everyImage) => new MarkdownItRenderer('https://notes.example/app/').toHtml(markdown, images);
+const toHtml = (markdown: string, images = everyImage) =>
+  new MarkdownItRenderer('https://notes.example/app/').toHtml(markdown, images);
 
 const allowedTags = new Set([
-  'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'em', 'strong', 's', 'code', 'pre',
-  'blockquote', 'hr', 'br', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img', 'input', 'label', 'span', 'button',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'em',
+  'strong',
+  's',
+  'code',
+  'pre',
+  'blockquote',
+  'hr',
+  'br',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'input',
+  'label',
+  'span',
+  'button',
 ]);
 const escapedText = /^[^<>]*$/;
 const safeAttribute: Record<string, RegExp> = {
@@ -49,14 +77,21 @@ function liveMarkup(html: string): string[] {
 describe('MarkdownItRenderer', () => {
   it.each([
     ['headings', '# Plan\n\n### Later', ['<h1>Plan</h1>', '<h3>Later</h3>']],
-    ['tables', '| task | hours |\n|:--|--:|\n| walls | 3 |', ['<th style="text-align:left">task</th>', '<td style="text-align:right">3</td>']],
+    [
+      'tables',
+      '| task | hours |\n|:--|--:|\n| walls | 3 |',
+      ['<th style="text-align:left">task</th>', '<td style="text-align:right">3</td>'],
+    ],
     ['strikethrough', 'a ~~done~~ b', ['a <s>done</s> b']],
     ['raw HTML as text', 'a <b>bold</b> claim', ['a &lt;b&gt;bold&lt;/b&gt; claim']],
     ['quotes and dashes as typed', '"so" -- (c)', ['&quot;so&quot; -- (c)']],
     ['bare addresses as text', 'see https://example.com', ['<p>see https://example.com</p>']],
     ['links as inert spans', '[the plan](https://example.com "Plan")', ['<span class="md-link">the plan</span>']],
-    ['images, lazily and without referrer', '![a cat](https://example.com/cat.png "Tom")',
-      ['<img src="https://example.com/cat.png" alt="a cat" title="Tom" loading="lazy" referrerpolicy="no-referrer">']],
+    [
+      'images, lazily and without referrer',
+      '![a cat](https://example.com/cat.png "Tom")',
+      ['<img src="https://example.com/cat.png" alt="a cat" title="Tom" loading="lazy" referrerpolicy="no-referrer">'],
+    ],
   ])('renders %s', (_, markdown, fragments) => {
     const html = toHtml(markdown);
     for (const fragment of fragments) expect(html).toContain(fragment);
@@ -85,7 +120,9 @@ describe('MarkdownItRenderer', () => {
     it('replaces only the marker and marks the item and its list', () => {
       const html = toHtml('- [x] milk *now* [ ]\n- bread');
       expect(html).toContain('<ul class="md-task-list">');
-      expect(html).toContain('<li class="md-task"><label><input type="checkbox" checked disabled> milk <em>now</em> [ ]</label></li>');
+      expect(html).toContain(
+        '<li class="md-task"><label><input type="checkbox" checked disabled> milk <em>now</em> [ ]</label></li>',
+      );
       expect(html).toContain('<li>bread</li>');
     });
   });
@@ -114,32 +151,65 @@ describe('MarkdownItRenderer', () => {
 
   describe('images that do not load by themselves', () => {
     it.each([
-      ['an image elsewhere', '![our plan](https://tracker.example/p.png?leak=plan)', 'our plan', 'tracker.example', 'https://tracker.example/p.png?leak=plan'],
-      ['a relative image, resolved against the page', '![](cat.png)', 'Image', 'notes.example', 'https://notes.example/app/cat.png'],
-      ['an image whose alt text and address would break out', '![<b>"x"</b>](https://a.example/"><script>)', '&lt;b&gt;&quot;x&quot;&lt;/b&gt;', 'a.example',
-        'https://a.example/%22%3E%3Cscript%3E'],
+      [
+        'an image elsewhere',
+        '![our plan](https://tracker.example/p.png?leak=plan)',
+        'our plan',
+        'tracker.example',
+        'https://tracker.example/p.png?leak=plan',
+      ],
+      [
+        'a relative image, resolved against the page',
+        '![](cat.png)',
+        'Image',
+        'notes.example',
+        'https://notes.example/app/cat.png',
+      ],
+      [
+        'an image whose alt text and address would break out',
+        '![<b>"x"</b>](https://a.example/"><script>)',
+        '&lt;b&gt;&quot;x&quot;&lt;/b&gt;',
+        'a.example',
+        'https://a.example/%22%3E%3Cscript%3E',
+      ],
     ])('%s shows as a button naming it and its host', (_, markdown, alt, host, address) => {
       const html = toHtml(markdown, noImage);
       expect(html).not.toContain('<img');
-      expect(html).toContain(`<button type="button" class="md-image" data-src="${address}"><span class="md-image-alt">${alt}</span> `
-        + `<span class="md-image-host">From ${host}: tap to show</span></button>`);
+      expect(html).toContain(
+        `<button type="button" class="md-image" data-src="${address}"><span class="md-image-alt">${alt}</span> ` +
+          `<span class="md-image-host">From ${host}: tap to show</span></button>`,
+      );
     });
 
     it('asks the gate about each image with its address resolved against the page', () => {
       const asked: string[] = [];
-      toHtml('![a](https://x.example/a.png) ![b](/dl/b.png)', { loads: (address) => { asked.push(address.href); return true; } });
+      toHtml('![a](https://x.example/a.png) ![b](/dl/b.png)', {
+        loads: (address) => {
+          asked.push(address.href);
+          return true;
+        },
+      });
       expect(asked).toEqual(['https://x.example/a.png', 'https://notes.example/dl/b.png']);
     });
   });
 
   it('the check for hostile notes finds live markup', () => {
-    for (const html of ['<script>', '<p onclick="x">', '<img src="javascript:x">', '<svg>', '<span href="x">', '<button data-src="javascript:x">']) {
+    for (const html of [
+      '<script>',
+      '<p onclick="x">',
+      '<img src="javascript:x">',
+      '<svg>',
+      '<span href="x">',
+      '<button data-src="javascript:x">',
+    ]) {
       expect(liveMarkup(html), html).not.toEqual([]);
     }
   });
 
-  describe.each([['loading', everyImage], ['as placeholders', noImage]])('hostile notes, their images %s', (_, images) => {
-
+  describe.each([
+    ['loading', everyImage],
+    ['as placeholders', noImage],
+  ])('hostile notes, their images %s', (_, images) => {
     it.each([
       '<script>window.__pwned=true</script>',
       '<img src=x onerror="window.__pwned=true">',

@@ -22,7 +22,8 @@ export class MarkdownItRenderer implements MarkdownRenderer {
       const token = tokens[index];
       if (token === undefined || this.rendering === null) return '';
       const address = new URL(String(token.attrGet('src') ?? ''), this.rendering.pageUrl);
-      if (!this.rendering.images.loads(address)) return imagePlaceholder(address, renderer.renderInlineAsText(token.children ?? [], options, env));
+      if (!this.rendering.images.loads(address))
+        return imagePlaceholder(address, renderer.renderInlineAsText(token.children ?? [], options, env));
       token.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
       return image(tokens, index, options, env, renderer);
     };
@@ -50,9 +51,11 @@ export class MarkdownItRenderer implements MarkdownRenderer {
 function imagePlaceholder(address: URL, alt: string): string {
   const { escapeHtml: escape } = MarkdownIt().utils;
   const shown = alt.trim() === '' ? 'Image' : alt;
-  return `<button type="button" class="md-image" data-src="${escape(address.href)}">`
-    + `<span class="md-image-alt">${escape(shown)}</span> `
-    + `<span class="md-image-host">From ${escape(address.host)}: tap to show</span></button>`;
+  return (
+    `<button type="button" class="md-image" data-src="${escape(address.href)}">` +
+    `<span class="md-image-alt">${escape(shown)}</span> ` +
+    `<span class="md-image-host">From ${escape(address.host)}: tap to show</span></button>`
+  );
 }
 
 const taskMarker = /^\[([ xX])\] /;

@@ -12,10 +12,13 @@ function within(key: string, { lower, upper }: { lower: string; upper: string | 
 
 describe('prefixBounds', () => {
   it('holds exactly the texts that start with the prefix', () => {
-    fc.assert(fc.property(text, text, (prefix, key) => {
-      expect(within(key, prefixBounds(prefix))).toBe(key.startsWith(prefix));
-      expect(within(prefix + key, prefixBounds(prefix))).toBe(true);
-    }), { numRuns: 5000 });
+    fc.assert(
+      fc.property(text, text, (prefix, key) => {
+        expect(within(key, prefixBounds(prefix))).toBe(key.startsWith(prefix));
+        expect(within(prefix + key, prefixBounds(prefix))).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it.each([

@@ -14,15 +14,21 @@ export class LocalStoragePreferences implements Preferences {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(() => { this.storage.setItem(key, value); });
+    return this.write(() => {
+      this.storage.setItem(key, value);
+    });
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(() => { this.storage.setItem(key, String(value)); });
+    return this.write(() => {
+      this.storage.setItem(key, String(value));
+    });
   }
 
   remove(key: string): Promise<void> {
-    return this.write(() => { this.storage.removeItem(key); });
+    return this.write(() => {
+      this.storage.removeItem(key);
+    });
   }
 
   /** A full or disabled storage throws; the caller sees it as a failed write. */

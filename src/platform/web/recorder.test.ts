@@ -5,14 +5,23 @@ import type { AudioDevices, AudioInput, MediaRecording } from './audioDevices';
 import { WebAudioRecorder } from './recorder';
 
 const config: RecordingConfig = {
-  bitRate: 64_000, sampleRate: 48_000, channels: 1, autoGain: true, echoCancel: true, noiseSuppress: true,
+  bitRate: 64_000,
+  sampleRate: 48_000,
+  channels: 1,
+  autoGain: true,
+  echoCancel: true,
+  noiseSuppress: true,
 };
 const path = '/tmp/utterance.m4a';
 
 class FakeRecording implements MediaRecording {
   state: 'recording' | 'finished' | 'discarded' = 'recording';
 
-  constructor(readonly mimeType: string, readonly bitRate: number, private readonly bytes: Uint8Array) {}
+  constructor(
+    readonly mimeType: string,
+    readonly bitRate: number,
+    private readonly bytes: Uint8Array,
+  ) {}
 
   finish(): Promise<Uint8Array> {
     this.state = 'finished';
@@ -88,17 +97,45 @@ function fakeRecorder() {
   return { devices, files, recorder: new WebAudioRecorder(files, devices) };
 }
 
-const domFailure = (name: string) => new DOMException('The browser\'s own words', name);
+const domFailure = (name: string) => new DOMException("The browser's own words", name);
 
 describe('WebAudioRecorder', () => {
   describe('hasPermission', () => {
     it.each([
-      { case: 'no, without a microphone API', present: false, state: 'granted', askFailure: null, allowed: false, asks: 0 },
+      {
+        case: 'no, without a microphone API',
+        present: false,
+        state: 'granted',
+        askFailure: null,
+        allowed: false,
+        asks: 0,
+      },
       { case: 'yes, once granted', present: true, state: 'granted', askFailure: null, allowed: true, asks: 0 },
       { case: 'no, once denied', present: true, state: 'denied', askFailure: null, allowed: false, asks: 0 },
-      { case: 'yes, when the user allows on asking', present: true, state: 'prompt', askFailure: null, allowed: true, asks: 1 },
-      { case: 'no, when the user refuses', present: true, state: 'prompt', askFailure: 'NotAllowedError', allowed: false, asks: 1 },
-      { case: 'no, when the page may not ask', present: true, state: 'prompt', askFailure: 'SecurityError', allowed: false, asks: 1 },
+      {
+        case: 'yes, when the user allows on asking',
+        present: true,
+        state: 'prompt',
+        askFailure: null,
+        allowed: true,
+        asks: 1,
+      },
+      {
+        case: 'no, when the user refuses',
+        present: true,
+        state: 'prompt',
+        askFailure: 'NotAllowedError',
+        allowed: false,
+        asks: 1,
+      },
+      {
+        case: 'no, when the page may not ask',
+        present: true,
+        state: 'prompt',
+        askFailure: 'SecurityError',
+        allowed: false,
+        asks: 1,
+      },
     ] as const)('answers $case', async ({ present, state, askFailure, allowed, asks }) => {
       const { devices, recorder } = fakeRecorder();
       Object.assign(devices, { present, state, askFailure: askFailure === null ? null : domFailure(askFailure) });
@@ -127,8 +164,10 @@ describe('WebAudioRecorder', () => {
 
       expect(devices.opened.map((opened) => opened.config)).toEqual([config]);
       expect(devices.input().closed).toBe(false);
-      expect(devices.input().recordings.map(({ bitRate, state }) => ({ bitRate, state })))
-        .toEqual([{ bitRate: 64_000, state: 'finished' }, { bitRate: 64_000, state: 'finished' }]);
+      expect(devices.input().recordings.map(({ bitRate, state }) => ({ bitRate, state }))).toEqual([
+        { bitRate: 64_000, state: 'finished' },
+        { bitRate: 64_000, state: 'finished' },
+      ]);
     });
 
     it('has nothing to stop before a start', async () => {
@@ -138,8 +177,16 @@ describe('WebAudioRecorder', () => {
     });
 
     it.each([
-      { case: 'AAC where the browser has it', supported: ['audio/mp4', 'audio/mp4;codecs=mp4a.40.2'], mimeType: 'audio/mp4;codecs=mp4a.40.2' },
-      { case: 'the browser\'s own MPEG-4 codec otherwise', supported: ['audio/webm', 'audio/mp4'], mimeType: 'audio/mp4' },
+      {
+        case: 'AAC where the browser has it',
+        supported: ['audio/mp4', 'audio/mp4;codecs=mp4a.40.2'],
+        mimeType: 'audio/mp4;codecs=mp4a.40.2',
+      },
+      {
+        case: "the browser's own MPEG-4 codec otherwise",
+        supported: ['audio/webm', 'audio/mp4'],
+        mimeType: 'audio/mp4',
+      },
     ])('encodes $case', async ({ supported, mimeType }) => {
       const { devices, recorder } = fakeRecorder();
       devices.supported = supported;
@@ -155,22 +202,32 @@ describe('WebAudioRecorder', () => {
     });
 
     it.each([
-      { failure: domFailure('NotAllowedError'), message: 'The microphone may not be used: allow it in the browser\'s site settings' },
+      {
+        failure: domFailure('NotAllowedError'),
+        message: "The microphone may not be used: allow it in the browser's site settings",
+      },
       { failure: domFailure('NotFoundError'), message: 'No microphone was found' },
       { failure: domFailure('NotReadableError'), message: 'The microphone could not be opened (NotReadableError)' },
       { failure: new TypeError('Bad constraints'), message: 'The microphone could not be opened (Bad constraints)' },
-    ])('reports "$message" when the microphone fails to open, and opens it afresh next time', async ({ failure, message }) => {
-      const { devices, recorder } = fakeRecorder();
-      devices.openFailure = failure;
-      await expect(recorder.start(config, path)).rejects.toThrow(message);
-      devices.openFailure = null;
-      await recorder.start(config, path);
-      expect(devices.opened).toHaveLength(1);
-    });
+    ])(
+      'reports "$message" when the microphone fails to open, and opens it afresh next time',
+      async ({ failure, message }) => {
+        const { devices, recorder } = fakeRecorder();
+        devices.openFailure = failure;
+        await expect(recorder.start(config, path)).rejects.toThrow(message);
+        devices.openFailure = null;
+        await recorder.start(config, path);
+        expect(devices.opened).toHaveLength(1);
+      },
+    );
 
     it.each([
       { case: 'keeps the microphone for another bit rate', next: { ...config, bitRate: 32_000 }, opens: 1 },
-      { case: 'opens the microphone afresh for other capture settings', next: { ...config, echoCancel: false }, opens: 2 },
+      {
+        case: 'opens the microphone afresh for other capture settings',
+        next: { ...config, echoCancel: false },
+        opens: 2,
+      },
     ])('$case', async ({ next, opens }) => {
       const { devices, recorder } = fakeRecorder();
       await recorder.start(config, path);
@@ -197,13 +254,19 @@ describe('WebAudioRecorder', () => {
   });
 
   describe('levels and release', () => {
-    beforeEach(() => { vi.useFakeTimers(); });
-    afterEach(() => { vi.useRealTimers(); });
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
 
     it('reads the level at every interval while recording, and none after unsubscribing', async () => {
       const { devices, recorder } = fakeRecorder();
       const levels: number[] = [];
-      const unsubscribe = recorder.onLevel(150, (dbfs) => { levels.push(dbfs); });
+      const unsubscribe = recorder.onLevel(150, (dbfs) => {
+        levels.push(dbfs);
+      });
       vi.advanceTimersByTime(300);
       await recorder.start(config, path);
       devices.input().dbfs = -20;
@@ -221,7 +284,9 @@ describe('WebAudioRecorder', () => {
     it('discards the recording, closes the microphone, ends the readings, and can be called again', async () => {
       const { devices, files, recorder } = fakeRecorder();
       const levels: number[] = [];
-      recorder.onLevel(150, (dbfs) => { levels.push(dbfs); });
+      recorder.onLevel(150, (dbfs) => {
+        levels.push(dbfs);
+      });
       await recorder.start(config, path);
       await recorder.release();
       await recorder.release();

@@ -30,7 +30,10 @@ export class WebAudioRecorder implements AudioRecorder {
   // A start under way when a release comes sees the count change and gives up.
   private releases = 0;
 
-  constructor(private readonly files: FileSystem, private readonly devices: AudioDevices = browserAudioDevices()) {}
+  constructor(
+    private readonly files: FileSystem,
+    private readonly devices: AudioDevices = browserAudioDevices(),
+  ) {}
 
   async hasPermission(): Promise<boolean> {
     if (!this.devices.present) return false;
@@ -108,18 +111,27 @@ export class WebAudioRecorder implements AudioRecorder {
     const open = this.microphone;
     if (open !== null && sameMicrophone(open.config, config)) return open.input;
     if (open !== null) void closeOnceOpen(open.input);
-    const input = this.devices.open(config).catch((error: unknown) => { throw microphoneFailure(error); });
+    const input = this.devices.open(config).catch((error: unknown) => {
+      throw microphoneFailure(error);
+    });
     this.microphone = { config, input };
     // A microphone that failed to open is tried afresh next time.
-    input.catch(() => { if (this.microphone?.input === input) this.microphone = null; });
+    input.catch(() => {
+      if (this.microphone?.input === input) this.microphone = null;
+    });
     return input;
   }
 }
 
 /** Whether a microphone opened for `open` serves `wanted`; the bit rate is the encoder's alone. */
 function sameMicrophone(open: RecordingConfig, wanted: RecordingConfig): boolean {
-  return open.sampleRate === wanted.sampleRate && open.channels === wanted.channels && open.autoGain === wanted.autoGain
-    && open.echoCancel === wanted.echoCancel && open.noiseSuppress === wanted.noiseSuppress;
+  return (
+    open.sampleRate === wanted.sampleRate &&
+    open.channels === wanted.channels &&
+    open.autoGain === wanted.autoGain &&
+    open.echoCancel === wanted.echoCancel &&
+    open.noiseSuppress === wanted.noiseSuppress
+  );
 }
 
 /** Closes the microphone whenever it has opened; one that failed to open needs nothing. */

@@ -34,7 +34,11 @@ function fakeEngine() {
 /** Which of the promises have completed once everything queued has run. */
 async function completed(promises: Promise<void>[]): Promise<boolean[]> {
   const done = promises.map(() => false);
-  promises.forEach((promise, index) => { void promise.then(() => { done[index] = true; }); });
+  promises.forEach((promise, index) => {
+    void promise.then(() => {
+      done[index] = true;
+    });
+  });
   await new Promise((resolve) => setImmediate(resolve));
   return done;
 }
@@ -47,7 +51,7 @@ describe('WebSpeechEngine', () => {
     expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([text]);
   });
 
-  it.each(['end', 'error'] as const)('completes each speak on its own utterance\'s %s', async (event) => {
+  it.each(['end', 'error'] as const)("completes each speak on its own utterance's %s", async (event) => {
     const { synthesis, engine } = fakeEngine();
     const spoken = [engine.speak('one'), engine.speak('two')];
     expect(await completed(spoken)).toEqual([false, false]);
@@ -65,7 +69,7 @@ describe('WebSpeechEngine', () => {
     expect(synthesis.cancels).toBe(1);
   });
 
-  it('leaves the browser\'s speech alone when it has nothing in flight', async () => {
+  it("leaves the browser's speech alone when it has nothing in flight", async () => {
     const { synthesis, engine } = fakeEngine();
     await engine.stop();
     const first = engine.speak('one');

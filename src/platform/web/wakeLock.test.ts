@@ -37,7 +37,10 @@ class FakePage extends EventTarget implements VisiblePage {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => { setImmediate(resolve); });
+const settle = () =>
+  new Promise<void>((resolve) => {
+    setImmediate(resolve);
+  });
 
 function fakeLock() {
   const api = new FakeApi();

@@ -50,7 +50,9 @@ export class ScreenWakeLock implements WakeLock {
     await sentinel?.release().catch(() => undefined);
   }
 
-  private readonly shown = () => { void this.request(); };
+  private readonly shown = () => {
+    void this.request();
+  };
 
   private holding(): boolean {
     return this.sentinel !== null && !this.sentinel.released;

@@ -49,9 +49,14 @@ describe('the request', () => {
   });
 
   it('fails as unreachable, leaving no timer, when the browser refuses a header', async () => {
-    const { failure } = await exchange(wholeAnswer(10, 202), { ...request, headers: { 'X-Client-Id': 'c1\r\nX-Evil: 1' } });
+    const { failure } = await exchange(wholeAnswer(10, 202), {
+      ...request,
+      headers: { 'X-Client-Id': 'c1\r\nX-Evil: 1' },
+    });
     expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toBe('Cannot reach the server at https://notes.example. Check the address and your connection.');
+    expect(failureText(failure)).toBe(
+      'Cannot reach the server at https://notes.example. Check the address and your connection.',
+    );
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -59,7 +64,12 @@ describe('the request', () => {
 describe('the answer', () => {
   it('gives the status, the headers with lower-case names and the body', async () => {
     const headers = 'Content-Type: text/plain; charset=utf-8\r\nX-Note: a: b\r\n';
-    const { answer } = await exchange([{ afterMs: 10, status: 200, headers }, piece(2, 0), piece(1, 0), { afterMs: 0, done: true }]);
+    const { answer } = await exchange([
+      { afterMs: 10, status: 200, headers },
+      piece(2, 0),
+      piece(1, 0),
+      { afterMs: 0, done: true },
+    ]);
     expect(answer).toEqual({
       status: 200,
       headers: { 'content-type': 'text/plain; charset=utf-8', 'x-note': 'a: b' },
@@ -69,20 +79,32 @@ describe('the answer', () => {
 
   it.each([
     { case: 'the address asked', from: url.href, redirected: false },
-    { case: 'the address asked with the identity in it', from: 'https://app@notes.example/api/agent/my%20plans', redirected: false },
+    {
+      case: 'the address asked with the identity in it',
+      from: 'https://app@notes.example/api/agent/my%20plans',
+      redirected: false,
+    },
     { case: 'another address', from: 'https://app@notes.example/login', redirected: true },
     { case: 'another origin', from: 'https://elsewhere.example/api/agent/my%20plans', redirected: true },
   ])('from $case counts as redirected: $redirected', async ({ from, redirected }) => {
-    const { answer, failure } = await exchange([{ afterMs: 10, status: 200, url: from }, { afterMs: 0, done: true }]);
+    const { answer, failure } = await exchange([
+      { afterMs: 10, status: 200, url: from },
+      { afterMs: 0, done: true },
+    ]);
     expect(answer?.status).toBe(redirected ? undefined : 200);
-    expect(failure === undefined ? null : failureText(failure))
-      .toBe(redirected
+    expect(failure === undefined ? null : failureText(failure)).toBe(
+      redirected
         ? 'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address.'
-        : null);
+        : null,
+    );
   });
 
   it.each([
-    { case: 'before any answer', steps: [{ afterMs: 10, networkError: true as const }], text: 'Cannot reach the server at https://notes.example. Check the address and your connection.' },
+    {
+      case: 'before any answer',
+      steps: [{ afterMs: 10, networkError: true as const }],
+      text: 'Cannot reach the server at https://notes.example. Check the address and your connection.',
+    },
     {
       case: 'in the middle of the body',
       steps: [{ afterMs: 10, status: 200 }, piece(5, 10), { afterMs: 10, networkError: true as const }],
@@ -100,7 +122,11 @@ describe('silence while the answer arrives', () => {
     { case: 'a body that keeps arriving for 40 s', gapMs: 10_000, timedOut: false },
     { case: 'a body that pauses for 15 s', gapMs: 15_000, timedOut: true },
   ])('$case', async ({ gapMs, timedOut }) => {
-    const steps = [{ afterMs: 10, status: 200 }, ...[1, 2, 3, 4].map(() => piece(100, gapMs)), { afterMs: 0, done: true as const }];
+    const steps = [
+      { afterMs: 10, status: 200 },
+      ...[1, 2, 3, 4].map(() => piece(100, gapMs)),
+      { afterMs: 0, done: true as const },
+    ];
     const { xhr, answer, failure } = await exchange(steps);
     expect(answer?.body.length).toBe(timedOut ? undefined : 400);
     expect(failure instanceof TimeoutFailure).toBe(timedOut);

@@ -81,7 +81,9 @@ export class XhrHttpClient implements HttpClient {
       });
       xhr.addEventListener('error', () => {
         // XMLHttpRequest gives no reason for a network error, only whether the answer had begun.
-        ended(() => { reject(answerBegun ? connectionBroke(request.url) : unreachable(request.url)); });
+        ended(() => {
+          reject(answerBegun ? connectionBroke(request.url) : unreachable(request.url));
+        });
       });
       try {
         xhr.open(request.method, request.url.href, true, promptFreeIdentity.user, promptFreeIdentity.password);
@@ -93,7 +95,9 @@ export class XhrHttpClient implements HttpClient {
         xhr.send(request.body === undefined ? null : sendableBytes(request.body));
       } catch {
         // The browser refused the request before sending it: to the user, as good as no way there.
-        ended(() => { reject(unreachable(request.url)); });
+        ended(() => {
+          reject(unreachable(request.url));
+        });
       }
     });
   }

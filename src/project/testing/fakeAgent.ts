@@ -55,6 +55,8 @@ export class FakeAgent {
   }
 
   requested(method: string, path: string, requests: readonly HttpRequest[]): number {
-    return requests.filter((request) => request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}`).length;
+    return requests.filter(
+      (request) => request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}`,
+    ).length;
   }
 }

@@ -30,7 +30,8 @@ export function levelAt(room: Room, s: number, reading: number): number {
   return room.sounds
     .filter((sound) => s >= sound.fromS && s < sound.toS)
     .reduce(
-      (level, sound) => together(level, sound.dbfs ?? (syllables[reading % syllables.length] ?? 0) + (sound.speechGainDb ?? 0)),
+      (level, sound) =>
+        together(level, sound.dbfs ?? (syllables[reading % syllables.length] ?? 0) + (sound.speechGainDb ?? 0)),
       room.background(s) + (wander[reading % wander.length] ?? 0),
     );
 }

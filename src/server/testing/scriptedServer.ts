@@ -123,6 +123,8 @@ export function dribbles(pieces: readonly string[], everyMs: number, stalls = fa
       clearInterval(timer);
       if (!stalls) response.end();
     }, everyMs);
-    response.on('close', () => { clearInterval(timer); });
+    response.on('close', () => {
+      clearInterval(timer);
+    });
   };
 }

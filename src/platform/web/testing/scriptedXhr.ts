@@ -107,5 +107,9 @@ export class ScriptedXhr extends EventTarget implements Xhr {
 
 /** The steps of an answer that comes whole, at once, `afterMs` after the step before. */
 export function wholeAnswer(afterMs: number, status: number, body: Uint8Array = new Uint8Array(0)): XhrStep[] {
-  return [{ afterMs, status }, { afterMs: 0, received: body }, { afterMs: 0, done: true }];
+  return [
+    { afterMs, status },
+    { afterMs: 0, received: body },
+    { afterMs: 0, done: true },
+  ];
 }
