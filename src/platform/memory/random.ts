@@ -1,5 +1,4 @@
-import type { SecureRandom } from '../random';
-import { uniformBelow } from '../web/random';
+import { uniformBelow, type SecureRandom } from '../random';
 
 /** A repeatable generator for tests (mulberry32): the same seed gives the same draws. Not secure. */
 export class SeededRandom implements SecureRandom {

@@ -1,0 +1,74 @@
+/**
+ * The few checks a contract case makes. They run in Node and in the browser
+ * alike, so they depend on no test runner.
+ */
+export class ContractBreach extends Error {
+  override readonly name = 'ContractBreach';
+}
+
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  if (!sameValue(actual, expected)) {
+    throw new ContractBreach(`${what}: expected ${shown(expected)}, got ${shown(actual)}`);
+  }
+}
+
+export function expectTrue(condition: boolean, what: string): void {
+  if (!condition) throw new ContractBreach(what);
+}
+
+/** Runs `step` and expects it to throw an error of the given kind whose message is `message`, when given. */
+export function expectThrows(step: () => unknown, kind: abstract new (...args: never[]) => Error, what: string): void {
+  try {
+    step();
+  } catch (error) {
+    if (error instanceof kind) return;
+    throw new ContractBreach(`${what}: expected a ${kind.name}, got ${shown(error)}`);
+  }
+  throw new ContractBreach(`${what}: expected a ${kind.name}, nothing was thrown`);
+}
+
+/** Expects `pending` to fail with exactly `message`. */
+export async function expectFailure(pending: Promise<unknown>, message: string, what: string): Promise<void> {
+  const outcome = await pending.then(
+    (value: unknown) => ({ failed: false as const, value }),
+    (error: unknown) => ({ failed: true as const, message: error instanceof Error ? error.message : String(error) }),
+  );
+  if (!outcome.failed)
+    throw new ContractBreach(`${what}: expected "${message}", it succeeded with ${shown(outcome.value)}`);
+  expectEqual(outcome.message, message, what);
+}
+
+function sameValue(left: unknown, right: unknown): boolean {
+  if (Object.is(left, right)) return true;
+  if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;
+  if (ArrayBuffer.isView(left) || ArrayBuffer.isView(right)) {
+    return (
+      ArrayBuffer.isView(left) &&
+      ArrayBuffer.isView(right) &&
+      left.constructor === right.constructor &&
+      sameValue(
+        Array.from(new Uint8Array(left.buffer, left.byteOffset, left.byteLength)),
+        Array.from(new Uint8Array(right.buffer, right.byteOffset, right.byteLength)),
+      )
+    );
+  }
+  if (Array.isArray(left) !== Array.isArray(right)) return false;
+  const leftKeys = Object.keys(left);
+  const rightKeys = Object.keys(right);
+  return (
+    leftKeys.length === rightKeys.length &&
+    leftKeys.every(
+      (key) =>
+        Object.hasOwn(right, key) &&
+        sameValue((left as Record<string, unknown>)[key], (right as Record<string, unknown>)[key]),
+    )
+  );
+}
+
+function shown(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (ArrayBuffer.isView(value))
+    return `${value.constructor.name} [${Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)).join(', ')}]`;
+  if (value === undefined) return 'undefined';
+  return JSON.stringify(value);
+}
