@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Screens are built in one place (src/app/appScreens.ts) and reached through the
 // navigator's factory, so no screen's code imports another screen's module and
@@ -50,6 +52,23 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.tsx'], ...reactHooks.configs.flat.recommended },
+  // Two modules that import each other at run time see each other half made,
+  // whichever loads first. Type-only imports leave nothing behind, so they may
+  // go both ways; an import() marks where a screen is loaded later and is
+  // followed too, since a chunk that imports its loader back is the same knot.
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // import { type A } keeps an empty import of its module at run time; import type { A } leaves none.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
   // Vitest reads a fixture's dependencies from its destructured first parameter, empty ones included.
   { files: ['e2e/harness/fixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
   ...noOtherScreens,
