@@ -213,20 +213,6 @@ describe('ProjectsScreen', () => {
     });
     expect([(start as StartScreen)._server, (start as StartScreen)._user]).toEqual([env.defaultServer, 'Pelorin']);
   });
-
-  it('drops a list that arrives after it closed', async () => {
-    let answer: (response: HttpResponse) => void = () => undefined;
-    const { navigator, notices, screen } = setUp(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    navigator.close(screen);
-    answer(emptyAnswer(500));
-    await Promise.resolve();
-    expect([screen._loading, notices]).toEqual([true, []]);
-  });
 });
 
 describe('ProjectsScreen while the server cannot be reached', () => {
@@ -285,6 +271,28 @@ describe('ProjectsScreen while the server cannot be reached', () => {
       expect(screen._loading).toBe(false);
     });
     expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [notice]]);
+  });
+
+  it.each([
+    ['refused, with a list kept on the phone', () => Promise.reject(refused)],
+    ['a server error', () => emptyAnswer(500)],
+  ])('shows nothing of a failed list that arrives after it closed: %s', async (_, answer) => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    const held = holdAnswer('GET', 'notes', answer);
+    const { navigator, notices, screen } = open(env, (request) => held.handler(request));
+    await held.reached;
+    navigator.close(screen);
+    const drawn = screen.drawCount();
+    held.release();
+    await settle();
+    expect([screen._notes, screen._copyLoadedAt, screen._loading, screen.drawCount(), notices]).toEqual([
+      [],
+      null,
+      true,
+      drawn,
+      [],
+    ]);
   });
 
   it('invites a first project when the list kept on the phone is empty, but not when nothing was kept', async () => {
