@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../failure';
 import { Screen } from './screen';
 import { snack } from './snack';
-import { settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openQuestion, testNavigator } from './testing/screens';
 
 class Probe extends Screen {

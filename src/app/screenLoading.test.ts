@@ -19,7 +19,7 @@ import { StartScreen } from './startScreen';
 import type { Screen } from './screen';
 import type { ScreenFactory } from './screenFactory';
 import { ScreenViews } from './screenViews';
-import { settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openedScreen, testNavigator } from './testing/screens';
 
 const api = (env = memoryEnv()) => new Api('https://notes.example', 'ann', 'pw', env.http);

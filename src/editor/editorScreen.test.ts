@@ -6,6 +6,7 @@ import { emptyAnswer, textAnswer, type HttpHandler } from '../platform/memory/ht
 import { memoryEnv } from '../platform/memory/env';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { Api } from '../server/api';
+import { settle } from '../testing/settle';
 import { EditorScreen } from './editorScreen';
 import { memoryNotes } from './testing/memoryNotes';
 
@@ -52,12 +53,6 @@ async function loaded(editor: EditorScreen): Promise<void> {
     expect(editor._loading).toBe(false);
   });
 }
-
-/** Lets every answer that is ready arrive. */
-const settle = () =>
-  new Promise((resolve) => {
-    setTimeout(resolve);
-  });
 
 /** An answer that arrives only when the test releases it. */
 function held() {

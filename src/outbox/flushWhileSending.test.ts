@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locks } from '../platform/locks';
 import { Outbox, type OutboxPlatform } from './outbox';
-import { anotherTab, outboxFixture, settle, type OutboxFixture } from './testing/outboxFixture';
+import { settle } from '../testing/settle';
+import { anotherTab, outboxFixture, type OutboxFixture } from './testing/outboxFixture';
 
 const recorderFile = '/tmp/utterance.m4a';
 const recording = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);

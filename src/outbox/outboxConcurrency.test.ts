@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locks } from '../platform/locks';
 import { Outbox, type OutboxPlatform } from './outbox';
-import { holdNextWrite, outboxFixture, settle, type OutboxFixture } from './testing/outboxFixture';
+import { settle } from '../testing/settle';
+import { holdNextWrite, outboxFixture, type OutboxFixture } from './testing/outboxFixture';
 
 interface Scene {
   readonly platform: OutboxPlatform;

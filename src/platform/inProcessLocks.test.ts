@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/settle';
 import { InProcessLocks } from './inProcessLocks';
 
 interface Gate {
@@ -13,12 +14,6 @@ function gate(): Gate {
   });
   return { opened, open };
 }
-
-/** Lets every step that is already able to run go ahead. */
-const settle = () =>
-  new Promise<void>((resolve) => {
-    setImmediate(resolve);
-  });
 
 describe('InProcessLocks', () => {
   it('runs the works of one name one at a time, in the order they asked', async () => {

@@ -34,10 +34,3 @@ export function holdAnswer(method: string, path: string, answer: HttpHandler, sk
   };
   return { handler, reached, release };
 }
-
-/** Lets every started operation run to its next wait outside the memory fakes. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    setImmediate(resolve);
-  });
-}

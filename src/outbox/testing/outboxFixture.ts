@@ -4,6 +4,7 @@ import { emptyAnswer } from '../../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../../platform/memory/env';
 import type { Locks } from '../../platform/locks';
 import { Api } from '../../server/api';
+import { settle } from '../../testing/settle';
 import type { OutboxPlatform } from '../outbox';
 
 export interface OutboxFixture {
@@ -92,11 +93,4 @@ export function holdNextWrite(env: MemoryEnv): Pause {
     await write(key, value);
   });
   return { reached, release };
-}
-
-/** Lets every started operation run until it waits for something outside the memory fakes. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    setImmediate(resolve);
-  });
 }
