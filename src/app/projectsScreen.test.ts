@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, failing, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
@@ -216,15 +217,10 @@ describe('ProjectsScreen', () => {
   });
 
   it('drops a list that arrives after it closed', async () => {
-    let answer: (response: HttpResponse) => void = () => undefined;
-    const { navigator, notices, screen } = setUp(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const list = deferred<HttpResponse>();
+    const { navigator, notices, screen } = setUp(() => list.promise);
     navigator.close(screen);
-    answer(emptyAnswer(500));
+    list.resolve(emptyAnswer(500));
     await Promise.resolve();
     expect([screen._loading, notices]).toEqual([true, []]);
   });

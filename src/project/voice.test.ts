@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { Outbox } from '../outbox/outbox';
 import { settleOnFakeClock } from '../testing/settle';
 import { elapsedText } from './recordingMeter';
@@ -102,16 +103,12 @@ describe('push-to-talk', () => {
 
   it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
     const { recorder, screen, sent } = await project();
-    let answer: (granted: boolean) => void = () => undefined;
-    vi.spyOn(recorder, 'hasPermission').mockReturnValue(
-      new Promise((resolve) => {
-        answer = resolve;
-      }),
-    );
+    const permission = deferred<boolean>();
+    vi.spyOn(recorder, 'hasPermission').mockReturnValue(permission.promise);
     const pressing = screen._pttDown();
     await settleOnFakeClock();
     const releasing = screen._pttUp();
-    answer(true);
+    permission.resolve(true);
     await pressing;
     await releasing;
     expect([recorder.starts.length, recorder.recording, recorder.released, await sent()]).toEqual([1, false, 1, 0]);

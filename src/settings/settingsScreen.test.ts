@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
 import { StartScreen } from '../app/startScreen';
 import { testNavigator } from '../app/testing/screens';
+import { deferred } from '../deferred';
 import { AppException, ConnectionFailure } from '../failure';
 import type { HttpResponse } from '../platform/http';
 import type { InstallEvent } from '../platform/installer';
@@ -311,14 +312,8 @@ describe('the update check', () => {
 
   it('shows the check running and ignores taps meanwhile; an earlier offer is gone until the answer', async () => {
     const { env, settings } = await offering();
-    let answer: (response: HttpResponse) => void = () => undefined;
-    serveManifest(
-      env,
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const manifest = deferred<HttpResponse>();
+    serveManifest(env, () => manifest.promise);
     settings.checkTapped();
     settings.checkTapped();
     expect(updateArea(settings)).toEqual({
@@ -329,7 +324,7 @@ describe('the update check', () => {
       button: null,
     });
     expect(manifestRequests(env)).toHaveLength(2);
-    answer(jsonAnswer(200, newer));
+    manifest.resolve(jsonAnswer(200, newer));
     await settle();
     expect(updateArea(settings)).toEqual({
       ...idle,
@@ -464,34 +459,22 @@ describe('results after the screen has closed', () => {
     [
       'a manifest',
       (env, settings) => {
-        let answer: (response: HttpResponse) => void = () => undefined;
-        serveManifest(
-          env,
-          () =>
-            new Promise((resolve) => {
-              answer = resolve;
-            }),
-        );
+        const manifest = deferred<HttpResponse>();
+        serveManifest(env, () => manifest.promise);
         void settings._check();
         return () => {
-          answer(jsonAnswer(200, { ...newer, build: 19 }));
+          manifest.resolve(jsonAnswer(200, { ...newer, build: 19 }));
         };
       },
     ],
     [
       'a failed check',
       (env, settings) => {
-        let fail: (error: Error) => void = () => undefined;
-        serveManifest(
-          env,
-          () =>
-            new Promise((_, reject) => {
-              fail = reject;
-            }),
-        );
+        const manifest = deferred<HttpResponse>();
+        serveManifest(env, () => manifest.promise);
         void settings._check();
         return () => {
-          fail(new ConnectionFailure('Cannot reach the server (refused)'));
+          manifest.reject(new ConnectionFailure('Cannot reach the server (refused)'));
         };
       },
     ],
