@@ -1,4 +1,5 @@
 // Bundled for the page on the fly by the voice benchmark.
+import { deferred } from '../src/deferred';
 import type { AudioRecorder } from '../src/platform/recorder';
 import { MemoryPreferences } from '../src/platform/memory/preferences';
 import { MemorySpeechEngine } from '../src/platform/memory/speech';
@@ -7,7 +8,6 @@ import { SystemClock } from '../src/platform/web/clock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
 import { ReadAloud } from '../src/project/readAloud';
-import { signal } from '../src/project/signal';
 import { VoiceCapture } from '../src/project/voice';
 
 /** One stretch between a start and a stop, in seconds since the microphone opened. */
@@ -27,7 +27,7 @@ export interface Segment {
 export async function listenHandsFree(listenS: number): Promise<Segment[]> {
   // The fake microphone plays its file from the moment it opens, so that moment is the file's zero.
   let openedAt: number | null = null;
-  const opened = signal();
+  const opened = deferred();
   const devices = navigator.mediaDevices;
   const open = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleOnFakeClock } from '../src/testing/settle';
 import { passwordCheck } from './password-check';
 import { basic } from './test-support';
 
@@ -41,7 +42,7 @@ describe('passwordCheck', () => {
   }
   /** The statuses of the requests once everything not held back has been answered. */
   async function statuses(requests: Asked[]): Promise<(number | 'held')[]> {
-    await vi.advanceTimersByTimeAsync(0);
+    await settleOnFakeClock();
     return requests.map((asked) => asked.status);
   }
   /** Wrong passwords one after another, each answered before the next, however long it is held. */

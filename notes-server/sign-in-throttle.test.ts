@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleOnFakeClock } from '../src/testing/settle';
 import { defaultLimits, SignInThrottle, systemClock, type ThrottleLimits } from './sign-in-throttle';
 
 /** How long, in fake time, the answer is held before it may go out. */
@@ -8,7 +9,7 @@ async function heldFor(answer: Promise<void>): Promise<number> {
   void answer.then(() => {
     answered.out = true;
   });
-  await vi.advanceTimersByTimeAsync(0);
+  await settleOnFakeClock();
   for (let step = 0; !answered.out; step++) {
     if (step === 100) throw new Error('The answer is never let out');
     await vi.advanceTimersToNextTimerAsync();

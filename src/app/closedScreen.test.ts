@@ -4,7 +4,8 @@ import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { Api } from '../server/api';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
-import { holdAnswer, settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
+import { holdAnswer } from './testing/heldAnswer';
 import { openPrompt, testNavigator } from './testing/screens';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };

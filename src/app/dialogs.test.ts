@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Screen } from './screen';
-import { settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openPrompt, openQuestion, testNavigator } from './testing/screens';
 
 class Asker extends Screen {}

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { Screen } from './screen';
 
 /** A modal dialog that asks for one line of text. */
@@ -47,7 +48,7 @@ export class Dialogs {
   private waiting: Asked[] = [];
   private open: Asked | null = null;
   private serial = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   readonly current = (): DialogRequest | null => this.open?.request ?? null;
 
@@ -91,12 +92,7 @@ export class Dialogs {
     if (this.open?.owner === owner) this.refuseOpen();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Queues the request `make` builds; it settles with its answer, or with `no` when refused. */
   private ask<T>(
@@ -139,6 +135,6 @@ export class Dialogs {
 
   private advance(): void {
     this.open = this.waiting.shift() ?? null;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../deferred';
 import { AppException } from '../failure';
 import { Screen } from './screen';
 import { snack } from './snack';
-import { settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openQuestion, testNavigator } from './testing/screens';
 
 class Probe extends Screen {
@@ -77,15 +78,13 @@ describe('Navigator', () => {
 describe('Navigator on back', () => {
   it('keeps catching back while the top screen decides, and hands it a second press', async () => {
     const { navigator, backButton, top } = stackOf(2);
-    let decide: (leave: boolean) => void = () => undefined;
-    top.leaves = new Promise((resolve) => {
-      decide = resolve;
-    });
+    const decision = deferred<boolean>();
+    top.leaves = decision.promise;
     expect(backButton.press()).toBe(true);
     expect(backButton.armed).toBe(true);
     expect(backButton.press()).toBe(true);
     expect(top.backRequests).toBe(2);
-    decide(true);
+    decision.resolve(true);
     await settle();
     expect([navigator.screens().length, top.shown, backButton.armed]).toEqual([1, false, false]);
   });

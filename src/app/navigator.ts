@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { BackButton } from '../platform/backButton';
 import type { AppShell } from '../platform/shell';
 import { Dialogs } from './dialogs';
@@ -22,7 +23,7 @@ export class Navigator {
   readonly dialogs = new Dialogs();
   private stack: readonly Screen[] = [];
   private building = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly backButton: BackButton,
@@ -142,12 +143,7 @@ export class Navigator {
     for (const screen of this.stack) screen.resumed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** A screen that goes takes its dialogs with it, answered no. */
   private leave(screen: Screen): void {
@@ -162,11 +158,11 @@ export class Navigator {
 
   private setBuilding(building: boolean): void {
     this.building = building;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private changed(): void {
     this.arm();
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,5 @@
+import { Listeners } from '../listeners';
+
 /** What a notice offers to do about what it says, as a button on it. */
 export interface NoticeAction {
   readonly label: string;
@@ -19,7 +21,7 @@ export class Notices {
   private waiting: Omit<Notice, 'serial'>[] = [];
   private visible: Notice | null = null;
   private serial = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   readonly current = (): Notice | null => this.visible;
 
@@ -35,17 +37,12 @@ export class Notices {
     this.advance();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private advance(): void {
     const next = this.waiting.shift();
     this.serial += 1;
     this.visible = next === undefined ? null : { ...next, serial: this.serial };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

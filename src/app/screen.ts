@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { ScreenDialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Notices } from './notices';
@@ -15,7 +16,7 @@ export abstract class Screen {
   private navigator: Navigator | null = null;
   private isShown = false;
   private drawn = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private markClosed: () => void = () => undefined;
 
   /** Settles once the screen has left the stack (a closed screen returns no result). */
@@ -65,15 +66,10 @@ export abstract class Screen {
   /** Tells the view that the state has changed. */
   redraw(): void {
     this.drawn += 1;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Changes with every redraw, so a view knows when to draw again. */
   readonly drawCount = (): number => this.drawn;

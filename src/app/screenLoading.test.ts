@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { EditorScreen } from '../editor/editorScreen';
 import { EditorView } from '../editor/editorView';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
@@ -19,7 +20,7 @@ import { StartScreen } from './startScreen';
 import type { Screen } from './screen';
 import type { ScreenFactory } from './screenFactory';
 import { ScreenViews } from './screenViews';
-import { settle } from './testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openedScreen, testNavigator } from './testing/screens';
 
 const api = (env = memoryEnv()) => new Api('https://notes.example', 'ann', 'pw', env.http);
@@ -29,18 +30,13 @@ const unloadable = () => Promise.reject(new TypeError('Failed to fetch dynamical
 
 /** A screen whose code is still loading until `load` is called. */
 function loadingLater<S extends Screen>(build: () => S) {
-  let load: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => {
-    load = resolve;
-  });
+  const loaded = deferred();
   return {
     built: async () => {
-      await loaded;
+      await loaded.promise;
       return build();
     },
-    load: () => {
-      load();
-    },
+    load: loaded.resolve,
   };
 }
 

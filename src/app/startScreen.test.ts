@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { KeptCopies } from '../offline/keptCopies';
 import { connectionBroke, redirected, timedOut, unreachable } from '../platform/httpFailures';
 import { emptyAnswer, failing, jsonAnswer } from '../platform/memory/http';
+import type { HttpResponse } from '../platform/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
@@ -165,13 +167,8 @@ describe('StartScreen', () => {
 
     it('clears the hint when the next attempt starts', async () => {
       const env = memoryEnv(server);
-      let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
-      env.http.respond(
-        () =>
-          new Promise((resolve) => {
-            answer = resolve;
-          }),
-      );
+      const answer = deferred<HttpResponse>();
+      env.http.respond(() => answer.promise);
       const { screen } = open(env);
       await vi.waitFor(() => {
         expect(screen._busy).toBe(false);
@@ -185,7 +182,7 @@ describe('StartScreen', () => {
       screen.setServer('https://notes.example');
       const login = screen._login();
       expect([screen._busy, screen._error]).toEqual([true, null]);
-      answer(emptyAnswer(401));
+      answer.resolve(emptyAnswer(401));
       await login;
     });
   });
@@ -298,20 +295,15 @@ describe('StartScreen', () => {
 
   it('does nothing more once it has been closed during the sign-in', async () => {
     const env = memoryEnv(server);
-    let answer: (value: ReturnType<typeof jsonAnswer>) => void = () => undefined;
-    env.http.respond(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const answer = deferred<HttpResponse>();
+    env.http.respond(() => answer.promise);
     const { navigator, screen } = open(env);
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
     const login = screen._login();
     navigator.close(screen);
-    answer(emptyAnswer(401));
+    answer.resolve(emptyAnswer(401));
     await login;
     expect(screen._error).toBeNull();
     expect(navigator.screens()).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { holdAnswer, settle } from '../app/testing/heldAnswer';
+import { holdAnswer } from '../app/testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { testNavigator } from '../app/testing/screens';
 import { emptyAnswer } from '../platform/memory/http';
 import { memoryEnv } from '../platform/memory/env';

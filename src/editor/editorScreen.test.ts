@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Screen } from '../app/screen';
 import { openQuestion, testNavigator } from '../app/testing/screens';
 import type { Navigator } from '../app/navigator';
+import { deferred } from '../deferred';
 import { emptyAnswer, textAnswer, type HttpHandler } from '../platform/memory/http';
 import { memoryEnv } from '../platform/memory/env';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { Api } from '../server/api';
+import { settle } from '../testing/settle';
 import { EditorScreen } from './editorScreen';
 import { memoryNotes } from './testing/memoryNotes';
 
@@ -53,26 +55,6 @@ async function loaded(editor: EditorScreen): Promise<void> {
   });
 }
 
-/** Lets every answer that is ready arrive. */
-const settle = () =>
-  new Promise((resolve) => {
-    setTimeout(resolve);
-  });
-
-/** An answer that arrives only when the test releases it. */
-function held() {
-  let release: (response: HttpResponse) => void = () => undefined;
-  const answer = new Promise<HttpResponse>((resolve) => {
-    release = resolve;
-  });
-  return {
-    answer,
-    release: (response: HttpResponse) => {
-      release(response);
-    },
-  };
-}
-
 const leave = (navigator: Navigator) => navigator.back();
 
 describe('EditorScreen', () => {
@@ -113,10 +95,10 @@ describe('EditorScreen', () => {
       ['arrives', textAnswer(200, '# Plan')],
       ['fails', emptyAnswer(500)],
     ])('leaves a closed editor as it was when the load %s after it closed', async (_, response) => {
-      const read = held();
-      const { editor, navigator, notices } = openEditor('plan.md', {}, () => read.answer);
+      const read = deferred<HttpResponse>();
+      const { editor, navigator, notices } = openEditor('plan.md', {}, () => read.promise);
       navigator.close(editor);
-      read.release(response);
+      read.resolve(response);
       await settle();
       expect([editor._loading, editor._body, editor._preview, notices]).toEqual([true, '', false, []]);
     });
@@ -199,15 +181,15 @@ describe('EditorScreen', () => {
       ['the save button', (editor) => editor._save()],
       ['leaving', (_, navigator) => leave(navigator)],
     ])('by %s during the load waits for it, then stores the loaded body', async (_, save) => {
-      const read = held();
+      const read = deferred<HttpResponse>();
       const { editor, navigator, notes, sent } = openEditor('plan.md', { 'plan.md': 'old' }, (request) =>
-        request.method === 'GET' && request.url.pathname.endsWith('plan.md') ? read.answer : undefined,
+        request.method === 'GET' && request.url.pathname.endsWith('plan.md') ? read.promise : undefined,
       );
       editor.setTitle('road map');
       const saving = save(editor, navigator);
       await settle();
       expect(sent()).toEqual(['GET notes/plan.md']);
-      read.release(textAnswer(200, '# Plan'));
+      read.resolve(textAnswer(200, '# Plan'));
       await saving;
       expect(Object.fromEntries(notes)).toEqual({ 'road map.md': '# Plan' });
     });
@@ -289,12 +271,12 @@ describe('EditorScreen', () => {
       const { editor, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
       await loaded(editor);
       editor.setBody('changed');
-      const write = held();
-      answerWith(({ method }) => (method === 'PUT' ? write.answer : undefined));
+      const write = deferred<HttpResponse>();
+      answerWith(({ method }) => (method === 'PUT' ? write.promise : undefined));
       const saving = editor._save();
       await settle();
       type(editor);
-      write.release(emptyAnswer(204));
+      write.resolve(emptyAnswer(204));
       expect(await saving).toBe(true);
       expect([editor._dirty, editor._file]).toEqual([dirty, 'plan.md']);
     });
@@ -383,11 +365,11 @@ describe('EditorScreen', () => {
       const { editor, navigator, sent, answerWith } = openEditor('plan.md', { 'plan.md': '# Plan' });
       await loaded(editor);
       editor.setBody('changed');
-      const write = held();
-      answerWith(({ method }) => (method === 'PUT' ? write.answer : undefined));
+      const write = deferred<HttpResponse>();
+      answerWith(({ method }) => (method === 'PUT' ? write.promise : undefined));
       const first = leave(navigator);
       const second = leave(navigator);
-      write.release(emptyAnswer(204));
+      write.resolve(emptyAnswer(204));
       await Promise.all([first, second]);
       expect(sent().filter((request) => request.startsWith('PUT'))).toEqual(['PUT notes/plan.md']);
       expect(editor.shown).toBe(false);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { MemoryOfflineCopies } from '../platform/memory/offlineCopies';
 import { SystemClock } from '../platform/web/clock';
 import { KeptCopies, type Account } from './keptCopies';
@@ -110,12 +111,10 @@ describe('KeptCopies', () => {
 
   it('deletes only after the writes asked for earlier, and makes none asked for later', async () => {
     const { store, copies } = kept();
-    let landWrite: () => void = () => undefined;
+    const landing = deferred();
     const write = store.write.bind(store);
     const writing = vi.spyOn(store, 'write').mockImplementationOnce(async (key, text) => {
-      await new Promise<void>((resolve) => {
-        landWrite = resolve;
-      });
+      await landing.promise;
       await write(key, text);
     });
     const slow = copies.keepNote('Garden.md', { text: 'slow', reply: null });
@@ -124,7 +123,7 @@ describe('KeptCopies', () => {
     await vi.waitFor(() => {
       expect(writing).toHaveBeenCalledTimes(1);
     });
-    landWrite();
+    landing.resolve();
     await Promise.all([slow, forgetting, late]);
     expect(store.records.size).toBe(0);
   });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../deferred';
 import type { Locks } from '../platform/locks';
 import { Outbox, type OutboxPlatform } from './outbox';
-import { anotherTab, outboxFixture, settle, type OutboxFixture } from './testing/outboxFixture';
+import { settle } from '../testing/settle';
+import { anotherTab, outboxFixture, type OutboxFixture } from './testing/outboxFixture';
 
 const recorderFile = '/tmp/utterance.m4a';
 const recording = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
@@ -147,14 +149,8 @@ describe('two flushes at once', () => {
       ids: [early],
     } = await stored('early');
     // The first lock asked for is the flush's own; it lets go only when the test says, as a browser's lock manager takes its time.
-    let lastRoundOver: () => void = () => undefined;
-    const over = new Promise<void>((resolve) => {
-      lastRoundOver = resolve;
-    });
-    let letGo: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      letGo = resolve;
-    });
+    const lastRoundOver = deferred();
+    const released = deferred();
     let flushLock = true;
     const slowToLetGo: Locks = {
       withLock: (name, work) => {
@@ -163,8 +159,8 @@ describe('two flushes at once', () => {
         return fixture.env.locks.withLock(name, async () => {
           const result = await work();
           if (held) {
-            lastRoundOver();
-            await released;
+            lastRoundOver.resolve();
+            await released.promise;
           }
           return result;
         });
@@ -172,10 +168,10 @@ describe('two flushes at once', () => {
     };
     const platform = { ...fixture.env, locks: slowToLetGo };
     const first = Outbox.flush(fixture.api, platform);
-    await over;
+    await lastRoundOver.promise;
     const late = await Outbox.add('Plan.md', null, 'late', fixture.env);
     const second = Outbox.flush(fixture.api, platform);
-    letGo();
+    released.resolve();
 
     expect(await first).toEqual([early]);
     expect(await second).toEqual([late]);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../deferred';
 import type { Locks } from '../platform/locks';
 import { Outbox, type OutboxPlatform } from './outbox';
-import { holdNextWrite, outboxFixture, settle, type OutboxFixture } from './testing/outboxFixture';
+import { settle } from '../testing/settle';
+import { holdNextWrite, outboxFixture, type OutboxFixture } from './testing/outboxFixture';
 
 interface Scene {
   readonly platform: OutboxPlatform;
@@ -99,19 +101,16 @@ describe('one writer of the stored list at a time', () => {
   it('a flush holds no lock while it waits for the server: a message can be added meanwhile', async () => {
     const { env, api } = outboxFixture();
     const sent = await Outbox.add('Plan.md', null, 'sent', env);
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const answered = deferred();
     env.http.respond(async () => {
-      await answered;
+      await answered.promise;
       return { status: 202, headers: {}, body: new Uint8Array(0) };
     });
 
     const flushing = Outbox.flush(api, env);
     await settle();
     await Outbox.add('Plan.md', null, 'new', env);
-    answer();
+    answered.resolve();
     expect(await flushing).toEqual([sent]);
     expect((await Outbox.load(env)).map((entry) => entry.text)).toEqual(['new']);
   });

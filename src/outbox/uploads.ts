@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { Locks } from '../platform/locks';
 
 /** How far the message being sent has gone up; `finished` once its upload has ended, either way. */
@@ -8,30 +9,22 @@ export interface UploadEvent {
   readonly finished: boolean;
 }
 
-type Listener = (event: UploadEvent) => void;
-
 /**
  * Who listens to the uploads of each running copy of the app (its locks
  * facility, as for the flush itself), so that a screen can show how far a
  * long voice message has gone up, whichever screen's flush is sending it.
  */
-const listeners = new WeakMap<Locks, Set<Listener>>();
+const listeners = new WeakMap<Locks, Listeners<UploadEvent>>();
 
-export function watchUploads(locks: Locks, listener: Listener): () => void {
+export function watchUploads(locks: Locks, listener: (event: UploadEvent) => void): () => void {
   let ofLocks = listeners.get(locks);
   if (ofLocks === undefined) {
-    ofLocks = new Set();
+    ofLocks = new Listeners();
     listeners.set(locks, ofLocks);
   }
-  const subscription: Listener = (event) => {
-    listener(event);
-  };
-  ofLocks.add(subscription);
-  return () => {
-    ofLocks.delete(subscription);
-  };
+  return ofLocks.subscribe(listener);
 }
 
 export function reportUpload(locks: Locks, event: UploadEvent): void {
-  for (const listener of [...(listeners.get(locks) ?? [])]) listener(event);
+  listeners.get(locks)?.notify(event);
 }

@@ -1,34 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../deferred';
+import { settle } from '../testing/settle';
 import { InProcessLocks } from './inProcessLocks';
-
-interface Gate {
-  readonly opened: Promise<void>;
-  open(): void;
-}
-
-function gate(): Gate {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
-
-/** Lets every step that is already able to run go ahead. */
-const settle = () =>
-  new Promise<void>((resolve) => {
-    setImmediate(resolve);
-  });
 
 describe('InProcessLocks', () => {
   it('runs the works of one name one at a time, in the order they asked', async () => {
     const locks = new InProcessLocks();
     const log: string[] = [];
-    const gates = [gate(), gate(), gate()];
+    const gates = [deferred(), deferred(), deferred()];
     const done = gates.map((held, index) =>
       locks.withLock('outbox', async () => {
         log.push(`start ${index}`);
-        await held.opened;
+        await held.promise;
         log.push(`end ${index}`);
         return index;
       }),
@@ -36,21 +19,21 @@ describe('InProcessLocks', () => {
 
     await settle();
     expect(log).toEqual(['start 0']);
-    gates[2]?.open();
-    gates[1]?.open();
+    gates[2]?.resolve();
+    gates[1]?.resolve();
     await settle();
     expect(log).toEqual(['start 0']);
-    gates[0]?.open();
+    gates[0]?.resolve();
     expect(await Promise.all(done)).toEqual([0, 1, 2]);
     expect(log).toEqual(['start 0', 'end 0', 'start 1', 'end 1', 'start 2', 'end 2']);
   });
 
   it('lets works of other names run meanwhile', async () => {
     const locks = new InProcessLocks();
-    const held = gate();
-    const first = locks.withLock('a', () => held.opened);
+    const held = deferred();
+    const first = locks.withLock('a', () => held.promise);
     expect(await locks.withLock('b', () => Promise.resolve('b ran'))).toBe('b ran');
-    held.open();
+    held.resolve();
     await first;
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { holdAnswer, settle } from '../app/testing/heldAnswer';
+import { holdAnswer } from '../app/testing/heldAnswer';
+import { settle } from '../testing/settle';
 import type { ProjectScreen } from './projectScreen';
 import { openProject } from './testing/openProject';
 

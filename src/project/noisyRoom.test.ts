@@ -5,6 +5,7 @@ import { MemoryRecorder } from '../platform/memory/recorder';
 import { MemorySpeechEngine } from '../platform/memory/speech';
 import { MemoryWakeLock } from '../platform/memory/wakeLock';
 import { SystemClock } from '../platform/web/clock';
+import { settleOnFakeClock } from '../testing/settle';
 import { ReadAloud } from './readAloud';
 import { levelIntervalMs } from './segment';
 import { levelAt, soundsIn, type Room, type Sound } from './testing/room';
@@ -53,7 +54,7 @@ async function listening(room: Room) {
     changed: () => undefined,
   });
   await voice.toggleHandsFree();
-  await vi.advanceTimersByTimeAsync(0);
+  await settleOnFakeClock();
   let readings = 0;
   /** Lets the room be heard until `untilS`: a reading every interval while a segment listens. */
   const play = async (untilS: number) => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdAnswer, settle } from '../app/testing/heldAnswer';
+import { holdAnswer } from '../app/testing/heldAnswer';
+import { settle } from '../testing/settle';
 import { openedScreen, openQuestion, testNavigator } from '../app/testing/screens';
 import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { Outbox } from '../outbox/outbox';

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { Cancel, Clock } from '../platform/timers';
 
 /** The input level the meter shows as empty, and the one it shows as full: speech reads about −14 to −32 dBFS, a quiet room about −97. */
@@ -32,7 +33,7 @@ export class RecordingMeter {
   #voice = false;
   #stopTicking: Cancel = () => undefined;
   #version = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(private readonly clock: Pick<Clock, 'now' | 'after'>) {}
 
@@ -87,12 +88,7 @@ export class RecordingMeter {
     this.#changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#listeners.subscribe(listener);
 
   /** Changes with every change of what the meter shows. */
   readonly version = (): number => this.#version;
@@ -111,6 +107,6 @@ export class RecordingMeter {
 
   #changed(): void {
     this.#version += 1;
-    for (const listener of this.#listeners) listener();
+    this.#listeners.notify();
   }
 }

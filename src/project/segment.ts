@@ -1,6 +1,6 @@
+import { deferred } from '../deferred';
 import type { AudioRecorder, Unsubscribe } from '../platform/recorder';
 import type { NoiseFloor } from './noiseFloor';
-import { signal } from './signal';
 
 /** A segment with voice ends once the quiet since the last voice reading is longer than this. */
 export const endOfSpeechUs = 1_600_000;
@@ -48,7 +48,7 @@ export class Segment {
   /** The readings taken while the floor was settling. */
   #unsettled: Reading[] = [];
   #stopLevels: Unsubscribe = () => undefined;
-  readonly #ended = signal<boolean>();
+  readonly #ended = deferred<boolean>();
 
   /** `startedAt`: when it started recording, in microseconds. */
   constructor(

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memory/http';
 import type { HttpResponse } from '../platform/http';
@@ -216,16 +217,8 @@ describe('_sync', () => {
 
   it('drops a call that comes while a pass runs', async () => {
     const { env, agent, screen } = await openProject();
-    let release: () => void = () => undefined;
-    env.http.respond((request) =>
-      request.url.pathname === '/api/queue'
-        ? new Promise<HttpResponse>((resolve) => {
-            release = () => {
-              resolve(jsonAnswer(200, []));
-            };
-          })
-        : agent.handle(request),
-    );
+    const queue = deferred<HttpResponse>();
+    env.http.respond((request) => (request.url.pathname === '/api/queue' ? queue.promise : agent.handle(request)));
     const queueReads = () => env.http.requests.filter((request) => request.url.pathname === '/api/queue').length;
     const before = queueReads();
     const running = screen._sync();
@@ -235,7 +228,7 @@ describe('_sync', () => {
     const count = env.http.requests.length;
     await screen._sync();
     expect(env.http.requests.length).toBe(count);
-    release();
+    queue.resolve(jsonAnswer(200, []));
     await running;
     expect(screen._syncing).toBe(false);
   });

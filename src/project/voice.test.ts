@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { Outbox } from '../outbox/outbox';
+import { settleOnFakeClock } from '../testing/settle';
 import { elapsedText } from './recordingMeter';
 import { openProject } from './testing/openProject';
 import { recordingConfig } from './voice';
@@ -10,9 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Lets every pending continuation run, without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** Two messages of the user's that the agent is working on. */
 const working = (id: string) => ({ id, project: 'Garden.md', status: 'working', text: `message ${id}`, error: null });
@@ -27,7 +26,7 @@ async function project() {
   const reading = async (dbfs: number, afterMs = 150) => {
     await vi.advanceTimersByTimeAsync(afterMs);
     recorder.level(dbfs);
-    await settle();
+    await settleOnFakeClock();
   };
   /** Voice messages kept or sent, each counted once however far it got. */
   const sent = async () =>
@@ -41,7 +40,7 @@ async function project() {
       opened.agent.finish(String(index + 1), text);
     });
     void opened.screen._sync();
-    await settle();
+    await settleOnFakeClock();
   };
   /** The voice messages that reached the server, by their content, in order. */
   const delivered = () => opened.agent.enqueued.map((message) => message.text[0]);
@@ -80,7 +79,7 @@ describe('push-to-talk', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect([speech.spoken, screen._toSpeak]).toEqual([['one'], ['two']]);
     await screen._pttUp();
-    await settle();
+    await settleOnFakeClock();
     expect([speech.spoken, speech.speaking]).toEqual([['one', 'two'], true]);
   });
 
@@ -104,16 +103,12 @@ describe('push-to-talk', () => {
 
   it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
     const { recorder, screen, sent } = await project();
-    let answer: (granted: boolean) => void = () => undefined;
-    vi.spyOn(recorder, 'hasPermission').mockReturnValue(
-      new Promise((resolve) => {
-        answer = resolve;
-      }),
-    );
+    const permission = deferred<boolean>();
+    vi.spyOn(recorder, 'hasPermission').mockReturnValue(permission.promise);
     const pressing = screen._pttDown();
-    await settle();
+    await settleOnFakeClock();
     const releasing = screen._pttUp();
-    answer(true);
+    permission.resolve(true);
     await pressing;
     await releasing;
     expect([recorder.starts.length, recorder.recording, recorder.released, await sent()]).toEqual([1, false, 1, 0]);
@@ -122,7 +117,7 @@ describe('push-to-talk', () => {
   it('is ignored while hands-free listening is on', async () => {
     const { recorder, screen } = await project();
     await screen._toggleHandsFree();
-    await settle();
+    await settleOnFakeClock();
     await screen._pttUp();
     await screen._pttDown();
     expect([recorder.starts.length, recorder.recording]).toEqual([1, true]);
@@ -189,7 +184,7 @@ describe('the microphone permission refused', () => {
     const { env, notices, recorder, screen } = await project();
     recorder.permission = false;
     await screen._toggleHandsFree();
-    await settle();
+    await settleOnFakeClock();
     expect([notices, screen._handsFree, env.wakeLock.held]).toEqual([['Microphone permission denied'], false, false]);
   });
 
@@ -205,7 +200,7 @@ describe('hands-free listening', () => {
   async function listening() {
     const opened = await project();
     await opened.screen._toggleHandsFree();
-    await settle();
+    await settleOnFakeClock();
     expect(opened.recorder.recording).toBe(true);
     return opened;
   }
@@ -220,7 +215,7 @@ describe('hands-free listening', () => {
     await reading(-35, 0);
     expect([meter.level, meter.version() - shown, screen.drawCount() - draws]).toEqual([0.5, 2, 0]);
     await screen._toggleHandsFree();
-    await settle();
+    await settleOnFakeClock();
     expect([meter.running, meter.level]).toEqual([false, 0]);
   });
 
@@ -273,7 +268,7 @@ describe('hands-free listening', () => {
     await reading(-97);
     expect([recorder.recording, speech.spoken]).toEqual([false, ['Here is your plan']]);
     speech.finishSpeaking();
-    await settle();
+    await settleOnFakeClock();
     expect([recorder.starts.length, recorder.recording, await sent()]).toEqual([2, true, 0]);
   });
 
@@ -296,7 +291,7 @@ describe('hands-free listening', () => {
     expect([speech.speaking, recorder.released]).toEqual([true, 0]);
     await screen._toggleHandsFree();
     speech.finishSpeaking();
-    await settle();
+    await settleOnFakeClock();
     expect([screen._handsFree, recorder.recording, recorder.starts.length, recorder.released]).toEqual([
       false,
       false,
@@ -313,11 +308,11 @@ describe('hands-free listening', () => {
     expect(speech.speaking).toBe(true);
     await screen._toggleHandsFree();
     await screen._toggleHandsFree();
-    await settle();
+    await settleOnFakeClock();
     // The reply is not cut off, and nothing records over it.
     expect([speech.speaking, recorder.recording, screen._handsFree]).toEqual([true, false, true]);
     speech.finishSpeaking();
-    await settle();
+    await settleOnFakeClock();
     expect([recorder.starts.length, recorder.listeners, screen._handsFree, screen._recording]).toEqual([
       2,
       1,

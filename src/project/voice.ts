@@ -1,3 +1,4 @@
+import { deferred } from '../deferred';
 import type { FileSystem } from '../platform/files';
 import type { AudioRecorder, RecordingConfig } from '../platform/recorder';
 import type { Clock } from '../platform/timers';
@@ -6,7 +7,6 @@ import { NoiseFloor } from './noiseFloor';
 import type { ReadAloud } from './readAloud';
 import { RecordingMeter } from './recordingMeter';
 import { levelIntervalMs, microseconds, Segment } from './segment';
-import { signal } from './signal';
 
 /** Every recording: AAC in MPEG-4 at 64 kbit/s, mono, 44.1 kHz, with the phone's voice processing off. */
 export const recordingConfig: RecordingConfig = {
@@ -55,11 +55,11 @@ const off: Listening = { kind: 'off' };
 /** One press of the button, from the finger going down to the message being stored. */
 class Take {
   #lifted = false;
-  readonly #liftedSignal = signal();
+  readonly #liftedSignal = deferred();
   /** Settles once the recorder has started, or will not. */
-  readonly started = signal();
+  readonly started = deferred();
   /** Settles once the recording is stored or discarded. */
-  readonly done = signal();
+  readonly done = deferred();
 
   /** `silenced`: the reply playing when the finger went down has stopped. */
   constructor(readonly silenced: Promise<void>) {}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
 import { StartScreen } from '../app/startScreen';
 import { testNavigator } from '../app/testing/screens';
+import { deferred } from '../deferred';
 import { AppException, ConnectionFailure } from '../failure';
 import type { HttpResponse } from '../platform/http';
 import type { InstallEvent } from '../platform/installer';
@@ -9,6 +10,7 @@ import { emptyAnswer, jsonAnswer, textAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import type { ScriptedInstall } from '../platform/memory/installer';
 import { Api } from '../server/api';
+import { settle } from '../testing/settle';
 import { SettingsScreen } from './settingsScreen';
 
 function openSettings() {
@@ -42,8 +44,7 @@ describe('SettingsScreen', () => {
 
     env.packageInfo.failure = new Error('unavailable');
     const again = open();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(again.versionText).toBe('...');
   });
 
@@ -76,11 +77,6 @@ describe('SettingsScreen', () => {
   });
 });
 
-const settled = () =>
-  new Promise<void>((resolve) => {
-    setImmediate(resolve);
-  });
-
 const newer = { version: '1.5.0', build: 18, sha256: 'ab12' };
 
 /** The settings screen once its package information (build 17 unless told) has arrived. */
@@ -88,7 +84,7 @@ async function openedSettings(buildNumber = '17') {
   const opening = openSettings();
   opening.env.packageInfo.info = { version: '1.4.0', buildNumber };
   const settings = opening.open();
-  await settled();
+  await settle();
   return { ...opening, settings };
 }
 
@@ -304,7 +300,7 @@ describe('the update check', () => {
     const { env, open } = openSettings();
     env.packageInfo.failure = new Error('unavailable');
     const settings = open();
-    await settled();
+    await settle();
     expect(settings.myBuild).toBe(0);
     serveManifest(env, () => jsonAnswer(200, { version: '0.0.1', build: 1 }));
     await settings._check();
@@ -316,14 +312,8 @@ describe('the update check', () => {
 
   it('shows the check running and ignores taps meanwhile; an earlier offer is gone until the answer', async () => {
     const { env, settings } = await offering();
-    let answer: (response: HttpResponse) => void = () => undefined;
-    serveManifest(
-      env,
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const manifest = deferred<HttpResponse>();
+    serveManifest(env, () => manifest.promise);
     settings.checkTapped();
     settings.checkTapped();
     expect(updateArea(settings)).toEqual({
@@ -334,8 +324,8 @@ describe('the update check', () => {
       button: null,
     });
     expect(manifestRequests(env)).toHaveLength(2);
-    answer(jsonAnswer(200, newer));
-    await settled();
+    manifest.resolve(jsonAnswer(200, newer));
+    await settle();
     expect(updateArea(settings)).toEqual({
       ...idle,
       status: 'Update available: 1.5.0 (build 18)',
@@ -371,7 +361,7 @@ describe('the install', () => {
     const { env, settings } = await offering();
     settings._install();
     lastInstall(env).emit(event);
-    await settled();
+    await settle();
     const done = progress === null;
     expect(updateArea(settings)).toEqual({
       checking: false,
@@ -419,7 +409,7 @@ describe('the install', () => {
     const install = lastInstall(env);
     install.emit({ status: 'DOWNLOADING', value: '10' });
     install.fail(error);
-    await settled();
+    await settle();
     expect(updateArea(settings)).toEqual({
       checking: false,
       status,
@@ -446,10 +436,10 @@ describe('the install', () => {
 
     const install = lastInstall(env);
     install.emit({ status: 'DOWNLOADING', value: '42' });
-    await settled();
+    await settle();
     expect(updateArea(settings)).toEqual({ ...downloading, status: 'Downloading... 42%', progress: 0.42 });
     install.emit({ status: 'INSTALLING' });
-    await settled();
+    await settle();
     const opened = {
       checking: false,
       status: 'Opening the installer... confirm the update there.',
@@ -459,7 +449,7 @@ describe('the install', () => {
     };
     expect(updateArea(settings)).toEqual(opened);
     install.emit({ status: 'INSTALLATION_DONE' });
-    await settled();
+    await settle();
     expect(updateArea(settings)).toEqual({ ...opened, status: 'Updated.' });
   });
 });
@@ -469,34 +459,22 @@ describe('results after the screen has closed', () => {
     [
       'a manifest',
       (env, settings) => {
-        let answer: (response: HttpResponse) => void = () => undefined;
-        serveManifest(
-          env,
-          () =>
-            new Promise((resolve) => {
-              answer = resolve;
-            }),
-        );
+        const manifest = deferred<HttpResponse>();
+        serveManifest(env, () => manifest.promise);
         void settings._check();
         return () => {
-          answer(jsonAnswer(200, { ...newer, build: 19 }));
+          manifest.resolve(jsonAnswer(200, { ...newer, build: 19 }));
         };
       },
     ],
     [
       'a failed check',
       (env, settings) => {
-        let fail: (error: Error) => void = () => undefined;
-        serveManifest(
-          env,
-          () =>
-            new Promise((_, reject) => {
-              fail = reject;
-            }),
-        );
+        const manifest = deferred<HttpResponse>();
+        serveManifest(env, () => manifest.promise);
         void settings._check();
         return () => {
-          fail(new ConnectionFailure('Cannot reach the server (refused)'));
+          manifest.reject(new ConnectionFailure('Cannot reach the server (refused)'));
         };
       },
     ],
@@ -524,7 +502,7 @@ describe('results after the screen has closed', () => {
     await navigator.back();
     const before = [updateArea(settings), settings.drawCount()];
     arrive();
-    await settled();
+    await settle();
     expect(settings.shown).toBe(false);
     expect([updateArea(settings), settings.drawCount()]).toEqual(before);
   });

@@ -1,3 +1,4 @@
+import { deferred } from '../../deferred';
 import type { HttpRequest } from '../../platform/http';
 import type { HttpHandler } from '../../platform/memory/http';
 
@@ -15,29 +16,16 @@ export interface HeldAnswer {
  * released, so a test can close a screen meanwhile.
  */
 export function holdAnswer(method: string, path: string, answer: HttpHandler, skip = 0): HeldAnswer {
-  let reachedNow: () => void = () => undefined;
-  let release: () => void = () => undefined;
-  const reached = new Promise<void>((resolve) => {
-    reachedNow = resolve;
-  });
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const reached = deferred();
+  const released = deferred();
   let seen = 0;
   const matches = (request: HttpRequest) =>
     request.method === method && decodeURIComponent(request.url.pathname) === `/api/${path}` && seen++ === skip;
   const handler: HttpHandler = async (request) => {
     if (!matches(request)) return answer(request);
-    reachedNow();
-    await released;
+    reached.resolve();
+    await released.promise;
     return answer(request);
   };
-  return { handler, reached, release };
-}
-
-/** Lets every started operation run to its next wait outside the memory fakes. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    setImmediate(resolve);
-  });
+  return { handler, reached: reached.promise, release: released.resolve };
 }

@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
+import { deferred } from '../../deferred';
 import type { HttpRequest } from '../../platform/http';
 import { emptyAnswer } from '../../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../../platform/memory/env';
 import type { Locks } from '../../platform/locks';
 import { Api } from '../../server/api';
+import { settle } from '../../testing/settle';
 import type { OutboxPlatform } from '../outbox';
 
 export interface OutboxFixture {
@@ -43,18 +45,15 @@ export function outboxFixture(): OutboxFixture {
     },
     postedIds: () => env.http.requests.map((request) => request.headers['X-Client-Id'] ?? ''),
     holdAnswers: () => {
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const released = deferred();
       env.http.respond(async (request) => {
-        await released;
+        await released.promise;
         return answer(request);
       });
       const arrived = async (count: number) => {
         while (env.http.requests.length < count) await settle();
       };
-      return { arrived, release };
+      return { arrived, release: released.resolve };
     },
   };
 }
@@ -78,25 +77,12 @@ export interface Pause {
 /** Holds the next write of the preference store until released, so that a test can act in the middle of it. */
 export function holdNextWrite(env: MemoryEnv): Pause {
   const write = env.preferences.setString.bind(env.preferences);
-  let reachedNow: () => void = () => undefined;
-  let release: () => void = () => undefined;
-  const reached = new Promise<void>((resolve) => {
-    reachedNow = resolve;
-  });
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const reached = deferred();
+  const released = deferred();
   vi.spyOn(env.preferences, 'setString').mockImplementationOnce(async (key, value) => {
-    reachedNow();
-    await released;
+    reached.resolve();
+    await released.promise;
     await write(key, value);
   });
-  return { reached, release };
-}
-
-/** Lets every started operation run until it waits for something outside the memory fakes. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    setImmediate(resolve);
-  });
+  return { reached: reached.promise, release: released.resolve };
 }

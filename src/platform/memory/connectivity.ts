@@ -1,21 +1,15 @@
+import { Listeners } from '../../listeners';
 import type { Connectivity } from '../connectivity';
 
 /** A test says when the network or the foreground comes back. */
 export class MemoryConnectivity implements Connectivity {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   onBack(listener: () => void): () => void {
-    // Each subscription is its own, even when the same function subscribes twice.
-    const subscription = () => {
-      listener();
-    };
-    this.listeners.add(subscription);
-    return () => {
-      this.listeners.delete(subscription);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   comeBack(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import { PlatformFailure } from '../../failure';
+import { Listeners } from '../../listeners';
 import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../recorder';
 import type { MemoryFileSystem } from './files';
 
@@ -21,7 +22,7 @@ export class MemoryRecorder implements AudioRecorder {
   readonly levelIntervals: number[] = [];
   released = 0;
   private path: string | null = null;
-  private readonly levelListeners = new Set<LevelListener>();
+  private readonly levelListeners = new Listeners<number>();
 
   constructor(private readonly files: MemoryFileSystem) {}
 
@@ -55,20 +56,13 @@ export class MemoryRecorder implements AudioRecorder {
 
   onLevel(intervalMs: number, listener: LevelListener): Unsubscribe {
     this.levelIntervals.push(intervalMs);
-    // Each subscription is its own, even when the same function subscribes twice.
-    const subscription: LevelListener = (dbfs) => {
-      listener(dbfs);
-    };
-    this.levelListeners.add(subscription);
-    return () => {
-      this.levelListeners.delete(subscription);
-    };
+    return this.levelListeners.subscribe(listener);
   }
 
   /** A level reading as the browser's recorder gives one: only while recording, so a test reading at any other time is wrong. */
   level(dbfs: number): void {
     if (this.path === null) throw new Error('No recording to read a level of');
-    for (const listener of [...this.levelListeners]) listener(dbfs);
+    this.levelListeners.notify(dbfs);
   }
 
   release(): Promise<void> {

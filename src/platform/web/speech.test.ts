@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../testing/settle';
 import { WebSpeechEngine } from './speech';
 
 class FakeUtterance extends EventTarget {
@@ -39,7 +40,7 @@ async function completed(promises: Promise<void>[]): Promise<boolean[]> {
       done[index] = true;
     });
   });
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
   return done;
 }
 

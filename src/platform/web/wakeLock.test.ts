@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../testing/settle';
 import { ScreenWakeLock, type ScreenLockApi, type ScreenLockSentinel, type VisiblePage } from './wakeLock';
 
 class FakeSentinel implements ScreenLockSentinel {
@@ -36,11 +37,6 @@ class FakePage extends EventTarget implements VisiblePage {
     this.dispatchEvent(new Event('visibilitychange'));
   }
 }
-
-const settle = () =>
-  new Promise<void>((resolve) => {
-    setImmediate(resolve);
-  });
 
 function fakeLock() {
   const api = new FakeApi();
