@@ -1,3 +1,4 @@
+import { deferred } from '../deferred';
 import { Listeners } from '../listeners';
 import type { ScreenDialogs } from './dialogs';
 import type { Navigator } from './navigator';
@@ -17,12 +18,10 @@ export abstract class Screen {
   private isShown = false;
   private drawn = 0;
   private readonly listeners = new Listeners();
-  private markClosed: () => void = () => undefined;
+  private readonly leftStack = deferred();
 
   /** Settles once the screen has left the stack (a closed screen returns no result). */
-  readonly whenClosed = new Promise<void>((resolve) => {
-    this.markClosed = resolve;
-  });
+  readonly whenClosed = this.leftStack.promise;
 
   get shown(): boolean {
     return this.isShown;
@@ -103,6 +102,6 @@ export abstract class Screen {
     this.isShown = false;
     this.closed();
     this.listeners.clear();
-    this.markClosed();
+    this.leftStack.resolve();
   }
 }
