@@ -1,10 +1,26 @@
 // The web bodies of the platform joined to their contracts, bundled on the fly
 // for the browser tests and run in the app's page; not part of the app.
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
+import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
+import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { CryptoRandom } from '../../src/platform/web/random';
+import type { WorldHooks } from './worldHooks';
 
-const bodies: readonly BodyUnderContract[] = [underContract(randomContract, () => ({ random: new CryptoRandom() }))];
+/** The test side's functions, exposed to the page by the contract's set-up. */
+const hooks = window as unknown as WorldHooks;
+
+const bodies: readonly BodyUnderContract[] = [
+  underContract(randomContract, () => ({ random: new CryptoRandom() })),
+  underContract(httpContract, async () => ({
+    http: new BrowserHttpClient(),
+    server: new URL(location.origin),
+    authorization: await hooks.httpWorldAuthorization(),
+    delayAnswers: (ms) => hooks.httpWorldDelayAnswers(ms),
+    redirect: (from, to) => hooks.httpWorldRedirect(from, to),
+    stopServer: () => hooks.httpWorldStopServer(),
+  })),
+];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
 export async function runCase(contract: string, name: string): Promise<void> {
