@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
+import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
 import { randomContract } from '../src/platform/contracts/random';
@@ -30,6 +31,11 @@ interface ContractInChromium {
 const contracts: readonly ContractInChromium[] = [
   { contract: randomContract },
   { contract: httpContract, worldHooks: httpWorld },
+  {
+    contract: connectivityContract,
+    worldHooks: (page) =>
+      Promise.resolve({ connectivityWorldOffline: (offline: boolean) => page.context().setOffline(offline) }),
+  },
 ];
 
 let bundle = '';

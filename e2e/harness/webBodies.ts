@@ -1,10 +1,12 @@
 // The web bodies of the platform joined to their contracts, bundled on the fly
 // for the browser tests and run in the app's page; not part of the app.
+import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { connectivityWorld } from './pageWorlds/connectivityWorld';
 import type { WorldHooks } from './worldHooks';
 
 /** The test side's functions, exposed to the page by the contract's set-up. */
@@ -20,6 +22,7 @@ const bodies: readonly BodyUnderContract[] = [
     redirect: (from, to) => hooks.httpWorldRedirect(from, to),
     stopServer: () => hooks.httpWorldStopServer(),
   })),
+  underContract(connectivityContract, () => connectivityWorld(hooks)),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

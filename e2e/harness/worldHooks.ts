@@ -11,4 +11,8 @@ export interface HttpWorldHooks {
   httpWorldStopServer(): Promise<void>;
 }
 
-export type WorldHooks = HttpWorldHooks;
+export interface ConnectivityWorldHooks {
+  connectivityWorldOffline(offline: boolean): Promise<void>;
+}
+
+export type WorldHooks = HttpWorldHooks & ConnectivityWorldHooks;
