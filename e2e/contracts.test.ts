@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
+import { backButtonContract } from '../src/platform/contracts/backButton';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
@@ -36,6 +37,7 @@ const contracts: readonly ContractInChromium[] = [
     worldHooks: (page) =>
       Promise.resolve({ connectivityWorldOffline: (offline: boolean) => page.context().setOffline(offline) }),
   },
+  { contract: backButtonContract },
 ];
 
 let bundle = '';

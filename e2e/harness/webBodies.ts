@@ -1,11 +1,13 @@
 // The web bodies of the platform joined to their contracts, bundled on the fly
 // for the browser tests and run in the app's page; not part of the app.
+import { backButtonContract } from '../../src/platform/contracts/backButton';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { backButtonWorld } from './pageWorlds/backButtonWorld';
 import { connectivityWorld } from './pageWorlds/connectivityWorld';
 import type { WorldHooks } from './worldHooks';
 
@@ -23,6 +25,7 @@ const bodies: readonly BodyUnderContract[] = [
     stopServer: () => hooks.httpWorldStopServer(),
   })),
   underContract(connectivityContract, () => connectivityWorld(hooks)),
+  underContract(backButtonContract, backButtonWorld),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
