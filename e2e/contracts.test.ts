@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
 import { backButtonContract } from '../src/platform/contracts/backButton';
+import { clipboardContract } from '../src/platform/contracts/clipboard';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
@@ -11,6 +12,7 @@ import { test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import type * as webBodies from './harness/webBodies';
 import type { WorldHooks } from './harness/worldHooks';
+import { clipboardWorld } from './harness/worlds/clipboardWorld';
 import { httpWorld } from './harness/worlds/httpWorld';
 
 // The web bodies are put into the app's page, which its own policy forbids.
@@ -38,6 +40,7 @@ const contracts: readonly ContractInChromium[] = [
       Promise.resolve({ connectivityWorldOffline: (offline: boolean) => page.context().setOffline(offline) }),
   },
   { contract: backButtonContract },
+  { contract: clipboardContract, worldHooks: clipboardWorld },
 ];
 
 let bundle = '';

@@ -1,10 +1,12 @@
 // The web bodies of the platform joined to their contracts, bundled on the fly
 // for the browser tests and run in the app's page; not part of the app.
 import { backButtonContract } from '../../src/platform/contracts/backButton';
+import { clipboardContract } from '../../src/platform/contracts/clipboard';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
+import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { backButtonWorld } from './pageWorlds/backButtonWorld';
@@ -26,6 +28,10 @@ const bodies: readonly BodyUnderContract[] = [
   })),
   underContract(connectivityContract, () => connectivityWorld(hooks)),
   underContract(backButtonContract, backButtonWorld),
+  underContract(clipboardContract, () => ({
+    clipboard: new NavigatorClipboard(),
+    systemText: () => navigator.clipboard.readText(),
+  })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
