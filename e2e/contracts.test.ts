@@ -7,6 +7,7 @@ import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
 import { randomContract } from '../src/platform/contracts/random';
+import { wakeLockContract } from '../src/platform/contracts/wakeLock';
 import { bundleForPage } from './harness/bundle';
 import { test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
@@ -41,6 +42,7 @@ const contracts: readonly ContractInChromium[] = [
   },
   { contract: backButtonContract },
   { contract: clipboardContract, worldHooks: clipboardWorld },
+  { contract: wakeLockContract },
 ];
 
 let bundle = '';

@@ -8,9 +8,11 @@ import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
+import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { backButtonWorld } from './pageWorlds/backButtonWorld';
 import { connectivityWorld } from './pageWorlds/connectivityWorld';
+import { wakeLockWorld } from './pageWorlds/wakeLockWorld';
 import type { WorldHooks } from './worldHooks';
 
 /** The test side's functions, exposed to the page by the contract's set-up. */
@@ -32,6 +34,7 @@ const bodies: readonly BodyUnderContract[] = [
     clipboard: new NavigatorClipboard(),
     systemText: () => navigator.clipboard.readText(),
   })),
+  underContract(wakeLockContract, wakeLockWorld),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
