@@ -7,8 +7,10 @@ import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
 import { randomContract } from '../src/platform/contracts/random';
+import { speechContract } from '../src/platform/contracts/speech';
 import { wakeLockContract } from '../src/platform/contracts/wakeLock';
 import { bundleForPage } from './harness/bundle';
+import { installFakeSpeech } from './harness/fakeSpeech';
 import { test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import type * as webBodies from './harness/webBodies';
@@ -43,6 +45,14 @@ const contracts: readonly ContractInChromium[] = [
   { contract: backButtonContract },
   { contract: clipboardContract, worldHooks: clipboardWorld },
   { contract: wakeLockContract },
+  {
+    contract: speechContract,
+    // Each utterance plays until the world ends it.
+    worldHooks: async (page) => {
+      await installFakeSpeech(page, null);
+      return {};
+    },
+  },
 ];
 
 let bundle = '';

@@ -6,10 +6,12 @@ import { connectivityContract } from '../../src/platform/contracts/connectivity'
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
-import { NavigatorClipboard } from '../../src/platform/web/clipboard';
-import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
+import { speechContract } from '../../src/platform/contracts/speech';
 import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
+import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
+import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { WebSpeechEngine } from '../../src/platform/web/speech';
 import { backButtonWorld } from './pageWorlds/backButtonWorld';
 import { connectivityWorld } from './pageWorlds/connectivityWorld';
 import { wakeLockWorld } from './pageWorlds/wakeLockWorld';
@@ -35,6 +37,16 @@ const bodies: readonly BodyUnderContract[] = [
     systemText: () => navigator.clipboard.readText(),
   })),
   underContract(wakeLockContract, wakeLockWorld),
+  // Over the scripted speech synthesis the set-up puts in: headless Chromium has no voices.
+  underContract(speechContract, () => ({
+    speech: new WebSpeechEngine(),
+    spoken: () => Promise.resolve([...window.__spoken]),
+    async finishSpeaking() {
+      // An utterance starts once the browser gets to it, after `speak` has returned.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.__finishUtterance();
+    },
+  })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
