@@ -7,17 +7,38 @@ import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { httpContract } from '../src/platform/contracts/http';
 import { randomContract } from '../src/platform/contracts/random';
+import { recorderContract } from '../src/platform/contracts/recorder';
 import { speechContract } from '../src/platform/contracts/speech';
 import { wakeLockContract } from '../src/platform/contracts/wakeLock';
 import { bundleForPage } from './harness/bundle';
 import { installFakeSpeech } from './harness/fakeSpeech';
-import { test } from './harness/fixtures';
+import { launchChromium } from './harness/browser';
+import { fakeMicrophoneArgs, speechWav } from './harness/fakeMicrophone';
+import { test as base } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import type * as webBodies from './harness/webBodies';
 import type { WorldHooks } from './harness/worldHooks';
 import { clipboardWorld } from './harness/worlds/clipboardWorld';
 import { httpWorld } from './harness/worlds/httpWorld';
 
+/**
+ * Chromium's microphone plays a sentence between pauses, for the recorder's
+ * world. Without the fake permission prompt, which allows every page, the
+ * microphone is the page's only while the context grants it; otherwise
+ * headless Chromium refuses it, as a user who says no.
+ */
+const test = base
+  .extend('speech', { scope: 'file' }, () => speechWav([{ silenceS: 0.5 }, 'Put the walls up first.', { silenceS: 1 }]))
+  .extend('browser', { scope: 'file' }, async ({ speech }, { onCleanup }) => {
+    const browser = await launchChromium(
+      fakeMicrophoneArgs(speech.path).filter((flag) => flag !== '--use-fake-ui-for-media-stream'),
+    );
+    onCleanup(async () => {
+      await browser.close();
+      await speech.remove();
+    });
+    return browser;
+  });
 // The web bodies are put into the app's page, which its own policy forbids.
 test.override({ bypassCSP: true });
 
@@ -45,6 +66,13 @@ const contracts: readonly ContractInChromium[] = [
   { contract: backButtonContract },
   { contract: clipboardContract, worldHooks: clipboardWorld },
   { contract: wakeLockContract },
+  {
+    contract: recorderContract,
+    worldHooks: async (page, server) => {
+      await page.context().grantPermissions(['microphone'], { origin: server.url });
+      return { recorderWorldRefuseMicrophone: () => page.context().clearPermissions() };
+    },
+  },
   {
     contract: speechContract,
     // Each utterance plays until the world ends it.

@@ -6,11 +6,14 @@ import { connectivityContract } from '../../src/platform/contracts/connectivity'
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
+import { recorderContract } from '../../src/platform/contracts/recorder';
 import { speechContract } from '../../src/platform/contracts/speech';
 import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
+import { OpfsFileSystem } from '../../src/platform/web/files';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
 import { backButtonWorld } from './pageWorlds/backButtonWorld';
 import { connectivityWorld } from './pageWorlds/connectivityWorld';
@@ -37,6 +40,16 @@ const bodies: readonly BodyUnderContract[] = [
     systemText: () => navigator.clipboard.readText(),
   })),
   underContract(wakeLockContract, wakeLockWorld),
+  // Chromium's fake microphone plays speech from a file; the test side can refuse it.
+  underContract(recorderContract, () => {
+    const files = new OpfsFileSystem();
+    return {
+      recorder: new WebAudioRecorder(files),
+      files,
+      passes: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      refuseMicrophone: () => hooks.recorderWorldRefuseMicrophone(),
+    };
+  }),
   // Over the scripted speech synthesis the set-up puts in: headless Chromium has no voices.
   underContract(speechContract, () => ({
     speech: new WebSpeechEngine(),

@@ -15,4 +15,9 @@ export interface ConnectivityWorldHooks {
   connectivityWorldOffline(offline: boolean): Promise<void>;
 }
 
-export type WorldHooks = HttpWorldHooks & ConnectivityWorldHooks;
+export interface RecorderWorldHooks {
+  /** The browser refuses the page the microphone from now on. */
+  recorderWorldRefuseMicrophone(): Promise<void>;
+}
+
+export type WorldHooks = HttpWorldHooks & ConnectivityWorldHooks & RecorderWorldHooks;
