@@ -18,8 +18,7 @@ import { test as base } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import type * as webBodies from './harness/webBodies';
 import type { WorldHooks } from './harness/worldHooks';
-import { clipboardWorld } from './harness/worlds/clipboardWorld';
-import { httpWorld } from './harness/worlds/httpWorld';
+import { httpHooks } from './harness/worlds/httpHooks';
 
 /**
  * Chromium's microphone plays a sentence between pauses, for the recorder's
@@ -48,27 +47,38 @@ declare global {
   }
 }
 
-/** A contract, and what its world needs from the test side: the functions the page calls to drive the body. */
+/**
+ * A contract, and what its world needs from the test side: a set-up of the
+ * page before it loads, which gives the functions the page calls to drive the
+ * body from outside.
+ */
 interface ContractInChromium {
   readonly contract: Contract<never>;
-  readonly worldHooks?: (page: Page, server: TestServer) => Promise<Partial<WorldHooks>>;
+  readonly setUp?: (page: Page, server: TestServer) => Promise<Partial<WorldHooks>>;
 }
 
 /** Every platform contract; each case runs in Chromium against the web body joined to it in webBodies.ts. */
 const contracts: readonly ContractInChromium[] = [
   { contract: randomContract },
-  { contract: httpContract, worldHooks: httpWorld },
+  { contract: httpContract, setUp: httpHooks },
   {
     contract: connectivityContract,
-    worldHooks: (page) =>
+    setUp: (page) =>
       Promise.resolve({ connectivityWorldOffline: (offline: boolean) => page.context().setOffline(offline) }),
   },
   { contract: backButtonContract },
-  { contract: clipboardContract, worldHooks: clipboardWorld },
+  {
+    contract: clipboardContract,
+    // Reading the system's clipboard back is what needs the permission.
+    setUp: async (page, server) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      return {};
+    },
+  },
   { contract: wakeLockContract },
   {
     contract: recorderContract,
-    worldHooks: async (page, server) => {
+    setUp: async (page, server) => {
       await page.context().grantPermissions(['microphone'], { origin: server.url });
       return { recorderWorldRefuseMicrophone: () => page.context().clearPermissions() };
     },
@@ -76,7 +86,7 @@ const contracts: readonly ContractInChromium[] = [
   {
     contract: speechContract,
     // Each utterance plays until the world ends it.
-    worldHooks: async (page) => {
+    setUp: async (page) => {
       await installFakeSpeech(page, null);
       return {};
     },
@@ -89,11 +99,11 @@ beforeAll(async () => {
   bundle = await bundleForPage(join(import.meta.dirname, 'harness', 'webBodies.ts'), 'notesWebBodies');
 });
 
-for (const { contract, worldHooks } of contracts) {
+for (const { contract, setUp } of contracts) {
   describe(contract.name, () => {
     for (const { name } of contract.cases) {
       test(name, async ({ page, server }) => {
-        const hooks = (await worldHooks?.(page, server)) ?? {};
+        const hooks = (await setUp?.(page, server)) ?? {};
         for (const [hook, run] of Object.entries(hooks)) await page.exposeFunction(hook, run);
         // The app loads its next screens' code on its own; the world's network must not cut that off.
         await page.goto('/', { waitUntil: 'networkidle' });

@@ -15,9 +15,9 @@ import { OpfsFileSystem } from '../../src/platform/web/files';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
-import { backButtonWorld } from './pageWorlds/backButtonWorld';
-import { connectivityWorld } from './pageWorlds/connectivityWorld';
-import { wakeLockWorld } from './pageWorlds/wakeLockWorld';
+import { backButtonWorld } from './worlds/backButtonWorld';
+import { connectivityWorld } from './worlds/connectivityWorld';
+import { wakeLockWorld } from './worlds/wakeLockWorld';
 import type { WorldHooks } from './worldHooks';
 
 /** The test side's functions, exposed to the page by the contract's set-up. */

@@ -21,6 +21,7 @@ export interface RecorderWorld {
   readonly refuseMicrophone: () => Promise<void>;
 }
 
+/** Mono at 48 kHz with only the echo cancelled, as the browser tests of the recorder use it. */
 const config: RecordingConfig = {
   bitRate: 64_000,
   sampleRate: 48_000,

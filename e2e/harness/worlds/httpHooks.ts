@@ -7,7 +7,7 @@ import type { HttpWorldHooks } from '../worldHooks';
  * emulated through the page's DevTools session, and a redirect put in place
  * of the server's answer by the DevTools request interception.
  */
-export async function httpWorld(page: Page, server: TestServer): Promise<HttpWorldHooks> {
+export async function httpHooks(page: Page, server: TestServer): Promise<HttpWorldHooks> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   return {
