@@ -1,10 +1,66 @@
 // The web bodies of the platform joined to their contracts, bundled on the fly
 // for the browser tests and run in the app's page; not part of the app.
+import { backButtonContract } from '../../src/platform/contracts/backButton';
+import { clipboardContract } from '../../src/platform/contracts/clipboard';
+import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
+import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
+import { recorderContract } from '../../src/platform/contracts/recorder';
+import { speechContract } from '../../src/platform/contracts/speech';
+import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
+import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
+import { NavigatorClipboard } from '../../src/platform/web/clipboard';
+import { OpfsFileSystem } from '../../src/platform/web/files';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { WebAudioRecorder } from '../../src/platform/web/recorder';
+import { WebSpeechEngine } from '../../src/platform/web/speech';
+import { backButtonWorld } from './worlds/backButtonWorld';
+import { connectivityWorld } from './worlds/connectivityWorld';
+import { wakeLockWorld } from './worlds/wakeLockWorld';
+import type { WorldHooks } from './worldHooks';
 
-const bodies: readonly BodyUnderContract[] = [underContract(randomContract, () => ({ random: new CryptoRandom() }))];
+/** The test side's functions, exposed to the page by the contract's set-up. */
+const hooks = window as unknown as WorldHooks;
+
+const bodies: readonly BodyUnderContract[] = [
+  underContract(randomContract, () => ({ random: new CryptoRandom() })),
+  underContract(httpContract, async () => ({
+    http: new BrowserHttpClient(),
+    server: new URL(location.origin),
+    authorization: await hooks.httpWorldAuthorization(),
+    delayAnswers: (ms) => hooks.httpWorldDelayAnswers(ms),
+    redirect: (from, to) => hooks.httpWorldRedirect(from, to),
+    stopServer: () => hooks.httpWorldStopServer(),
+  })),
+  underContract(connectivityContract, () => connectivityWorld(hooks)),
+  underContract(backButtonContract, backButtonWorld),
+  underContract(clipboardContract, () => ({
+    clipboard: new NavigatorClipboard(),
+    systemText: () => navigator.clipboard.readText(),
+  })),
+  underContract(wakeLockContract, wakeLockWorld),
+  // Chromium's fake microphone plays speech from a file; the test side can refuse it.
+  underContract(recorderContract, () => {
+    const files = new OpfsFileSystem();
+    return {
+      recorder: new WebAudioRecorder(files),
+      files,
+      passes: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      refuseMicrophone: () => hooks.recorderWorldRefuseMicrophone(),
+    };
+  }),
+  // Over the scripted speech synthesis the set-up puts in: headless Chromium has no voices.
+  underContract(speechContract, () => ({
+    speech: new WebSpeechEngine(),
+    spoken: () => Promise.resolve([...window.__spoken]),
+    async finishSpeaking() {
+      // An utterance starts once the browser gets to it, after `speak` has returned.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.__finishUtterance();
+    },
+  })),
+];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
 export async function runCase(contract: string, name: string): Promise<void> {

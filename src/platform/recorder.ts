@@ -1,3 +1,5 @@
+import { PlatformFailure } from '../failure';
+
 /**
  * The microphone: record one file at a time and report the input level while
  * recording. Between recordings the microphone may stay open, so that a
@@ -28,4 +30,23 @@ export interface AudioRecorder {
   onLevel(intervalMs: number, listener: (dbfs: number) => void): Unsubscribe;
   /** Drops any recording and lets go of the microphone; a later `start` opens it again. */
   release(): Promise<void>;
+}
+
+/** The user, or the browser on the user's behalf, did not allow the microphone. */
+export class MicrophoneRefused extends PlatformFailure {
+  override readonly name = 'MicrophoneRefused';
+}
+
+// How a recorder's start fails, worded once for every body.
+
+export function microphoneRefused(): MicrophoneRefused {
+  return new MicrophoneRefused("The microphone may not be used: allow it in the browser's site settings");
+}
+
+export function recordingUnderWay(): PlatformFailure {
+  return new PlatformFailure('A recording is already under way');
+}
+
+export function releasedBeforeRecording(): PlatformFailure {
+  return new PlatformFailure('The microphone was released before recording began');
 }

@@ -38,6 +38,23 @@ export async function expectFailure(pending: Promise<unknown>, message: string, 
   expectEqual(outcome.message, message, what);
 }
 
+/** Expects `pending` to fail with an error of the given kind whose message is exactly `message`. */
+export async function expectFailureOf(
+  pending: Promise<unknown>,
+  kind: abstract new (...args: never[]) => Error,
+  message: string,
+  what: string,
+): Promise<void> {
+  const failure = await pending.then(
+    (value: unknown) => {
+      throw new ContractBreach(`${what}: expected a ${kind.name}, it succeeded with ${shown(value)}`);
+    },
+    (error: unknown) => error,
+  );
+  if (!(failure instanceof kind)) throw new ContractBreach(`${what}: expected a ${kind.name}, got ${shown(failure)}`);
+  expectEqual(failure.message, message, what);
+}
+
 function sameValue(left: unknown, right: unknown): boolean {
   if (Object.is(left, right)) return true;
   if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;

@@ -1,7 +1,30 @@
 import { describe, expect, it } from 'vitest';
+import { underContract } from '../contracts/contract';
+import { recorderContract } from '../contracts/recorder';
+import { describeContract } from '../contracts/testing/describeContract';
 import type { RecordingConfig } from '../recorder';
 import { MemoryFileSystem } from './files';
 import { MemoryRecorder } from './recorder';
+
+/** The memory microphone picks up sound only when the world says: one reading for each stretch of time that passes while recording. */
+describeContract(
+  underContract(recorderContract, () => {
+    const files = new MemoryFileSystem();
+    const recorder = new MemoryRecorder(files);
+    return {
+      recorder,
+      files,
+      passes() {
+        if (recorder.recording) recorder.level(-30);
+        return Promise.resolve();
+      },
+      refuseMicrophone() {
+        recorder.permission = false;
+        return Promise.resolve();
+      },
+    };
+  }),
+);
 
 const config: RecordingConfig = {
   bitRate: 64_000,

@@ -1,6 +1,12 @@
-import { PlatformFailure } from '../../failure';
 import { Listeners } from '../../listeners';
-import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../recorder';
+import {
+  microphoneRefused,
+  recordingUnderWay,
+  releasedBeforeRecording,
+  type AudioRecorder,
+  type RecordingConfig,
+  type Unsubscribe,
+} from '../recorder';
 import type { MemoryFileSystem } from './files';
 
 type LevelListener = (dbfs: number) => void;
@@ -38,12 +44,19 @@ export class MemoryRecorder implements AudioRecorder {
     return Promise.resolve(this.permission);
   }
 
-  start(config: RecordingConfig, path: string): Promise<void> {
+  /**
+   * Begins at once, as far as `recording` tells; like a real microphone, it
+   * settles a moment later, and a release in that moment fails the start.
+   */
+  async start(config: RecordingConfig, path: string): Promise<void> {
     this.starts.push({ config, path });
-    if (this.startFailure !== null) return Promise.reject(this.startFailure);
-    if (this.path !== null) return Promise.reject(new PlatformFailure('A recording is already under way'));
+    if (this.startFailure !== null) throw this.startFailure;
+    if (!this.permission) throw microphoneRefused();
+    if (this.path !== null) throw recordingUnderWay();
     this.path = path;
-    return Promise.resolve();
+    const released = this.released;
+    await Promise.resolve();
+    if (this.released !== released) throw releasedBeforeRecording();
   }
 
   async stop(): Promise<string | null> {

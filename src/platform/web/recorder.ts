@@ -1,8 +1,14 @@
-import { PlatformFailure } from '../../failure';
 import type { FileSystem } from '../files';
-import type { AudioRecorder, RecordingConfig, Unsubscribe } from '../recorder';
+import {
+  MicrophoneRefused,
+  recordingUnderWay,
+  releasedBeforeRecording,
+  type AudioRecorder,
+  type RecordingConfig,
+  type Unsubscribe,
+} from '../recorder';
 import { browserAudioDevices, type AudioDevices, type AudioInput, type MediaRecording } from './audioDevices';
-import { MicrophoneRefused, microphoneFailure } from './audioFailure';
+import { microphoneFailure } from './audioFailure';
 import { mpeg4MimeType } from './audioFormat';
 
 interface OpenMicrophone {
@@ -50,7 +56,7 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async start(config: RecordingConfig, path: string): Promise<void> {
-    if (this.starting !== null || this.session !== null) throw new PlatformFailure('A recording is already under way');
+    if (this.starting !== null || this.session !== null) throw recordingUnderWay();
     const starting = this.begin(config, path);
     this.starting = starting;
     try {
@@ -97,11 +103,11 @@ export class WebAudioRecorder implements AudioRecorder {
     const releases = this.releases;
     const mimeType = mpeg4MimeType((type) => this.devices.isTypeSupported(type));
     const input = await this.input(config);
-    if (this.releases !== releases) throw releasedFailure();
+    if (this.releases !== releases) throw releasedBeforeRecording();
     const recording = await input.record(mimeType, config.bitRate);
     if (this.releases !== releases) {
       recording.discard();
-      throw releasedFailure();
+      throw releasedBeforeRecording();
     }
     this.session = { input, recording, path };
   }
@@ -141,8 +147,4 @@ async function closeOnceOpen(input: Promise<AudioInput>): Promise<void> {
   } catch {
     // Nothing to let go of, or the browser has already let go of it.
   }
-}
-
-function releasedFailure(): PlatformFailure {
-  return new PlatformFailure('The microphone was released before recording began');
 }
