@@ -5,6 +5,7 @@ import { backButtonContract } from '../src/platform/contracts/backButton';
 import { clipboardContract } from '../src/platform/contracts/clipboard';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
+import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { randomContract } from '../src/platform/contracts/random';
 import { recorderContract } from '../src/platform/contracts/recorder';
@@ -91,6 +92,7 @@ const contracts: readonly ContractInChromium[] = [
       return {};
     },
   },
+  { contract: fileSystemContract },
 ];
 
 let bundle = '';

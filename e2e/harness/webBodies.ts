@@ -4,6 +4,7 @@ import { backButtonContract } from '../../src/platform/contracts/backButton';
 import { clipboardContract } from '../../src/platform/contracts/clipboard';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
+import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
@@ -60,6 +61,7 @@ const bodies: readonly BodyUnderContract[] = [
       window.__finishUtterance();
     },
   })),
+  underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

@@ -1,3 +1,5 @@
+import { shownText } from '../../failure';
+
 /**
  * The few checks a contract case makes. They run in Node and in the browser
  * alike, so they depend on no test runner.
@@ -25,6 +27,21 @@ export function expectThrows(step: () => unknown, kind: abstract new (...args: n
     throw new ContractBreach(`${what}: expected a ${kind.name}, got ${shown(error)}`);
   }
   throw new ContractBreach(`${what}: expected a ${kind.name}, nothing was thrown`);
+}
+
+/**
+ * Expects `pending` to fail with a failure that reads exactly `text` where the
+ * app shows it: a failure of another kind with the same message would show
+ * as "Error: …".
+ */
+export async function expectShownFailure(pending: Promise<unknown>, text: string, what: string): Promise<void> {
+  const outcome = await pending.then(
+    (value: unknown) => ({ failed: false as const, value }),
+    (error: unknown) => ({ failed: true as const, text: shownText(error) }),
+  );
+  if (!outcome.failed)
+    throw new ContractBreach(`${what}: expected "${text}", it succeeded with ${shown(outcome.value)}`);
+  expectEqual(outcome.text, text, what);
 }
 
 /** Expects `pending` to fail with exactly `message`. */

@@ -1,6 +1,5 @@
-import { PlatformFailure } from '../../failure';
+import { appPath, documentsFolderPath, noSuchFile, temporaryFolderPath } from '../appPaths';
 import type { FileSystem } from '../files';
-import { appPath } from '../web/files';
 
 /** Files for tests: path to bytes, with the same folders, paths and failures as the browser's. */
 export class MemoryFileSystem implements FileSystem {
@@ -8,11 +7,11 @@ export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
 
   documentsFolder(): Promise<string> {
-    return Promise.resolve('/documents');
+    return Promise.resolve(documentsFolderPath);
   }
 
   temporaryFolder(): Promise<string> {
-    return Promise.resolve('/tmp');
+    return Promise.resolve(temporaryFolderPath);
   }
 
   copy(from: string, to: string): Promise<void> {
@@ -45,7 +44,7 @@ export class MemoryFileSystem implements FileSystem {
   private stored(path: string): Uint8Array {
     appPath(path);
     const bytes = this.files.get(path);
-    if (bytes === undefined) throw new PlatformFailure(`No such file: ${path}`);
+    if (bytes === undefined) throw noSuchFile(path);
     return bytes;
   }
 

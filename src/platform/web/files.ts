@@ -1,35 +1,14 @@
-import { PlatformFailure } from '../../failure';
+import { appPath, documentsFolderPath, noSuchFile, temporaryFolderPath, type FolderName } from '../appPaths';
 import type { FileSystem } from '../files';
-
-const folderNames = ['documents', 'tmp'] as const;
-type FolderName = (typeof folderNames)[number];
-
-export interface AppPath {
-  readonly folder: FolderName;
-  readonly name: string;
-}
-
-/**
- * Splits "/documents/name" or "/tmp/name". Anything else is refused, so that a
- * wrong path fails loudly instead of reaching outside the app's two folders.
- */
-export function appPath(path: string): AppPath {
-  const [empty, folder, name, ...rest] = path.split('/');
-  const known = folderNames.find((candidate) => candidate === folder);
-  if (empty !== '' || known === undefined || name === undefined || rest.length > 0 || ['', '.', '..'].includes(name)) {
-    throw new PlatformFailure(`Not a file in the app's folders: ${path}`);
-  }
-  return { folder: known, name };
-}
 
 /** Files in the Origin Private File System, in the folders "documents" and "tmp" at its root. */
 export class OpfsFileSystem implements FileSystem {
   documentsFolder(): Promise<string> {
-    return Promise.resolve('/documents');
+    return Promise.resolve(documentsFolderPath);
   }
 
   temporaryFolder(): Promise<string> {
-    return Promise.resolve('/tmp');
+    return Promise.resolve(temporaryFolderPath);
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -84,7 +63,7 @@ async function missingAsNoSuchFile<T>(path: string, pending: Promise<T>): Promis
     return await pending;
   } catch (failure) {
     if (failure instanceof DOMException && failure.name === 'NotFoundError') {
-      throw new PlatformFailure(`No such file: ${path}`);
+      throw noSuchFile(path);
     }
     throw failure;
   }
