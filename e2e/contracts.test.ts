@@ -7,6 +7,7 @@ import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
+import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
 import { randomContract } from '../src/platform/contracts/random';
 import { recorderContract } from '../src/platform/contracts/recorder';
 import { speechContract } from '../src/platform/contracts/speech';
@@ -93,6 +94,7 @@ const contracts: readonly ContractInChromium[] = [
     },
   },
   { contract: fileSystemContract },
+  { contract: offlineCopiesContract },
 ];
 
 let bundle = '';

@@ -6,6 +6,7 @@ import { connectivityContract } from '../../src/platform/contracts/connectivity'
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
+import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
 import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
 import { speechContract } from '../../src/platform/contracts/speech';
@@ -13,6 +14,7 @@ import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { OpfsFileSystem } from '../../src/platform/web/files';
+import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
@@ -62,6 +64,7 @@ const bodies: readonly BodyUnderContract[] = [
     },
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
+  underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

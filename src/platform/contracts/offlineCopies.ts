@@ -1,0 +1,115 @@
+import type { OfflineCopies } from '../offlineCopies';
+import { expectEqual } from './check';
+import type { Contract, ContractCase } from './contract';
+
+export interface OfflineCopiesWorld {
+  readonly copies: OfflineCopies;
+}
+
+/**
+ * Keys whose orders differ: by code unit (the promised one), by code point
+ * (the emoji would come after U+FFFF), by locale (the capital would not come
+ * first), and keys that share a start without sharing the prefix.
+ */
+const keys = [
+  'ann note b',
+  'ann note a',
+  'ann projects',
+  'ann \u{1f600}',
+  'ann \uffff',
+  'ann\uffff',
+  'annie note a',
+  'Ann note a',
+];
+
+const listings: readonly (readonly [what: string, prefix: string, listed: readonly string[]])[] = [
+  [
+    'nothing',
+    '',
+    [
+      'Ann note a',
+      'ann note a',
+      'ann note b',
+      'ann projects',
+      'ann \u{1f600}',
+      'ann \uffff',
+      'annie note a',
+      'ann\uffff',
+    ],
+  ],
+  ['"ann "', 'ann ', ['ann note a', 'ann note b', 'ann projects', 'ann \u{1f600}', 'ann \uffff']],
+  ['"ann note "', 'ann note ', ['ann note a', 'ann note b']],
+  ['a whole key', 'ann note a', ['ann note a']],
+  ['"ann" and U+FFFF', 'ann\uffff', ['ann\uffff']],
+  ['"annie"', 'annie', ['annie note a']],
+  ["no key's start", 'bob', []],
+];
+
+const texts: readonly (readonly [string, string])[] = [
+  ['an empty text', ''],
+  ['a list', '{"loadedAt":1,"value":[]}'],
+  ['text beyond the basic plane, and a NUL', 'plan \u{1f331} \u0000 end'],
+  ['a note of 200 KB', 'line of the note\n'.repeat(12_000)],
+];
+
+async function written(copies: OfflineCopies): Promise<void> {
+  for (const key of keys) await copies.write(key, `text of ${key}`);
+}
+
+export const offlineCopiesContract: Contract<OfflineCopiesWorld> = {
+  name: 'OfflineCopies',
+  cases: [
+    {
+      name: 'reads no text under a key never written',
+      async run({ copies }) {
+        await copies.write('ann projects', '[]');
+        expectEqual(await copies.read('ann note a'), null, 'the text');
+      },
+    },
+    ...texts.map(([what, text]): ContractCase<OfflineCopiesWorld> => ({
+      name: `reads back ${what} as written`,
+      async run({ copies }) {
+        await copies.write('ann note a', text);
+        expectEqual(await copies.read('ann note a'), text, 'the text');
+      },
+    })),
+    {
+      name: 'replaces the text under a key and leaves the others',
+      async run({ copies }) {
+        await copies.write('ann note a', 'first');
+        await copies.write('ann note b', 'second');
+        await copies.write('ann note a', 'first, replaced');
+        expectEqual(
+          [await copies.read('ann note a'), await copies.read('ann note b')],
+          ['first, replaced', 'second'],
+          'the texts',
+        );
+      },
+    },
+    ...listings.map(([what, prefix, listed]): ContractCase<OfflineCopiesWorld> => ({
+      name: `lists the keys starting with ${what} in code-unit order`,
+      async run({ copies }) {
+        await written(copies);
+        expectEqual(await copies.keys(prefix), [...listed], 'the keys');
+      },
+    })),
+    {
+      name: 'deletes the records under the keys given, passing over a key without one',
+      async run({ copies }) {
+        await written(copies);
+        await copies.delete(['ann note b', 'ann note never written', 'ann\uffff']);
+        await copies.delete([]);
+        expectEqual(
+          await copies.keys(''),
+          ['Ann note a', 'ann note a', 'ann projects', 'ann \u{1f600}', 'ann \uffff', 'annie note a'],
+          'the keys left',
+        );
+        expectEqual(
+          [await copies.read('ann note b'), await copies.read('ann note a')],
+          [null, 'text of ann note a'],
+          'the texts',
+        );
+      },
+    },
+  ],
+};
