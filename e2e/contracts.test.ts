@@ -8,6 +8,7 @@ import type { Contract } from '../src/platform/contracts/contract';
 import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
+import { preferencesContract } from '../src/platform/contracts/preferences';
 import { randomContract } from '../src/platform/contracts/random';
 import { recorderContract } from '../src/platform/contracts/recorder';
 import { speechContract } from '../src/platform/contracts/speech';
@@ -95,6 +96,7 @@ const contracts: readonly ContractInChromium[] = [
   },
   { contract: fileSystemContract },
   { contract: offlineCopiesContract },
+  { contract: preferencesContract },
 ];
 
 let bundle = '';

@@ -7,6 +7,7 @@ import { underContract, type BodyUnderContract } from '../../src/platform/contra
 import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
+import { preferencesContract } from '../../src/platform/contracts/preferences';
 import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
 import { speechContract } from '../../src/platform/contracts/speech';
@@ -15,6 +16,7 @@ import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { OpfsFileSystem } from '../../src/platform/web/files';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
+import { LocalStoragePreferences } from '../../src/platform/web/preferences';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
@@ -65,6 +67,7 @@ const bodies: readonly BodyUnderContract[] = [
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
   underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
+  underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

@@ -1,4 +1,4 @@
-import type { Preferences } from '../preferences';
+import { boolOfText, type Preferences } from '../preferences';
 
 /** Preferences in localStorage; booleans are kept as "true" and "false". */
 export class LocalStoragePreferences implements Preferences {
@@ -9,8 +9,7 @@ export class LocalStoragePreferences implements Preferences {
   }
 
   getBool(key: string): Promise<boolean | null> {
-    const value = this.storage.getItem(key);
-    return Promise.resolve(value === 'true' ? true : value === 'false' ? false : null);
+    return Promise.resolve(boolOfText(this.storage.getItem(key)));
   }
 
   setString(key: string, value: string): Promise<void> {
