@@ -5,6 +5,7 @@ import { backButtonContract } from '../src/platform/contracts/backButton';
 import { clipboardContract } from '../src/platform/contracts/clipboard';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
+import { credentialStoreContract } from '../src/platform/contracts/credentials';
 import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
@@ -97,6 +98,7 @@ const contracts: readonly ContractInChromium[] = [
   { contract: fileSystemContract },
   { contract: offlineCopiesContract },
   { contract: preferencesContract },
+  { contract: credentialStoreContract },
 ];
 
 let bundle = '';

@@ -4,6 +4,7 @@ import { backButtonContract } from '../../src/platform/contracts/backButton';
 import { clipboardContract } from '../../src/platform/contracts/clipboard';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
+import { credentialStoreContract } from '../../src/platform/contracts/credentials';
 import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
@@ -14,6 +15,7 @@ import { speechContract } from '../../src/platform/contracts/speech';
 import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
+import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
 import { OpfsFileSystem } from '../../src/platform/web/files';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
 import { LocalStoragePreferences } from '../../src/platform/web/preferences';
@@ -68,6 +70,7 @@ const bodies: readonly BodyUnderContract[] = [
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
   underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
   underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
+  underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
