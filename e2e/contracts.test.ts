@@ -8,6 +8,7 @@ import type { Contract } from '../src/platform/contracts/contract';
 import { credentialStoreContract } from '../src/platform/contracts/credentials';
 import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
+import { locksContract } from '../src/platform/contracts/locks';
 import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
 import { preferencesContract } from '../src/platform/contracts/preferences';
 import { randomContract } from '../src/platform/contracts/random';
@@ -99,6 +100,7 @@ const contracts: readonly ContractInChromium[] = [
   { contract: offlineCopiesContract },
   { contract: preferencesContract },
   { contract: credentialStoreContract },
+  { contract: locksContract },
 ];
 
 let bundle = '';

@@ -7,6 +7,7 @@ import { underContract, type BodyUnderContract } from '../../src/platform/contra
 import { credentialStoreContract } from '../../src/platform/contracts/credentials';
 import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
+import { locksContract } from '../../src/platform/contracts/locks';
 import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
 import { preferencesContract } from '../../src/platform/contracts/preferences';
 import { randomContract } from '../../src/platform/contracts/random';
@@ -17,6 +18,7 @@ import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
 import { OpfsFileSystem } from '../../src/platform/web/files';
+import { webLocks } from '../../src/platform/web/locks';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
 import { LocalStoragePreferences } from '../../src/platform/web/preferences';
 import { CryptoRandom } from '../../src/platform/web/random';
@@ -71,6 +73,7 @@ const bodies: readonly BodyUnderContract[] = [
   underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
   underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
   underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
+  underContract(locksContract, () => ({ locks: webLocks() })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

@@ -44,6 +44,24 @@ export async function expectShownFailure(pending: Promise<unknown>, text: string
   expectEqual(outcome.text, text, what);
 }
 
+/**
+ * Awaits `pending` for at most `ms` of real time: its value or its failure,
+ * or a breach when the body holds it up longer, rather than a test that hangs.
+ */
+export async function expectSettlesWithin<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ContractBreach(`${what}: still waiting after ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([pending, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Expects `pending` to fail with exactly `message`. */
 export async function expectFailure(pending: Promise<unknown>, message: string, what: string): Promise<void> {
   const outcome = await pending.then(
