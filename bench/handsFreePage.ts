@@ -4,7 +4,7 @@ import type { AudioRecorder } from '../src/platform/recorder';
 import { MemoryPreferences } from '../src/platform/memory/preferences';
 import { MemorySpeechEngine } from '../src/platform/memory/speech';
 import { MemoryWakeLock } from '../src/platform/memory/wakeLock';
-import { SystemClock } from '../src/platform/web/clock';
+import { SystemClock } from '../src/platform/systemClock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
 import { ReadAloud } from '../src/project/readAloud';

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe } from 'vitest';
 import { backButtonContract } from '../src/platform/contracts/backButton';
 import { clipboardContract } from '../src/platform/contracts/clipboard';
+import { clockContract } from '../src/platform/contracts/clock';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { credentialStoreContract } from '../src/platform/contracts/credentials';
@@ -101,6 +102,7 @@ const contracts: readonly ContractInChromium[] = [
   { contract: preferencesContract },
   { contract: credentialStoreContract },
   { contract: locksContract },
+  { contract: clockContract },
 ];
 
 let bundle = '';

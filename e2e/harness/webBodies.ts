@@ -2,6 +2,7 @@
 // for the browser tests and run in the app's page; not part of the app.
 import { backButtonContract } from '../../src/platform/contracts/backButton';
 import { clipboardContract } from '../../src/platform/contracts/clipboard';
+import { clockContract } from '../../src/platform/contracts/clock';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { credentialStoreContract } from '../../src/platform/contracts/credentials';
@@ -14,6 +15,7 @@ import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
 import { speechContract } from '../../src/platform/contracts/speech';
 import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
+import { SystemClock } from '../../src/platform/systemClock';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
@@ -31,6 +33,13 @@ import type { WorldHooks } from './worldHooks';
 
 /** The test side's functions, exposed to the page by the contract's set-up. */
 const hooks = window as unknown as WorldHooks;
+
+/** Real time passing, as the page's timers measure it. */
+function realTime(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}
 
 const bodies: readonly BodyUnderContract[] = [
   underContract(randomContract, () => ({ random: new CryptoRandom() })),
@@ -55,7 +64,7 @@ const bodies: readonly BodyUnderContract[] = [
     return {
       recorder: new WebAudioRecorder(files),
       files,
-      passes: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      passes: realTime,
       refuseMicrophone: () => hooks.recorderWorldRefuseMicrophone(),
     };
   }),
@@ -74,6 +83,7 @@ const bodies: readonly BodyUnderContract[] = [
   underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
   underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
   underContract(locksContract, () => ({ locks: webLocks() })),
+  underContract(clockContract, () => ({ clock: new SystemClock(), passes: realTime })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */

@@ -8,7 +8,7 @@ import { Api } from '../server/api';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { KeptCopies } from '../offline/keptCopies';
 import { timedOut, unreachable } from '../platform/httpFailures';
-import { SystemClock } from '../platform/web/clock';
+import { SystemClock } from '../platform/systemClock';
 import { settle } from '../testing/settle';
 import { holdAnswer } from './testing/heldAnswer';
 import { ProjectsScreen } from './projectsScreen';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
 import { MemoryOfflineCopies } from '../platform/memory/offlineCopies';
-import { SystemClock } from '../platform/web/clock';
+import { SystemClock } from '../platform/systemClock';
 import { KeptCopies, type Account } from './keptCopies';
 
 const ann: Account = { baseUrl: 'https://notes.example', user: 'ann' };

@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../platform/memory/preferences';
 import { MemoryRecorder } from '../platform/memory/recorder';
 import { MemorySpeechEngine } from '../platform/memory/speech';
 import { MemoryWakeLock } from '../platform/memory/wakeLock';
-import { SystemClock } from '../platform/web/clock';
+import { SystemClock } from '../platform/systemClock';
 import { settleOnFakeClock } from '../testing/settle';
 import { ReadAloud } from './readAloud';
 import { levelIntervalMs } from './segment';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemClock } from '../platform/web/clock';
+import { SystemClock } from '../platform/systemClock';
 import { elapsedText, meterLevel, RecordingMeter } from './recordingMeter';
 
 describe('meterLevel', () => {

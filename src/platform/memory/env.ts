@@ -1,6 +1,6 @@
 import type { AppEnv } from '../env';
 import { InProcessLocks } from '../inProcessLocks';
-import { SystemClock } from '../web/clock';
+import { SystemClock } from '../systemClock';
 import { MemoryClipboard } from './clipboard';
 import { MemoryConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';

@@ -1,6 +1,6 @@
 import type { AppEnv } from '../env';
 import { NavigatorClipboard } from './clipboard';
-import { SystemClock } from './clock';
+import { SystemClock } from '../systemClock';
 import { BrowserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials';
 import { OpfsFileSystem } from './files';
