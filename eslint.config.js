@@ -37,6 +37,27 @@ const noOtherScreens = screenCode.map(({ own, files }) => ({
   },
 }));
 
+// A memory body never imports a web body: the rules two bodies share live
+// beside the interface in src/platform/, so a memory body keeps the web body's
+// promises without running its code, and the web body can change on its own.
+const memoryApartFromWeb = {
+  files: ['src/platform/memory/**/*.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^\\.{1,2}/(.*/)?web(/|$)',
+            message:
+              'A memory body does not import a web body; move what both need beside the interface in src/platform/.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.notes-data', 'coverage'] },
   js.configs.recommended,
@@ -72,5 +93,6 @@ export default tseslint.config(
   // Vitest reads a fixture's dependencies from its destructured first parameter, empty ones included.
   { files: ['e2e/harness/fixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
   ...noOtherScreens,
+  memoryApartFromWeb,
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );
