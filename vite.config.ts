@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appVersionDefine } from './scripts/appVersion';
 import { precompressBuild } from './scripts/precompress';
-
-const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The notes server's own paths: always the network's answer, never the cache's or the app shell's. */
 const serverPaths = [/^\/api(\/|$)/, /^\/dl(\/|$)/];
@@ -47,7 +45,7 @@ export default defineConfig({
     }),
     precompressBuild(),
   ],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
+  define: appVersionDefine,
   // The manifest tells the bundle bench which chunks each screen loads.
   build: { target: 'es2022', sourcemap: true, manifest: true },
 });

@@ -11,6 +11,7 @@ import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { locksContract } from '../src/platform/contracts/locks';
 import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
+import { packageInfoContract } from '../src/platform/contracts/packageInfo';
 import { preferencesContract } from '../src/platform/contracts/preferences';
 import { randomContract } from '../src/platform/contracts/random';
 import { recorderContract } from '../src/platform/contracts/recorder';
@@ -103,6 +104,7 @@ const contracts: readonly ContractInChromium[] = [
   { contract: credentialStoreContract },
   { contract: locksContract },
   { contract: clockContract },
+  { contract: packageInfoContract },
 ];
 
 let bundle = '';

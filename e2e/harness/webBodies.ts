@@ -10,6 +10,7 @@ import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { locksContract } from '../../src/platform/contracts/locks';
 import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
+import { packageInfoContract } from '../../src/platform/contracts/packageInfo';
 import { preferencesContract } from '../../src/platform/contracts/preferences';
 import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
@@ -22,6 +23,7 @@ import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
 import { OpfsFileSystem } from '../../src/platform/web/files';
 import { webLocks } from '../../src/platform/web/locks';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
+import { BuildPackageInfo } from '../../src/platform/web/packageInfo';
 import { LocalStoragePreferences } from '../../src/platform/web/preferences';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
@@ -84,6 +86,7 @@ const bodies: readonly BodyUnderContract[] = [
   underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
   underContract(locksContract, () => ({ locks: webLocks() })),
   underContract(clockContract, () => ({ clock: new SystemClock(), passes: realTime })),
+  underContract(packageInfoContract, () => ({ packageInfo: new BuildPackageInfo() })),
 ];
 
 /** Runs one case of one contract against its web body; throws what the case throws. */
