@@ -1,4 +1,4 @@
-// The markdown, speech and clipboard pieces of the platform, bundled on the fly for the browser tests; not part of the app.
-export { MarkdownItRenderer } from '../../src/platform/web/markdown';
+// The markdown renderer and the speech and clipboard pieces of the platform, bundled on the fly for the browser tests; not part of the app.
+export { MarkdownItRenderer } from '../../src/ui/markdown';
 export { WebSpeechEngine } from '../../src/platform/web/speech';
 export { NavigatorClipboard } from '../../src/platform/web/clipboard';

@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
-import { MarkdownItRenderer } from '../platform/web/markdown';
+import { MarkdownItRenderer } from './markdown';
 import type { NoteImages } from './noteImages';
 import './markdownView.css';
 

@@ -1,4 +1,4 @@
-import type { ImageGate } from '../platform/markdown';
+import type { ImageGate } from './markdown';
 
 /**
  * The images one screen's note loads. Those on the notes server's own

@@ -1,14 +1,22 @@
 import MarkdownIt, { type StateCore, type Token } from 'markdown-it';
-import type { ImageGate, MarkdownRenderer } from '../markdown';
+
+/** Which images of a note load by themselves; each of the others shows as a placeholder to tap. */
+export interface ImageGate {
+  /** `address` is the image's, resolved against the page. */
+  loads(address: URL): boolean;
+}
 
 /**
- * markdown-it with raw HTML off (it shows as text), no linkify or typographer,
- * its GitHub tables and strikethrough, and task lists. Links render as spans:
- * a note never navigates anywhere. Images keep markdown-it's check of their
- * address, which refuses script and most data URLs; relative addresses are
- * resolved against `pageUrl` (the page's own address when not given).
+ * GitHub-flavoured markdown (tables, strikethrough, task lists) turned into
+ * safe HTML, by markdown-it with raw HTML off (it shows as text), no linkify
+ * or typographer. Links render as spans: a note never navigates anywhere.
+ * Images keep markdown-it's check of their address, which refuses script and
+ * most data URLs; relative addresses are resolved against `pageUrl` (the
+ * page's own address when not given). An image `images` does not let load
+ * becomes a button that names its alt text and host and carries its address
+ * in `data-src`.
  */
-export class MarkdownItRenderer implements MarkdownRenderer {
+export class MarkdownItRenderer {
   private readonly markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
   private rendering: { readonly images: ImageGate; readonly pageUrl: string } | null = null;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageGate } from '../markdown';
-import { MarkdownItRenderer } from './markdown';
+import { MarkdownItRenderer, type ImageGate } from './markdown';
 
 const everyImage: ImageGate = { loads: () => true };
 const noImage: ImageGate = { loads: () => false };
