@@ -1,6 +1,7 @@
 import type { OfflineCopies } from '../offlineCopies';
 import { expectEqual } from './check';
 import type { Contract, ContractCase } from './contract';
+import { textsByKeyCases } from './textsByKey';
 
 export interface OfflineCopiesWorld {
   readonly copies: OfflineCopies;
@@ -45,13 +46,6 @@ const listings: readonly (readonly [what: string, prefix: string, listed: readon
   ["no key's start", 'bob', []],
 ];
 
-const texts: readonly (readonly [string, string])[] = [
-  ['an empty text', ''],
-  ['a list', '{"loadedAt":1,"value":[]}'],
-  ['text beyond the basic plane, and a NUL', 'plan \u{1f331} \u0000 end'],
-  ['a note of 200 KB', 'line of the note\n'.repeat(12_000)],
-];
-
 async function written(copies: OfflineCopies): Promise<void> {
   for (const key of keys) await copies.write(key, `text of ${key}`);
 }
@@ -59,33 +53,17 @@ async function written(copies: OfflineCopies): Promise<void> {
 export const offlineCopiesContract: Contract<OfflineCopiesWorld> = {
   name: 'OfflineCopies',
   cases: [
-    {
-      name: 'reads no text under a key never written',
-      async run({ copies }) {
-        await copies.write('ann projects', '[]');
-        expectEqual(await copies.read('ann note a'), null, 'the text');
-      },
-    },
-    ...texts.map(([what, text]): ContractCase<OfflineCopiesWorld> => ({
-      name: `reads back ${what} as written`,
-      async run({ copies }) {
-        await copies.write('ann note a', text);
-        expectEqual(await copies.read('ann note a'), text, 'the text');
-      },
-    })),
-    {
-      name: 'replaces the text under a key and leaves the others',
-      async run({ copies }) {
-        await copies.write('ann note a', 'first');
-        await copies.write('ann note b', 'second');
-        await copies.write('ann note a', 'first, replaced');
-        expectEqual(
-          [await copies.read('ann note a'), await copies.read('ann note b')],
-          ['first, replaced', 'second'],
-          'the texts',
-        );
-      },
-    },
+    ...textsByKeyCases<OfflineCopiesWorld>(
+      ({ copies }) => ({
+        read: (key) => copies.read(key),
+        write: (key, text) => copies.write(key, text),
+        remove: (key) => copies.delete([key]),
+      }),
+      [
+        ['a kept list', '{"loadedAt":1,"value":[]}'],
+        ['a note of 200 KB', 'line of the note\n'.repeat(12_000)],
+      ],
+    ),
     ...listings.map(([what, prefix, listed]): ContractCase<OfflineCopiesWorld> => ({
       name: `lists the keys starting with ${what} in code-unit order`,
       async run({ copies }) {
@@ -94,7 +72,7 @@ export const offlineCopiesContract: Contract<OfflineCopiesWorld> = {
       },
     })),
     {
-      name: 'deletes the records under the keys given, passing over a key without one',
+      name: 'deletes the records under several keys at once, passing over a key without one',
       async run({ copies }) {
         await written(copies);
         await copies.delete(['ann note b', 'ann note never written', 'ann\uffff']);

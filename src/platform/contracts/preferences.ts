@@ -1,52 +1,50 @@
 import type { Preferences } from '../preferences';
 import { expectEqual } from './check';
 import type { Contract, ContractCase } from './contract';
+import { textsByKeyCases } from './textsByKey';
 
 export interface PreferencesWorld {
   readonly preferences: Preferences;
 }
 
-const texts: readonly (readonly [string, string])[] = [
-  ['an empty text', ''],
-  ['a server address', 'https://mine.example/notes'],
-  ['the outbox as JSON', '[{"id":"0a","text":"buy \\"milk\\"","audio":null}]'],
-  ['text beyond the basic plane', 'Ann \u{1f331}'],
-];
-
 /** How a value set as one kind reads as the other: a boolean is kept as its text. */
-const acrossKinds: readonly (readonly [string, (preferences: Preferences) => Promise<void>, string, boolean | null])[] =
+const acrossKinds: readonly (readonly [
+  what: string,
+  set: (preferences: Preferences) => Promise<void>,
+  text: string | null,
+  bool: boolean | null,
+])[] = [
+  ['nothing set', () => Promise.resolve(), null, null],
+  ['setBool(true)', (preferences) => preferences.setBool('tts', true), 'true', true],
+  ['setBool(false)', (preferences) => preferences.setBool('tts', false), 'false', false],
+  ['setString("true")', (preferences) => preferences.setString('tts', 'true'), 'true', true],
+  ['setString("false")', (preferences) => preferences.setString('tts', 'false'), 'false', false],
+  ['setString("True")', (preferences) => preferences.setString('tts', 'True'), 'True', null],
+  ['setString("1")', (preferences) => preferences.setString('tts', '1'), '1', null],
   [
-    ['setBool(true)', (preferences) => preferences.setBool('tts', true), 'true', true],
-    ['setBool(false)', (preferences) => preferences.setBool('tts', false), 'false', false],
-    ['setString("true")', (preferences) => preferences.setString('tts', 'true'), 'true', true],
-    ['setString("false")', (preferences) => preferences.setString('tts', 'false'), 'false', false],
-    ['setString("True")', (preferences) => preferences.setString('tts', 'True'), 'True', null],
-    ['setString("1")', (preferences) => preferences.setString('tts', '1'), '1', null],
-  ];
+    'setBool(true), then remove',
+    (preferences) => preferences.setBool('tts', true).then(() => preferences.remove('tts')),
+    null,
+    null,
+  ],
+];
 
 export const preferencesContract: Contract<PreferencesWorld> = {
   name: 'Preferences',
   cases: [
-    {
-      name: 'reads no value under a key never set',
-      async run({ preferences }) {
-        await preferences.setString('server', 'https://mine.example');
-        expectEqual(
-          [await preferences.getString('user'), await preferences.getBool('user')],
-          [null, null],
-          'the values read',
-        );
-      },
-    },
-    ...texts.map(([what, text]): ContractCase<PreferencesWorld> => ({
-      name: `reads back ${what} as set`,
-      async run({ preferences }) {
-        await preferences.setString('outbox', text);
-        expectEqual(await preferences.getString('outbox'), text, 'the text');
-      },
-    })),
+    ...textsByKeyCases<PreferencesWorld>(
+      ({ preferences }) => ({
+        read: (key) => preferences.getString(key),
+        write: (key, text) => preferences.setString(key, text),
+        remove: (key) => preferences.remove(key),
+      }),
+      [
+        ['a server address', 'https://mine.example/notes'],
+        ['the outbox as JSON', '[{"id":"0a","text":"buy \\"milk\\"","audio":null}]'],
+      ],
+    ),
     ...acrossKinds.map(([what, set, text, bool]): ContractCase<PreferencesWorld> => ({
-      name: `${what} reads as the text ${JSON.stringify(text)} and as ${bool === null ? 'no boolean' : `${bool}`}`,
+      name: `${what} reads as ${text === null ? 'no text' : `the text "${text}"`} and as ${bool ?? 'no boolean'}`,
       async run({ preferences }) {
         await set(preferences);
         expectEqual(
@@ -57,41 +55,19 @@ export const preferencesContract: Contract<PreferencesWorld> = {
       },
     })),
     {
-      name: 'replaces the value under a key and leaves the others',
+      name: 'replaces a text with a boolean and a boolean with a text',
       async run({ preferences }) {
-        await preferences.setString('server', 'https://mine.example');
-        await preferences.setString('user', 'ann');
-        await preferences.setBool('tts', true);
-        await preferences.setString('server', 'https://other.example');
+        await preferences.setString('tts', 'yes');
         await preferences.setBool('tts', false);
+        const asBoolean = [await preferences.getString('tts'), await preferences.getBool('tts')];
+        await preferences.setString('tts', 'no');
         expectEqual(
+          [asBoolean, [await preferences.getString('tts'), await preferences.getBool('tts')]],
           [
-            await preferences.getString('server'),
-            await preferences.getString('user'),
-            await preferences.getBool('tts'),
+            ['false', false],
+            ['no', null],
           ],
-          ['https://other.example', 'ann', false],
-          'the values read',
-        );
-      },
-    },
-    {
-      name: 'removes the value under a key, of either kind, and passes over a key without one',
-      async run({ preferences }) {
-        await preferences.setString('password', 'older');
-        await preferences.setBool('tts', true);
-        await preferences.setString('user', 'ann');
-        await preferences.remove('password');
-        await preferences.remove('tts');
-        await preferences.remove('never set');
-        expectEqual(
-          [
-            await preferences.getString('password'),
-            await preferences.getBool('tts'),
-            await preferences.getString('user'),
-          ],
-          [null, null, 'ann'],
-          'the values read',
+          'the values read after each',
         );
       },
     },
