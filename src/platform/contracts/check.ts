@@ -18,7 +18,7 @@ export function expectTrue(condition: boolean, what: string): void {
   if (!condition) throw new ContractBreach(what);
 }
 
-/** Runs `step` and expects it to throw an error of the given kind whose message is `message`, when given. */
+/** Runs `step` and expects it to throw an error of the given kind. */
 export function expectThrows(step: () => unknown, kind: abstract new (...args: never[]) => Error, what: string): void {
   try {
     step();
