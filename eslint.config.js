@@ -90,8 +90,8 @@ export default tseslint.config(
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
-  // Vitest reads a fixture's dependencies from its destructured first parameter, empty ones included.
-  { files: ['e2e/harness/fixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
+  // Playwright reads a fixture's dependencies from its destructured first parameter, empty ones included.
+  { files: ['e2e/harness/fixtures.ts', 'e2e/harness/microphoneFixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
   ...noOtherScreens,
   memoryApartFromWeb,
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },

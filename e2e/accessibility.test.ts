@@ -9,7 +9,7 @@ import { SettingsPage } from './pages/settings';
 import { SignInPage } from './pages/signIn';
 
 // axe is injected into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 test('sign-in, its failure, the projects list and the settings: axe finds nothing, icon buttons show their name', async ({
   page,

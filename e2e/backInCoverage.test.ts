@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
 
@@ -23,8 +22,8 @@ async function keepOneMessage(page: Page): Promise<void> {
   }, id);
 }
 
-describe('back in coverage, the projects screen sends what waits at once', () => {
-  test.for<[string, (page: Page) => Promise<void>]>([
+test.describe('back in coverage, the projects screen sends what waits at once', () => {
+  const comebacks: [string, (page: Page) => Promise<void>][] = [
     [
       'the network comes back',
       async (page) => {
@@ -40,11 +39,14 @@ describe('back in coverage, the projects screen sends what waits at once', () =>
         });
       },
     ],
-  ])('when %s', async ([, comeBack], { page, server }) => {
-    await ProjectsPage.signedIn(page, server);
-    await keepOneMessage(page);
-    await comeBack(page);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
-    expect((await server.api('GET', `queue/${id}`)).status).toBe(200);
-  });
+  ];
+  for (const [when, comeBack] of comebacks) {
+    test(`when ${when}`, async ({ page, server }) => {
+      await ProjectsPage.signedIn(page, server);
+      await keepOneMessage(page);
+      await comeBack(page);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+      expect((await server.api('GET', `queue/${id}`)).status).toBe(200);
+    });
+  }
 });

@@ -21,6 +21,9 @@ function chaosSeed(given: string | undefined): number {
 }
 
 const seed = chaosSeed(process.env.CHAOS_SEED);
+// Playwright loads this file in its runner, then again in the worker that runs it, which inherits the
+// runner's environment: a random seed drawn in the runner is handed on, so the test keeps its title.
+process.env.CHAOS_SEED = String(seed);
 const projectTitles = ['Alpha', 'Beta', 'Gamma'] as const;
 const typedCount = 100;
 const voiceCount = 10;
@@ -45,6 +48,8 @@ const test = testWithMicrophone([
   'Remember to water the plants in the garden tomorrow',
   { silenceS: 2 },
 ]);
+// The trace's film of a run this long costs it about a minute; the trace keeps a snapshot of the page at each step.
+test.use({ trace: { mode: 'retain-on-failure', screenshots: false } });
 
 /** Something a restless user does between two messages: reload, or look at another screen for a moment. */
 async function disturb(user: ChaosUser, random: SeededRandom, figures: Figures): Promise<void> {
@@ -108,6 +113,7 @@ test(`every message reaches the server once and in order through faults, restart
   browser,
   server,
 }) => {
+  test.setTimeout(300_000);
   for (const title of projectTitles) await server.api('PUT', `notes/${title}.md`, `# ${title}\n`);
   const proxy = await startFaultProxy({ target: server.url, seed, rate: 1 / 3, slowMs: 15_500, maxSlow: 2 });
   const context = await phoneContext(browser, proxy.url);
@@ -155,7 +161,7 @@ test(`every message reaches the server once and in order through faults, restart
     proxy.injecting = false;
     // The open project's poller keeps flushing the outbox.
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 90_000, interval: 500 })
+      .poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 90_000, intervals: [500] })
       .toBe('[]');
 
     expect(await documentsLeft(user)).toEqual([]);
@@ -175,4 +181,4 @@ test(`every message reaches the server once and in order through faults, restart
     await context.close();
     await proxy.close();
   }
-}, 300_000);
+});

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe } from 'vitest';
 import { backButtonContract } from '../src/platform/contracts/backButton';
 import { clipboardContract } from '../src/platform/contracts/clipboard';
 import { clockContract } from '../src/platform/contracts/clock';
@@ -19,9 +18,7 @@ import { speechContract } from '../src/platform/contracts/speech';
 import { wakeLockContract } from '../src/platform/contracts/wakeLock';
 import { bundleForPage } from './harness/bundle';
 import { installFakeSpeech } from './harness/fakeSpeech';
-import { launchChromium } from './harness/browser';
-import { fakeMicrophoneArgs, speechWav } from './harness/fakeMicrophone';
-import { test as base } from './harness/fixtures';
+import { testWithMicrophone } from './harness/microphoneFixtures';
 import type { TestServer } from './harness/server';
 import type * as webBodies from './harness/webBodies';
 import type { WorldHooks } from './harness/worldHooks';
@@ -33,20 +30,11 @@ import { httpHooks } from './harness/worlds/httpHooks';
  * microphone is the page's only while the context grants it; otherwise
  * headless Chromium refuses it, as a user who says no.
  */
-const test = base
-  .extend('speech', { scope: 'file' }, () => speechWav([{ silenceS: 0.5 }, 'Put the walls up first.', { silenceS: 1 }]))
-  .extend('browser', { scope: 'file' }, async ({ speech }, { onCleanup }) => {
-    const browser = await launchChromium(
-      fakeMicrophoneArgs(speech.path).filter((flag) => flag !== '--use-fake-ui-for-media-stream'),
-    );
-    onCleanup(async () => {
-      await browser.close();
-      await speech.remove();
-    });
-    return browser;
-  });
+const test = testWithMicrophone([{ silenceS: 0.5 }, 'Put the walls up first.', { silenceS: 1 }], {
+  allowEveryPage: false,
+});
 // The web bodies are put into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 declare global {
   interface Window {
@@ -109,12 +97,12 @@ const contracts: readonly ContractInChromium[] = [
 
 let bundle = '';
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   bundle = await bundleForPage(join(import.meta.dirname, 'harness', 'webBodies.ts'), 'notesWebBodies');
 });
 
 for (const { contract, setUp } of contracts) {
-  describe(contract.name, () => {
+  test.describe(contract.name, () => {
     for (const { name } of contract.cases) {
       test(name, async ({ page, server }) => {
         const hooks = (await setUp?.(page, server)) ?? {};

@@ -1,4 +1,3 @@
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
@@ -10,7 +9,7 @@ import { keptCopyKeys } from './pages/storage';
 const projectCode = /\/assets\/projectChunk-[\w-]+\.js$/;
 const unloaded = 'This part of the app could not be loaded: check the connection and reload the app';
 
-describe('the screens that load on first use', () => {
+test.describe('the screens that load on first use', () => {
   test('a project opens without a network after one visit: its code from the installed shell, its note from the phone', async ({
     page,
     server,

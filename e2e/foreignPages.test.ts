@@ -2,7 +2,6 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { launchChromium } from './harness/browser';
 import { expect, test as base } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
 
@@ -11,14 +10,9 @@ import { ProjectsPage } from './pages/projects';
  * resolved to the loopback, stands for a page whose name was rebound to this
  * machine (DNS rebinding).
  */
-const test = base
-  .extend('reboundHost', { scope: 'file' }, 'rebound.test')
-  .extend('browser', { scope: 'file' }, async ({ reboundHost }, { onCleanup }) => {
-    const browser = await launchChromium([`--host-resolver-rules=MAP ${reboundHost} 127.0.0.1`]);
-    onCleanup(() => browser.close());
-    return browser;
-  })
-  .extend('framingPage', async ({ server }, { onCleanup }) => {
+const reboundHost = 'rebound.test';
+const test = base.extend<{ framingPage: string }>({
+  framingPage: async ({ server }, use) => {
     const page = `<!doctype html><title>Elsewhere</title><iframe src="${server.url}/" width="400" height="800"></iframe>`;
     const other = createServer((_, response) => {
       response.end(page);
@@ -26,16 +20,15 @@ const test = base
     await new Promise<void>((resolve) => {
       other.listen(0, '127.0.0.1', resolve);
     });
-    onCleanup(
-      () =>
-        new Promise<void>((resolve) => {
-          other.close(() => {
-            resolve();
-          });
-        }),
-    );
-    return `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
-  });
+    await use(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    await new Promise<void>((resolve) => {
+      other.close(() => {
+        resolve();
+      });
+    });
+  },
+});
+test.use({ chromiumFlags: [`--host-resolver-rules=MAP ${reboundHost} 127.0.0.1`] });
 
 const refusal = 'This server does not answer to that host name; NOTES_ALLOWED_HOSTS lists the names it accepts';
 
@@ -57,7 +50,6 @@ test('a page on another port of the same host cannot frame the signed-in app', a
 test('a page under a name rebound to the loopback gets one line of refusal, from the page and from its scripts', async ({
   page,
   server,
-  reboundHost,
 }) => {
   const address = new URL(server.url);
   address.hostname = reboundHost;
@@ -73,20 +65,22 @@ test('a page under a name rebound to the loopback gets one line of refusal, from
   expect(fromScript).toEqual([403, refusal]);
 });
 
-test.for([
+for (const { name, content } of [
   {
     name: 'drawing.svg',
     content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
   },
   { name: 'Zeichnung Ü.html', content: '<!doctype html><script>alert(document.domain)</script>' },
-])(
-  "a file put at /dl/ as $name is saved under its name, never shown on the app's origin",
-  async ({ name, content }, { page, server }) => {
+]) {
+  test(`a file put at /dl/ as ${name} is saved under its name, never shown on the app's origin`, async ({
+    page,
+    server,
+  }) => {
     await writeFile(join(server.dataDir, 'dl', name), content);
     const downloaded = page.waitForEvent('download');
     // Chromium ends a navigation that turns into a download with an error, and stays where it was.
     await page.goto(`/dl/${encodeURIComponent(name)}`).catch(() => null);
     const download = await downloaded;
     expect([download.suggestedFilename(), page.url()]).toEqual([name, 'about:blank']);
-  },
-);
+  });
+}

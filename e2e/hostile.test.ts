@@ -4,7 +4,7 @@ import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
 // Without the app's policy, so that only the way the app draws text stands between a vector and its running.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 /** Each one sets window.__pwned if it ever runs. */
 const vectors = [

@@ -1,5 +1,4 @@
-import { launchChromium } from './harness/browser';
-import { expect, test as base } from './harness/fixtures';
+import { expect, test } from './harness/fixtures';
 import { SignInPage } from './pages/signIn';
 
 /**
@@ -7,19 +6,12 @@ import { SignInPage } from './pages/signIn';
  * resolved to the loopback, is a plain-http address like a phone's LAN one.
  * The notes server is told the name, since it answers only to names it knows.
  */
-const test = base
-  .extend('insecureHost', { scope: 'file' }, 'notes.test')
-  .extend('allowedHosts', ({ insecureHost }) => [insecureHost])
-  .extend('browser', { scope: 'file' }, async ({ insecureHost }, { onCleanup }) => {
-    const browser = await launchChromium([`--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`]);
-    onCleanup(() => browser.close());
-    return browser;
-  });
+const insecureHost = 'notes.test';
+test.use({ allowedHosts: [insecureHost], chromiumFlags: [`--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`] });
 
 test('over plain http at a LAN-like address, sign-in says why it cannot work, and keeps nothing', async ({
   page,
   server,
-  insecureHost,
 }) => {
   const address = new URL(server.url);
   address.hostname = insecureHost;

@@ -1,13 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe } from 'vitest';
 import { bundleForPage } from './harness/bundle';
 import type * as content from './harness/contentEntry';
 import { finishUtterance, installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { expect, test } from './harness/fixtures';
 
 // These tests put platform code into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 declare global {
   interface Window {
@@ -20,7 +19,7 @@ declare global {
 
 let bundle = '';
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   bundle = await bundleForPage(join(import.meta.dirname, 'harness', 'contentEntry.ts'), 'notesContent');
 });
 
@@ -94,7 +93,7 @@ test('a hostile note runs nothing, and tapping its links goes nowhere', async ({
   expect(page.context().pages()).toHaveLength(1);
 });
 
-describe('WebSpeechEngine', () => {
+test.describe('WebSpeechEngine', () => {
   test('speaks texts in turn, each speak completing at its own end, and stop ends the one pending', async ({
     page,
   }) => {
@@ -131,11 +130,11 @@ describe('WebSpeechEngine', () => {
   });
 });
 
-describe('NavigatorClipboard', () => {
+test.describe('NavigatorClipboard', () => {
   const text = 'Plan: walls ✓\n\tthen the <roof> & "gutters"';
   const unavailable = 'Copying is not available here';
 
-  test.for([
+  for (const { name, clipboard, execCommand, outcome } of [
     { name: 'through navigator.clipboard', clipboard: 'present', execCommand: true, outcome: 'copied' },
     {
       name: 'from a text area where navigator.clipboard is missing',
@@ -150,37 +149,41 @@ describe('NavigatorClipboard', () => {
       outcome: 'copied',
     },
     { name: 'not at all when neither works', clipboard: 'missing', execCommand: false, outcome: unavailable },
-  ] as const)('copies $name', async ({ clipboard, execCommand, outcome }, { page, server }) => {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await openWithContent(page);
-    // The system clipboard outlives the page, so each case starts from a text of its own.
-    await page.evaluate(
-      async ({ copied, clipboard, execCommand, style }) => {
-        const test: NonNullable<Window['copyTest']> = { system: navigator.clipboard };
-        await test.system.writeText('before');
-        window.copyTest = test;
-        const refusing = { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
-        if (clipboard !== 'present') {
-          Object.defineProperty(navigator, 'clipboard', { value: clipboard === 'missing' ? undefined : refusing });
-        }
-        if (!execCommand) Object.defineProperty(document, 'execCommand', { value: () => false });
-        const button = document.createElement('button');
-        button.id = 'copy';
-        button.textContent = 'Copy';
-        button.style.cssText = style;
-        button.addEventListener('click', () => {
-          test.outcome = new window.notesContent.NavigatorClipboard().setText(copied).then(
-            () => 'copied',
-            (error: unknown) => (error instanceof Error ? error.message : String(error)),
-          );
-        });
-        document.body.append(button);
-      },
-      { copied: text, clipboard, execCommand, style: overlay },
-    );
-    await page.locator('#copy').click();
+  ] as const) {
+    test(`copies ${name}`, async ({ page, server }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await openWithContent(page);
+      // The system clipboard outlives the page, so each case starts from a text of its own.
+      await page.evaluate(
+        async ({ copied, clipboard, execCommand, style }) => {
+          const test: NonNullable<Window['copyTest']> = { system: navigator.clipboard };
+          await test.system.writeText('before');
+          window.copyTest = test;
+          const refusing = { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) };
+          if (clipboard !== 'present') {
+            Object.defineProperty(navigator, 'clipboard', { value: clipboard === 'missing' ? undefined : refusing });
+          }
+          if (!execCommand) Object.defineProperty(document, 'execCommand', { value: () => false });
+          const button = document.createElement('button');
+          button.id = 'copy';
+          button.textContent = 'Copy';
+          button.style.cssText = style;
+          button.addEventListener('click', () => {
+            test.outcome = new window.notesContent.NavigatorClipboard().setText(copied).then(
+              () => 'copied',
+              (error: unknown) => (error instanceof Error ? error.message : String(error)),
+            );
+          });
+          document.body.append(button);
+        },
+        { copied: text, clipboard, execCommand, style: overlay },
+      );
+      await page.locator('#copy').click();
 
-    expect(await page.evaluate(() => window.copyTest?.outcome)).toBe(outcome);
-    expect(await page.evaluate(() => window.copyTest?.system.readText())).toBe(outcome === 'copied' ? text : 'before');
-  });
+      expect(await page.evaluate(() => window.copyTest?.outcome)).toBe(outcome);
+      expect(await page.evaluate(() => window.copyTest?.system.readText())).toBe(
+        outcome === 'copied' ? text : 'before',
+      );
+    });
+  }
 });

@@ -1,5 +1,4 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe } from 'vitest';
 import { themeVariables } from '../src/app/themeScheme';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
@@ -18,8 +17,8 @@ function rgb(variable: string): string {
   return `rgb(${String(red)}, ${String(green)}, ${String(blue)})`;
 }
 
-describe('the shared elements in Material 3', () => {
-  test.for<[string, (page: Page, server: TestServer) => Promise<Locator>]>([
+test.describe('the shared elements in Material 3', () => {
+  const filledButtons: [string, (page: Page, server: TestServer) => Promise<Locator>][] = [
     [
       '"Log in"',
       async (page) => {
@@ -36,9 +35,12 @@ describe('the shared elements in Material 3', () => {
         return settings.updateButton;
       },
     ],
-  ])(
-    '%s is a filled button: a 40 px pill inside a 48 px target, its label as written',
-    async ([, reach], { page, server }) => {
+  ];
+  for (const [name, reach] of filledButtons) {
+    test(`${name} is a filled button: a 40 px pill inside a 48 px target, its label as written`, async ({
+      page,
+      server,
+    }) => {
       const button = await reach(page, server);
       const target = await look(button, []);
       const pill = await look(button, ['border-radius', 'box-shadow'], 'native');
@@ -49,8 +51,8 @@ describe('the shared elements in Material 3', () => {
         'box-shadow': 'none',
         shown: target.written,
       });
-    },
-  );
+    });
+  }
 
   test('the read-aloud switch: a 52 × 32 track whose thumb grows from 16 px off to 24 px on, its centre 16 px in from the end', async ({
     page,

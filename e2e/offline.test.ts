@@ -1,11 +1,10 @@
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
 import { ShellPage } from './pages/shell';
 import { SignInPage } from './pages/signIn';
 import { keptCopyKeys } from './pages/storage';
 
-describe('the installed app shell', () => {
+test.describe('the installed app shell', () => {
   test('opens without a network after a first visit, signed in on the projects kept from it', async ({
     page,
     server,

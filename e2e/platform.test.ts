@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe } from 'vitest';
 import { bundleForPage } from './harness/bundle';
 import { expect, test } from './harness/fixtures';
 import { slowUplink, throttleLink } from './harness/network';
@@ -8,7 +7,7 @@ import type * as platform from './harness/platformEntry';
 import type { TestServer } from './harness/server';
 
 // These tests put platform code into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 declare global {
   interface Window {
@@ -20,7 +19,7 @@ declare global {
 
 let bundle = '';
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   bundle = await bundleForPage(join(import.meta.dirname, 'harness', 'platformEntry.ts'), 'notesPlatform');
 });
 /** Opens the app in the page and adds the platform classes to it as window.notesPlatform. */
@@ -228,32 +227,32 @@ function numberedText(bytes: number): string {
   return text.slice(0, bytes);
 }
 
-describe('BrowserHttpClient', () => {
-  test(
-    'a 200 KB message on a 6 KB/s uplink takes well over 15 s, keeps telling its progress and arrives whole',
-    { timeout: 120_000 },
-    async ({ page, server }) => {
-      await openWithPlatform(page);
-      await throttleLink(page, slowUplink);
-      const text = numberedText(200_000);
-      const sending = message(server, text);
-      const sent = await sendFromPage(page, sending);
+test.describe('BrowserHttpClient', () => {
+  test('a 200 KB message on a 6 KB/s uplink takes well over 15 s, keeps telling its progress and arrives whole', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await openWithPlatform(page);
+    await throttleLink(page, slowUplink);
+    const text = numberedText(200_000);
+    const sending = message(server, text);
+    const sent = await sendFromPage(page, sending);
 
-      expect({ status: sent.status, failure: sent.failure }).toEqual({ status: 202, failure: null });
-      expect(sent.tookMs).toBeGreaterThan(25_000);
-      expect(sent.progress.at(-1)).toMatchObject({ sent: 200_000, total: 200_000 });
-      const steps = sent.progress.slice(1).map((step, index) => ({
-        grew: step.sent >= (sent.progress[index]?.sent ?? 0),
-        gapMs: step.atMs - (sent.progress[index]?.atMs ?? 0),
-      }));
-      expect(steps.length).toBeGreaterThanOrEqual(8);
-      expect(steps.every((step) => step.grew && step.gapMs < 15_000)).toBe(true);
-      const item = (await (await server.api('GET', `queue/${sending.headers['X-Client-Id'] ?? ''}`)).json()) as {
-        text: string;
-      };
-      expect(item.text === text).toBe(true);
-    },
-  );
+    expect({ status: sent.status, failure: sent.failure }).toEqual({ status: 202, failure: null });
+    expect(sent.tookMs).toBeGreaterThan(25_000);
+    expect(sent.progress.at(-1)).toMatchObject({ sent: 200_000, total: 200_000 });
+    const steps = sent.progress.slice(1).map((step, index) => ({
+      grew: step.sent >= (sent.progress[index]?.sent ?? 0),
+      gapMs: step.atMs - (sent.progress[index]?.atMs ?? 0),
+    }));
+    expect(steps.length).toBeGreaterThanOrEqual(8);
+    expect(steps.every((step) => step.grew && step.gapMs < 15_000)).toBe(true);
+    const item = (await (await server.api('GET', `queue/${sending.headers['X-Client-Id'] ?? ''}`)).json()) as {
+      text: string;
+    };
+    expect(item.text === text).toBe(true);
+  });
 
   test('an upload that stalls longer than the time limit fails with it', async ({ page, server }) => {
     await openWithPlatform(page);
@@ -266,12 +265,14 @@ describe('BrowserHttpClient', () => {
     expect(sent.progress.length).toBeGreaterThan(0);
   });
 
-  test.for([
+  for (const { name, text } of [
     { name: 'with a body, sent by XMLHttpRequest', text: 'hello' },
     { name: 'without one, sent by fetch', text: undefined },
-  ])(
-    'a request $name that the server challenges with 401 and Basic gets its 401, no login prompt',
-    async ({ text }, { page, server }) => {
+  ]) {
+    test(`a request ${name} that the server challenges with 401 and Basic gets its 401, no login prompt`, async ({
+      page,
+      server,
+    }) => {
       await openWithPlatform(page);
       const wrong = message(server, text ?? '', 'not the password');
       const sent = await sendFromPage(page, text === undefined ? { ...wrong, method: 'GET', text: undefined } : wrong);
@@ -284,6 +285,6 @@ describe('BrowserHttpClient', () => {
         text: undefined,
       });
       expect(right.status).toBe(200);
-    },
-  );
+    });
+  }
 });

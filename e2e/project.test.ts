@@ -1,11 +1,10 @@
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
-describe('with a planner slow enough to watch', () => {
-  test.override({ plannerDelays: { queuedMs: 1000, workingMs: 2500 } });
+test.describe('with a planner slow enough to watch', () => {
+  test.use({ plannerDelays: { queuedMs: 1000, workingMs: 2500 } });
 
   test('a typed message goes through the queue to the reply, the transcript and the changed document', async ({
     page,

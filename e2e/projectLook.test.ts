@@ -1,4 +1,3 @@
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
@@ -47,8 +46,8 @@ test('a slow first load shows that the note is coming until it arrives', async (
   expect(await project.documentLoading.count()).toBe(0);
 });
 
-describe('with a planner slow enough to watch', () => {
-  test.override({ plannerDelays: { queuedMs: 3000, workingMs: 30_000 } });
+test.describe('with a planner slow enough to watch', () => {
+  test.use({ plannerDelays: { queuedMs: 3000, workingMs: 30_000 } });
 
   test("a queued message's dot pulses, a worked-on one's spins, and neither moves when the phone asks for less motion", async ({
     page,
@@ -66,8 +65,8 @@ describe('with a planner slow enough to watch', () => {
   });
 });
 
-describe('with a planner that keeps messages queued', () => {
-  test.override({ plannerDelays: { queuedMs: 30_000, workingMs: 30_000 } });
+test.describe('with a planner that keeps messages queued', () => {
+  test.use({ plannerDelays: { queuedMs: 30_000, workingMs: 30_000 } });
 
   test('a tap on a row whose two lines cut its text shows all of it in a sheet, which back closes; a row that fits opens none', async ({
     page,

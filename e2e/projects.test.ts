@@ -1,6 +1,5 @@
 import { rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { pullDown } from './harness/touch';
 import { ProjectsPage } from './pages/projects';
@@ -76,8 +75,8 @@ test('no invitation shows while the list loads, nor after it failed to load', as
   await projects.noProjects.waitFor();
 });
 
-describe('on a phone east of UTC by a non-whole hour', () => {
-  test.override({ timezoneId: 'Asia/Kolkata' });
+test.describe('on a phone east of UTC by a non-whole hour', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
 
   test("shows change times in the phone's time zone", async ({ page, server }) => {
     await utimes(noteFile(server.dataDir, 'Welcome.md'), 0, 0);

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll } from 'vitest';
 import type * as files from '../src/platform/web/files';
 import type * as recorder from '../src/platform/web/recorder';
 import type { RecordingConfig } from '../src/platform/recorder';
@@ -19,7 +18,7 @@ declare global {
 
 const test = testWithMicrophone([{ silenceS: 1 }, 'Put the walls up first.', { silenceS: 1.5 }]);
 // These tests put platform code into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
 const config: RecordingConfig = {
   bitRate: 64_000,
@@ -33,7 +32,7 @@ const voiceDbfs = -38;
 
 let bundles: string[] = [];
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   const sources = join(import.meta.dirname, '..', 'src', 'platform', 'web');
   bundles = await Promise.all([
     bundleForPage(join(sources, 'recorder.ts'), 'notesRecorder'),

@@ -1,7 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe } from 'vitest';
 import { unloadedScreenText } from '../src/app/navigator';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
@@ -224,12 +223,14 @@ const states: readonly ScreenState[] = [
 ];
 
 // axe is injected into the app's page, which its own policy forbids.
-test.override({ bypassCSP: true });
+test.use({ bypassCSP: true });
 
-describe('every screen and state at phone size', () => {
-  test.for(states)(
-    '$name: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe',
-    async ({ name, reach, notice }, { page, server }) => {
+test.describe('every screen and state at phone size', () => {
+  for (const { name, reach, notice } of states) {
+    test(`${name}: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe`, async ({
+      page,
+      server,
+    }) => {
       await reach(page, server);
       if (notice !== undefined) await noticeShown(page, notice);
       await settled(page);
@@ -248,6 +249,6 @@ describe('every screen and state at phone size', () => {
         cutTitles: [],
         axe: [],
       });
-    },
-  );
+    });
+  }
 });

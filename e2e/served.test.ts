@@ -1,5 +1,4 @@
 import type { Page, Response } from 'playwright-core';
-import { describe } from 'vitest';
 import { expect, test } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
 import { ShellPage } from './pages/shell';
@@ -22,7 +21,7 @@ async function headersOf(response: Response | null | undefined): Promise<Record<
   return { status: String(response.status()), encoding, caching, type };
 }
 
-describe('the built app as Chromium receives it', () => {
+test.describe('the built app as Chromium receives it', () => {
   test('gets the page and its script brotli-compressed, keeps the script for good, checks the page again, and signs in', async ({
     page,
     server,

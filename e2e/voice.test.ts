@@ -41,7 +41,7 @@ test('hands-free listening sends one message per sentence and reads the replies 
   const handsFree = project.handsFreeButton;
   await handsFree.click();
   await project.replyPanel.getByText('Listening... just talk').waitFor();
-  await expect.poll(() => voiceTurns(server), { timeout: 40_000, interval: 500 }).toHaveLength(sentences.length);
+  await expect.poll(() => voiceTurns(server), { timeout: 40_000, intervals: [500] }).toHaveLength(sentences.length);
   await expect.poll(() => spokenTexts(page), { timeout: 15_000 }).toHaveLength(sentences.length);
   await handsFree.click();
   await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();

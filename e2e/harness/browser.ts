@@ -5,25 +5,38 @@ import { chromiumPath } from './chromium';
 export const phone = { width: 412, height: 915 } as const;
 
 /**
- * Starts the system's Chromium headless. The flags keep it from reaching out
- * to Google's services, which this machine's closed network refuses. When it
- * cannot start, the test fails: browser tests never pass by being skipped.
- * `extraArgs` adds flags, such as a fake microphone's.
+ * Flags that keep the system's Chromium from reaching out to Google's
+ * services, which this machine's closed network refuses.
+ */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Every context a test or a benchmark opens: a phone of that size, touch, in US English. */
+export const phoneSettings = {
+  viewport: phone,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
+/**
+ * Starts the system's Chromium headless, for the benchmarks (the browser
+ * tests' runner starts its own from playwright.config.ts). When it cannot
+ * start, the run fails. `extraArgs` adds flags, such as a fake microphone's.
  */
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = chromiumPath();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...chromiumArgs, ...extraArgs],
   });
   console.log(`[e2e] Chromium ${browser.version()} from ${executablePath}`);
   return browser;
@@ -39,14 +52,5 @@ export function phoneContext(
   timezoneId = 'UTC',
   bypassCSP = false,
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    timezoneId,
-    bypassCSP,
-    viewport: phone,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  return browser.newContext({ baseURL, timezoneId, bypassCSP, ...phoneSettings });
 }

@@ -1,53 +1,51 @@
-import type { Browser, Page } from 'playwright-core';
-import { test as base, expect } from 'vitest';
-import { launchChromium, phoneContext } from './browser';
+import { test as base, expect } from '@playwright/test';
 import { quickDelays, startTestServer, type PlannerDelays, type TestServer } from './server';
 
-interface Fixtures {
-  browser: Browser;
+interface TestFixtures {
   server: TestServer;
-  page: Page;
   /** Everything the page printed to its console, and its uncaught errors. */
   consoleLines: string[];
-  /** The phone's time zone; a test may set its own with `test.override`. */
-  timezoneId: string;
-  /** For tests that inject platform code into the app's page; the app's own policy forbids that. */
-  bypassCSP: boolean;
-  /** How long the demo planner keeps an item queued and working. */
+  /** How long the demo planner keeps an item queued and working; a test may set its own with `test.use`. */
   plannerDelays: PlannerDelays;
   /** Host names the notes server answers to besides the loopback ones. */
   allowedHosts: readonly string[];
 }
 
+interface WorkerFixtures {
+  /** Flags for the worker's Chromium on top of playwright.config.ts's, such as a fake microphone's. */
+  chromiumFlags: readonly string[];
+}
+
 /**
- * One browser per test file; a fresh notes server and a fresh phone-sized
- * context (empty storage) per test. A test fails when its page throws an
- * uncaught error.
+ * One browser per worker (playwright.config.ts says which and how); a fresh
+ * notes server and a fresh phone-sized context (empty storage) per test, the
+ * context's base URL the server's. A test fails when its page throws an
+ * uncaught error. The phone's time zone (`timezoneId`) and `bypassCSP`, for
+ * tests that inject platform code into the app's page, are Playwright's own
+ * options, set with `test.use`.
  */
-export const test = base.extend<Fixtures>({
-  browser: [
-    async ({}, use) => {
-      const browser = await launchChromium();
-      await use(browser);
-      await browser.close();
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  chromiumFlags: [[], { scope: 'worker', option: true }],
+  launchOptions: [
+    async ({ launchOptions, chromiumFlags }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...chromiumFlags] });
     },
-    { scope: 'file' },
+    { scope: 'worker' },
   ],
-  plannerDelays: quickDelays,
-  allowedHosts: [],
+  plannerDelays: [quickDelays, { option: true }],
+  allowedHosts: [[], { option: true }],
   server: async ({ plannerDelays, allowedHosts }, use) => {
     const server = await startTestServer(plannerDelays, allowedHosts);
     await use(server);
     await server.close();
   },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
   consoleLines: async ({}, use) => {
     await use([]);
   },
-  timezoneId: 'UTC',
-  bypassCSP: false,
-  page: async ({ browser, server, consoleLines, timezoneId, bypassCSP }, use) => {
-    const context = await phoneContext(browser, server.url, timezoneId, bypassCSP);
-    const page = await context.newPage();
+  page: async ({ page, consoleLines }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       consoleLines.push(message.text());
@@ -57,8 +55,7 @@ export const test = base.extend<Fixtures>({
       consoleLines.push(error.message);
     });
     await use(page);
-    await context.close();
-    expect(errors).toEqual([]);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 
