@@ -100,7 +100,7 @@ test('the address hint, the invitation of an empty list and an edited note: axe 
   const editor = new EditorPage(page);
   await editor.spinner.waitFor({ state: 'detached' });
   await editor.title.fill('Orchard plan');
-  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
+  await expect(editor.editedMark).toHaveText('Edited');
   expect(await accessibilityFindings(page)).toEqual([]);
 });
 
@@ -129,6 +129,6 @@ test('a new project with its hint, a waiting message shown in full, and the titl
   await projects.row('Beans').click();
   await project.document.locator('li').first().waitFor();
   await project.scrollTo(800);
-  await expect.poll(() => project.barTitleOpacity()).toBe(1);
+  await expect(project.barTitle).toHaveCSS('opacity', '1');
   expect(await accessibilityFindings(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness/fixtures';
+import { verbatim } from './harness/verbatim';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
@@ -65,22 +66,19 @@ test('hostile notes, replies, transcripts, history and queue texts show as text:
   await screen.document.locator('h1').waitFor();
 
   await screen.send(allVectors);
-  await expect
-    .poll(() => screen.replyPanel.textContent(), { timeout: 15_000 })
-    .toContain(`Added "${allVectors}" to the plan.`);
+  await expect(screen.replyPanel).toContainText(`Added "${allVectors}" to the plan.`, { timeout: 15_000 });
   await screen.send(`!wait ${allVectors}`);
-  await expect
-    .poll(() => screen.rowTexts(), { timeout: 15_000 })
-    .toEqual([`"!wait ${allVectors}"  ·  Waiting for a calendar slot`]);
-  await expect.poll(() => screen.document.textContent(), { timeout: 15_000 }).toContain(`${vectors[0]} ${vectors[1]}`);
+  await expect(screen.queueTexts).toHaveText([verbatim(`"!wait ${allVectors}"  ·  Waiting for a calendar slot`)], {
+    timeout: 15_000,
+  });
+  await expect(screen.document).toContainText(`${vectors[0]} ${vectors[1]}`, { timeout: 15_000 });
   // Markdown still turns links into their labels and entities into characters; raw HTML stays as written.
-  const document = await screen.document.textContent();
   for (const vector of vectors.filter((text) => text.startsWith('<') && !text.includes('](')))
-    expect(document).toContain(vector);
+    await expect(screen.document).toContainText(vector);
 
   await screen.action('Conversation').click();
   const conversation = page.getByRole('list', { name: 'Conversation' });
-  await expect.poll(() => conversation.textContent()).toContain(`Added "${allVectors}" to the plan.`);
+  await expect(conversation).toContainText(`Added "${allVectors}" to the plan.`);
 
   expect(await dangerous(page)).toEqual([]);
   const address = page.url();
@@ -121,7 +119,9 @@ test('a note listed as "." or ".." shows dimmed as unreadable, and a tap on it a
   ]);
   const projects = await ProjectsPage.signedIn(page, server);
   const why = 'The server lists it under a name that cannot be opened';
-  expect(await projects.listed()).toEqual([expect.stringMatching(/^Welcome \| \d{4}-/), `. | ${why}`, `.. | ${why}`]);
+  await expect
+    .poll(() => projects.listed())
+    .toEqual([expect.stringMatching(/^Welcome \| \d{4}-/), `. | ${why}`, `.. | ${why}`]);
   for (const name of ['.', '..']) {
     expect(await projects.row(name).evaluate((row) => Number(getComputedStyle(row).opacity))).toBeLessThan(1);
   }
@@ -153,9 +153,9 @@ test('a queue item whose id climbs out of the queue shows unreadable with nothin
   ]);
   const asked = apiRequests(page);
   const project = await ProjectPage.opened(page, server);
-  await expect
-    .poll(() => project.rowTexts())
-    .toEqual(['"drop me"  ·  unreadable: the server gave it an id that cannot be used']);
+  await expect(project.queueTexts).toHaveText([
+    verbatim('"drop me"  ·  unreadable: the server gave it an id that cannot be used'),
+  ]);
   expect(await project.queueRows.locator('ion-button').count()).toBe(0);
   // Two more sync passes, which would follow the item or read it if they took its id.
   const queueReads = () => asked.filter(({ path }) => path === '/api/queue').length;

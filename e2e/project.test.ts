@@ -1,5 +1,6 @@
 import { expect, test } from './harness/fixtures';
 import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
+import { verbatim } from './harness/verbatim';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
@@ -12,13 +13,13 @@ test.describe('with a planner slow enough to watch', () => {
   }) => {
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
-    expect(await project.field.inputValue()).toBe('');
-    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
-    await expect.poll(() => project.rowTexts(), { timeout: 5000 }).toEqual(['"Buy seeds"  ·  AI is working on it...']);
+    await expect(project.field).toHaveValue('');
+    await expect(project.queueTexts).toHaveText([verbatim('"Buy seeds"  ·  queued')]);
+    await expect(project.queueTexts).toHaveText([verbatim('"Buy seeds"  ·  AI is working on it...')]);
     await project.replyPanel.getByText('Added "Buy seeds" to the plan.').waitFor();
-    expect(await project.replyPanel.locator('.reply-transcript').textContent()).toBe('You: Buy seeds');
+    await expect(project.replyPanel.locator('.reply-transcript')).toHaveText('You: Buy seeds');
     await project.document.getByText('Buy seeds').waitFor();
-    expect(await project.queueRows.count()).toBe(0);
+    await expect(project.queueRows).toHaveCount(0);
   });
 });
 
@@ -32,22 +33,19 @@ test('messages that cannot be sent wait on the phone, survive a reload and go ou
   let project = await ProjectPage.opened(page, server);
   await project.send('First');
   await project.send('Second');
-  await expect
-    .poll(() => project.rowTexts())
-    .toEqual(['"First"  ·  saved on phone, not sent yet', '"Second"  ·  saved on phone, not sent yet']);
-  const dot = await project.queueRows
-    .first()
-    .locator('.queue-dot')
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
-  expect(dot).toBe('rgb(255, 167, 38)');
+  await expect(project.queueTexts).toHaveText([
+    verbatim('"First"  ·  saved on phone, not sent yet'),
+    verbatim('"Second"  ·  saved on phone, not sent yet'),
+  ]);
+  await expect(project.queueRows.first().locator('.queue-dot')).toHaveCSS('background-color', 'rgb(255, 167, 38)');
 
   await page.reload();
   await new ProjectsPage(page).row('Welcome').click();
   project = new ProjectPage(page);
-  await expect.poll(() => project.rowTexts()).toHaveLength(2);
+  await expect(project.queueTexts).toHaveCount(2);
 
   await page.unroute('**/api/agent/**');
-  await expect.poll(() => project.rowTexts(), { timeout: 15_000 }).toEqual([]);
+  await expect(project.queueTexts).toHaveCount(0, { timeout: 15_000 });
   const history = (await (await server.api('GET', 'agent/Welcome.md')).json()) as { role: string; text: string }[];
   expect(history.filter((turn) => turn.role === 'user').map((turn) => turn.text)).toEqual(['First', 'Second']);
 });
@@ -91,7 +89,7 @@ test('the conversation opens as a sheet with the user on the right and the agent
     .toBeCloseTo(0.3, 1);
   await page.goBack();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
-  expect(await project.field.isVisible()).toBe(true);
+  await expect(project.field).toBeVisible();
 });
 
 test('with read-aloud on, the reply is spoken, and the choice is kept for the next visit', async ({ page, server }) => {

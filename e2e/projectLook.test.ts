@@ -1,4 +1,5 @@
 import { expect, test } from './harness/fixtures';
+import { verbatim } from './harness/verbatim';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
@@ -15,15 +16,15 @@ test('a long name shows in full under the top row, which takes the title once th
   await server.api('PUT', `notes/${name}.md`, longNote(name));
   const project = await ProjectPage.opened(page, server, name);
   expect(await project.headlineShown()).toEqual({ text: name, cut: false, inView: true });
-  expect(await project.barTitleOpacity()).toBe(0);
+  await expect(project.barTitle).toHaveCSS('opacity', '0');
 
   await project.scrollTo(600);
-  await expect.poll(() => project.barTitleOpacity()).toBe(1);
+  await expect(project.barTitle).toHaveCSS('opacity', '1');
   expect((await project.headlineShown()).inView).toBe(false);
-  expect(await project.barTitle.textContent()).toBe(name);
+  await expect(project.barTitle).toHaveText(name);
 
   await project.scrollTo(0);
-  await expect.poll(() => project.barTitleOpacity()).toBe(0);
+  await expect(project.barTitle).toHaveCSS('opacity', '0');
 });
 
 test('a slow first load shows that the note is coming until it arrives', async ({ page, server }) => {
@@ -43,7 +44,7 @@ test('a slow first load shows that the note is coming until it arrives', async (
   expect(await project.documentLoading.isVisible()).toBe(true);
   release();
   await project.document.locator('h1').waitFor();
-  expect(await project.documentLoading.count()).toBe(0);
+  await expect(project.documentLoading).toHaveCount(0);
 });
 
 test.describe('with a planner slow enough to watch', () => {
@@ -55,12 +56,12 @@ test.describe('with a planner slow enough to watch', () => {
   }) => {
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
-    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued']);
+    await expect(project.queueTexts).toHaveText([verbatim('"Buy seeds"  ·  queued')]);
     expect(await project.dotMotion(0)).toEqual(['queue-dot-pulse']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => project.dotMotion(0)).toEqual([]);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await expect.poll(() => project.rowTexts(), { timeout: 5000 }).toEqual(['"Buy seeds"  ·  AI is working on it...']);
+    await expect(project.queueTexts).toHaveText([verbatim('"Buy seeds"  ·  AI is working on it...')]);
     expect(await project.dotMotion(0)).toEqual(['queue-dot-spin']);
   });
 });
@@ -77,7 +78,7 @@ test.describe('with a planner that keeps messages queued', () => {
     const project = await ProjectPage.opened(page, server);
     await project.send('Buy seeds');
     await project.send(long);
-    await expect.poll(() => project.rowTexts()).toEqual(['"Buy seeds"  ·  queued', `"${long}"  ·  queued`]);
+    await expect(project.queueTexts).toHaveText([verbatim('"Buy seeds"  ·  queued'), verbatim(`"${long}"  ·  queued`)]);
     await project.tapRow(0);
     await page.waitForTimeout(500);
     expect(await project.rowSheet.count()).toBe(0);
@@ -88,8 +89,8 @@ test.describe('with a planner that keeps messages queued', () => {
     await expect
       .poll(() => project.rowSheet.locator('.modal-wrapper').evaluate((sheet) => sheet.getBoundingClientRect().bottom))
       .toBeCloseTo(915, 0);
-    expect(await label.textContent()).toBe(`"${long}"`);
-    expect(await project.rowSheet.locator('.row-sheet-status').textContent()).toBe('queued');
+    await expect(label).toHaveText(`"${long}"`);
+    await expect(project.rowSheet.locator('.row-sheet-status')).toHaveText('queued');
     const shown = await label.evaluate((text) => {
       const box = text.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= innerHeight && text.scrollHeight <= text.clientHeight;
@@ -97,7 +98,7 @@ test.describe('with a planner that keeps messages queued', () => {
     expect(shown).toBe(true);
     await page.goBack();
     await project.rowSheet.waitFor({ state: 'detached' });
-    expect(await project.field.isVisible()).toBe(true);
+    await expect(project.field).toBeVisible();
   });
 });
 
@@ -115,9 +116,9 @@ test('a new project shows how to talk to the planner under its heading, until th
   expect(heading !== null && hint !== null && hint.y >= heading.y + heading.height && hint.y + hint.height <= 915).toBe(
     true,
   );
-  expect(await project.hint.textContent()).toMatch(/type.*hold the mic.*hands-free/i);
+  await expect(project.hint).toHaveText(/type.*hold the mic.*hands-free/i);
 
   await project.send('Plant beans');
   await project.document.getByText('Plant beans').waitFor();
-  expect(await project.hint.count()).toBe(0);
+  await expect(project.hint).toHaveCount(0);
 });

@@ -18,9 +18,9 @@ test('a 25 s voice message on a slow phone uplink arrives whole and once, shows 
   await page.waitForTimeout(25_000);
   await project.releaseTalk();
   await project.send('After the voice');
-  await expect
-    .poll(() => project.rowTexts(), { timeout: 15_000 })
-    .toContainEqual(expect.stringMatching(/^Voice message {2}· {2}sending from the phone, \d+ %$/));
+  await expect(project.queueTexts).toContainText([/^Voice message {2}· {2}sending from the phone, \d+ %$/], {
+    timeout: 15_000,
+  });
 
   await expect.poll(() => voiceTurns(server), { timeout: 120_000, intervals: [1000] }).toHaveLength(1);
   await expect

@@ -8,6 +8,8 @@ export class ProjectPage {
   readonly field: Locator;
   readonly sendButton: Locator;
   readonly queueRows: Locator;
+  /** Each queue row's text: the message and its status. */
+  readonly queueTexts: Locator;
   readonly replyPanel: Locator;
   readonly talkButton: Locator;
   readonly handsFreeButton: Locator;
@@ -15,7 +17,7 @@ export class ProjectPage {
   readonly keptCopyLine: Locator;
   /** The title in full, under the top row of the title bar. */
   readonly headline: Locator;
-  /** The title in the top row of the title bar, shown once the headline has scrolled away. */
+  /** The title in the top row of the title bar, shown (opacity 1, else 0) once the headline has scrolled away. */
   readonly barTitle: Locator;
   readonly content: Locator;
   /** Beside the microphone button while a press records: the time held and the level. */
@@ -34,6 +36,7 @@ export class ProjectPage {
     this.field = screen.getByRole('textbox', { name: 'Message' });
     this.sendButton = screen.getByRole('button', { name: 'Send' });
     this.queueRows = screen.locator('.queue-row');
+    this.queueTexts = this.queueRows.locator('.queue-text');
     this.replyPanel = screen.locator('.reply-panel');
     this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
@@ -68,11 +71,6 @@ export class ProjectPage {
         inView: bar !== undefined && box.top >= bar.bottom && box.bottom <= innerHeight && box.height > 0,
       };
     });
-  }
-
-  /** How opaque the top row's title is drawn: 0 while the headline shows the title, 1 once collapsed. */
-  async barTitleOpacity(): Promise<number> {
-    return Number(await this.barTitle.evaluate((title) => getComputedStyle(title).opacity));
   }
 
   /** Scrolls the document to `top` pixels from its start. */
@@ -156,11 +154,6 @@ export class ProjectPage {
 
   /** A finger on the text of the row at `index`. */
   async tapRow(index: number): Promise<void> {
-    await this.queueRows.nth(index).locator('.queue-text').tap();
-  }
-
-  /** The panel's rows as their text. */
-  rowTexts(): Promise<string[]> {
-    return this.queueRows.locator('.queue-text').allTextContents();
+    await this.queueTexts.nth(index).tap();
   }
 }
