@@ -17,7 +17,7 @@ test('listening switched off and on while a reply is read waits for the reply, t
   const status = project.replyPanel.locator('.reply-listening');
   await project.action('Read replies aloud').click();
   await project.handsFreeButton.click();
-  await expect.poll(() => status.textContent()).toBe('Listening... just talk');
+  await expect(status).toHaveText('Listening... just talk');
 
   await project.send('Buy seeds');
   await expect.poll(() => spokenTexts(page), { timeout: 10_000 }).toEqual([replyTo('Buy seeds')]);
@@ -30,7 +30,7 @@ test('listening switched off and on while a reply is read waits for the reply, t
   expect([await status.textContent(), await project.talkIsRed()]).toEqual(['...', false]);
 
   await finishUtterance(page);
-  await expect.poll(() => status.textContent()).toBe('Listening... just talk');
+  await expect(status).toHaveText('Listening... just talk');
   await page.waitForTimeout(2000);
   expect(await page.getByText('A recording is already under way').isVisible()).toBe(false);
   expect(await project.handsFreeButton.getAttribute('aria-pressed')).toBe('true');
@@ -41,5 +41,5 @@ test('listening switched off and on while a reply is read waits for the reply, t
     .poll(() => spokenTexts(page), { timeout: 10_000 })
     .toEqual([replyTo('Buy seeds'), replyTo('Water the roses')]);
   await finishUtterance(page);
-  await expect.poll(() => status.textContent()).toBe('Listening... just talk');
+  await expect(status).toHaveText('Listening... just talk');
 });

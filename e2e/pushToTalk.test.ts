@@ -47,7 +47,7 @@ test('a press right after a release records a second message, and both reach the
 }) => {
   const project = await ProjectPage.opened(page, server);
   await project.pressTalk();
-  await expect.poll(() => project.talkIsRed()).toBe(true);
+  await expect(project.talkButton).toContainClass('talk-recording');
   await page.waitForTimeout(2500);
   await project.releaseTalk();
   await page.waitForTimeout(10);
@@ -57,7 +57,7 @@ test('a press right after a release records a second message, and both reach the
   await page.waitForTimeout(2500);
   expect(await project.talkIsRed()).toBe(true);
   await project.releaseTalk();
-  await expect.poll(() => project.talkIsRed()).toBe(false);
+  await expect(project.talkButton).not.toContainClass('talk-recording');
   await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(2);
   const posts = server.requests.filter(
     (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
@@ -73,7 +73,7 @@ test('while the button is held, the time held and the live microphone level show
   await project.pressTalk();
   await project.pressTime.waitFor();
   const bar = project.pressMeter.getByRole('meter', { name: 'Microphone level' });
-  await expect.poll(() => project.pressTime.textContent(), { timeout: 5000 }).toBe('0:02');
+  await expect(project.pressTime).toHaveText('0:02');
   const levels = await project.levelsOver(bar, 8, 250);
   // The speech rises and falls: the bar moves with it, and the time goes on.
   expect(Math.max(...levels)).toBeGreaterThan(0.3);

@@ -18,13 +18,13 @@ const test = testWithMicrophone([
 test('holding the microphone button records a voice message that reaches the agent', async ({ page, server }) => {
   const project = await ProjectPage.opened(page, server);
   await project.pressTalk();
-  await expect.poll(() => project.talkIsRed()).toBe(true);
+  await expect(project.talkButton).toContainClass('talk-recording');
   // Hold through the first sentence, as a user would.
   await page.waitForTimeout(3500);
   await project.releaseTalk();
-  await expect.poll(() => project.talkIsRed()).toBe(false);
+  await expect(project.talkButton).not.toContainClass('talk-recording');
   await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
-  await expect.poll(() => project.queueRows.count(), { timeout: 5000 }).toBe(0);
+  await expect(project.queueRows).toHaveCount(0);
   const posts = server.requests.filter(
     (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
   );
@@ -63,5 +63,5 @@ test('while hands-free listening records, the listening line shows the microphon
   expect(await project.pressMeter.count()).toBe(0);
   await project.handsFreeButton.click();
   await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();
-  expect(await bar.count()).toBe(0);
+  await expect(bar).toHaveCount(0);
 });
