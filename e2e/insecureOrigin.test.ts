@@ -20,12 +20,10 @@ test('over plain http at a LAN-like address, sign-in says why it cannot work, an
   await signIn.logInButton.waitFor();
   expect(await page.evaluate(() => isSecureContext)).toBe(false);
   await signIn.logIn(server.password);
-  await expect
-    .poll(() => signIn.error.textContent())
-    .toBe(
-      'This address is not secure, so the browser will not keep your password or recordings here: ' +
-        'open the app over https, or on localhost',
-    );
+  await expect(signIn.error).toHaveText(
+    'This address is not secure, so the browser will not keep your password or recordings here: ' +
+      'open the app over https, or on localhost',
+  );
   await signIn.logInButton.waitFor();
   expect(await page.evaluate(() => [localStorage.getItem('server'), localStorage.getItem('user')])).toEqual([
     null,

@@ -30,8 +30,7 @@ test.describe('the installed app shell', () => {
     await page.context().setOffline(true);
     await page.reload();
     await signIn.logIn(server.password);
-    await signIn.error.waitFor();
-    expect(await signIn.error.textContent()).toMatch(/reach/i);
+    await expect(signIn.error).toHaveText(/reach/i);
     await signIn.logInButton.waitFor();
   });
 

@@ -2,6 +2,7 @@ import { rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from './harness/fixtures';
 import { pullDown } from './harness/touch';
+import { verbatim } from './harness/verbatim';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 import { SignInPage } from './pages/signIn';
@@ -12,18 +13,18 @@ const noteFile = (dataDir: string, name: string) => join(dataDir, 'notes', name)
 test('lists the projects with their change times, and pull to refresh shows a new one', async ({ page, server }) => {
   await utimes(noteFile(server.dataDir, 'Welcome.md'), 1_000_000_000, 1_000_000_000);
   const projects = await ProjectsPage.signedIn(page, server);
-  expect(await projects.listed()).toEqual(['Welcome | 2001-09-09 01:46']);
+  await expect.poll(() => projects.listed()).toEqual(['Welcome | 2001-09-09 01:46']);
 
   expect((await server.api('PUT', 'notes/Plan.md.md', '# Plan')).status).toBe(204);
   await pullDown(page);
   await projects.row('Plan.md').waitFor();
-  expect(await projects.rows.count()).toBe(2);
+  await expect(projects.rows).toHaveCount(2);
 });
 
 test('an empty list shows no rows and can still be pulled down', async ({ page, server }) => {
   expect((await server.api('DELETE', 'notes/Welcome.md')).status).toBe(204);
   const projects = await ProjectsPage.signedIn(page, server);
-  expect(await projects.rows.count()).toBe(0);
+  await expect(projects.rows).toHaveCount(0);
   expect(await projects.page.locator('ion-toast').locator('visible=true').count()).toBe(0);
   await server.api('PUT', 'notes/Later.md', '# Later');
   await pullDown(page);
@@ -33,16 +34,12 @@ test('an empty list shows no rows and can still be pulled down', async ({ page, 
 test('an empty list invites the first project, which then takes its place', async ({ page, server }) => {
   await rm(noteFile(server.dataDir, 'Welcome.md'));
   const projects = await ProjectsPage.signedIn(page, server);
-  await projects.noProjects.waitFor();
-  expect(await projects.noProjects.locator('h2, p').allTextContents()).toEqual([
-    'No projects yet',
-    'Tap New project to start one',
-  ]);
+  await expect(projects.noProjects.locator('h2, p')).toHaveText(['No projects yet', 'Tap New project to start one']);
   await projects.createProject('Orchard');
   await page.locator('ion-title', { hasText: 'Orchard' }).waitFor();
   await page.goBack();
   await projects.row('Orchard').waitFor();
-  expect(await projects.noProjects.count()).toBe(0);
+  await expect(projects.noProjects).toHaveCount(0);
 });
 
 test('no invitation shows while the list loads, nor after it failed to load', async ({ page, server }) => {
@@ -81,7 +78,7 @@ test.describe('on a phone east of UTC by a non-whole hour', () => {
   test("shows change times in the phone's time zone", async ({ page, server }) => {
     await utimes(noteFile(server.dataDir, 'Welcome.md'), 0, 0);
     const projects = await ProjectsPage.signedIn(page, server);
-    expect(await projects.listed()).toEqual(['Welcome | 1970-01-01 05:30']);
+    await expect.poll(() => projects.listed()).toEqual(['Welcome | 1970-01-01 05:30']);
   });
 });
 
@@ -94,7 +91,7 @@ test('a new project is written with its heading and opened; back shows it in the
   await page.goBack();
   await projects.title.waitFor();
   await projects.row('a-b').waitFor();
-  expect(await projects.rows.count()).toBe(2);
+  await expect(projects.rows).toHaveCount(2);
 });
 
 test('the new-project dialog sends nothing on Cancel or on a name of spaces', async ({ page, server }) => {
@@ -107,7 +104,7 @@ test('the new-project dialog sends nothing on Cancel or on a name of spaces', as
   await dialog.waitFor({ state: 'detached' });
   const listing = (await (await server.api('GET', 'notes')).json()) as unknown[];
   expect(listing).toHaveLength(1);
-  expect(await projects.title.isVisible()).toBe(true);
+  await expect(projects.title).toBeVisible();
 });
 
 test("the browser's back button cancels the new-project dialog and stays in the app", async ({ page, server }) => {
@@ -117,8 +114,8 @@ test("the browser's back button cancels the new-project dialog and stays in the 
   await dialog.getByPlaceholder('Project name').fill('Orchard');
   await page.goBack();
   await dialog.waitFor({ state: 'detached' });
-  expect(await projects.title.isVisible()).toBe(true);
-  expect(page.url()).toBe(`${server.url}/`);
+  await expect(projects.title).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/`);
   const listing = (await (await server.api('GET', 'notes')).json()) as unknown[];
   expect(listing).toHaveLength(1);
 });
@@ -127,7 +124,7 @@ test('Enter in the dialog creates the project, as "Create" does', async ({ page,
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.newProjectButton.click();
   const field = page.locator('ion-alert').getByPlaceholder('Project name');
-  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+  await expect(field).toBeFocused();
   await page.keyboard.type('Typed');
   await page.keyboard.press('Enter');
   await page.locator('ion-title', { hasText: 'Typed' }).waitFor();
@@ -141,8 +138,10 @@ test('settings show the version, the account and the switch; "Log out" returns t
   await projects.settingsButton.click();
   const settings = new SettingsPage(page);
   await settings.title.waitFor();
-  await expect.poll(() => settings.detail('Version').textContent()).toMatch(/^\d+\.\d+\.\d+ \(build \d+\)$/);
-  expect(await settings.detail('Server').innerText()).toBe(`${server.url}\nSigned in as Pelorin`);
+  await expect(settings.detail('Version')).toHaveText(/^\d+\.\d+\.\d+ \(build \d+\)$/);
+  await expect(settings.detail('Server')).toHaveText(verbatim(`${server.url}\nSigned in as Pelorin`), {
+    useInnerText: true,
+  });
   expect([
     await settings.checkForUpdates.count(),
     await settings.updateStatus.count(),
@@ -157,8 +156,8 @@ test('settings show the version, the account and the switch; "Log out" returns t
   const signIn = new SignInPage(page);
   await signIn.logInButton.waitFor();
   expect(await keptCopyKeys(page)).toEqual([]);
-  expect(await signIn.password.inputValue()).toBe('');
-  expect(await signIn.user.inputValue()).toBe('Pelorin');
+  await expect(signIn.password).toHaveValue('');
+  await expect(signIn.user).toHaveValue('Pelorin');
   const kept = await page.evaluate(() => [
     localStorage.getItem('server'),
     localStorage.getItem('user'),
@@ -180,5 +179,5 @@ test("the settings close with the back arrow and with the browser's back button"
   await settings.title.waitFor();
   await page.goBack();
   await settings.title.waitFor({ state: 'detached' });
-  expect(await projects.title.isVisible()).toBe(true);
+  await expect(projects.title).toBeVisible();
 });

@@ -6,25 +6,25 @@ import { storedText } from './pages/storage';
 test('a first start offers the app\'s own server, "Pelorin" and an empty password', async ({ page, server }) => {
   const signIn = new SignInPage(page);
   await signIn.open();
-  await expect.poll(() => signIn.server.inputValue()).toBe(server.url);
-  expect(await signIn.user.inputValue()).toBe('Pelorin');
-  expect(await signIn.password.inputValue()).toBe('');
-  expect(await signIn.password.getAttribute('type')).toBe('password');
+  await expect(signIn.server).toHaveValue(server.url);
+  await expect(signIn.user).toHaveValue('Pelorin');
+  await expect(signIn.password).toHaveValue('');
+  await expect(signIn.password).toHaveAttribute('type', 'password');
   expect(await signIn.error.count()).toBe(0);
-  expect(await page.title()).toBe('Notes');
-  expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+  await expect(page).toHaveTitle('Notes');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 });
 
 test('a wrong password shows the reason in red and stores nothing', async ({ page }) => {
   const signIn = new SignInPage(page);
   await signIn.open();
   await signIn.logIn('not the password');
-  await expect.poll(() => signIn.error.textContent()).toBe('Wrong username or password');
+  await expect(signIn.error).toHaveText('Wrong username or password');
   const color = await signIn.error.evaluate((element) => getComputedStyle(element).color);
   const [red = 0, green = 0, blue = 0] = color.match(/\d+/g)?.map(Number) ?? [];
   expect(red).toBeGreaterThan(Math.max(green, blue) + 60);
   await signIn.logInButton.waitFor();
-  expect(await signIn.password.inputValue()).toBe('not the password');
+  await expect(signIn.password).toHaveValue('not the password');
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
   expect(await storedText(page)).not.toContain('value:');
 });
@@ -39,7 +39,7 @@ test('a good sign-in reaches the projects, keeps the password only encrypted, an
   await signIn.open();
   await signIn.logIn(server.password);
   await projects.title.waitFor();
-  expect(await signIn.logInButton.count()).toBe(0);
+  await expect(signIn.logInButton).toHaveCount(0);
 
   const stored = await storedText(page);
   expect(stored).toContain(`server=${server.url}`);
@@ -58,8 +58,7 @@ test('a server that is not there shows why after the attempt', async ({ page }) 
   await signIn.open();
   await signIn.server.fill('http://127.0.0.1:9');
   await signIn.logIn('whatever');
-  await signIn.error.waitFor();
-  expect(await signIn.error.textContent()).toBe(
+  await expect(signIn.error).toHaveText(
     'Cannot reach the server at http://127.0.0.1:9. Check the address and your connection.',
   );
   await signIn.logInButton.waitFor();
@@ -74,9 +73,7 @@ test('an address typed without http:// gets a hint instead of a request; with it
   await signIn.open();
   await signIn.server.fill(host);
   await signIn.logIn(server.password);
-  await expect
-    .poll(() => signIn.error.textContent())
-    .toBe(`Start the server address with https:// or http://, as in https://${host}`);
+  await expect(signIn.error).toHaveText(`Start the server address with https:// or http://, as in https://${host}`);
   await signIn.logInButton.waitFor();
   expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
+import { verbatim } from './harness/verbatim';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 
@@ -18,7 +19,7 @@ async function offeredUpdate(page: Page, server: TestServer) {
   await projects.settingsButton.click();
   const settings = new SettingsPage(page);
   const build = await settings.offerUpdate(server, packageBytes);
-  expect(await settings.updateButton.innerText()).toBe('Update to 9.1.0');
+  await expect(settings.updateButton).toHaveText('Update to 9.1.0', { useInnerText: true });
   return { settings, build };
 }
 
@@ -47,7 +48,7 @@ test('downloads a newer build with its progress and hands it over as notes-<buil
   expect(downloading.map(({ bar }) => bar)).toEqual(
     downloading.map(({ percent }) => (percent === 0 ? 'indeterminate' : percent / 100)),
   );
-  expect(await settings.progressBar.count()).toBe(0);
+  await expect(settings.progressBar).toHaveCount(0);
   await settings.updateButton.waitFor();
   expect(downloadRequests(server)).toEqual([
     { method: 'GET', path: '/dl/version.json', authorization: undefined },
@@ -64,8 +65,9 @@ test('a package that does not match its checksum is not handed over, and the off
   });
   await settings.updateButton.click();
 
-  await expect.poll(() => settings.updateStatus.textContent()).toBe('Update failed: CHECKSUM_ERROR ');
+  await expect(settings.updateStatus).toHaveText(verbatim('Update failed: CHECKSUM_ERROR '));
   await settings.updateButton.waitFor();
-  expect([downloads, await settings.progressBar.count()]).toEqual([[], 0]);
+  await expect(settings.progressBar).toHaveCount(0);
+  expect(downloads).toEqual([]);
   expect(downloadRequests(server).map(({ authorization }) => authorization)).toEqual([undefined, undefined]);
 });
