@@ -35,6 +35,6 @@ test('after the note is deleted in the editor the project closes too, back to th
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await editor.closed();
   await projects.title.waitFor();
-  await expect.poll(() => projects.row('Welcome').count()).toBe(0);
-  expect(await page.locator('.ion-page:not(.ion-page-hidden) .project-document').count()).toBe(0);
+  await expect(projects.row('Welcome')).toHaveCount(0);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .project-document')).toHaveCount(0);
 });

@@ -8,15 +8,15 @@ test('a note opens in the preview, is edited and renamed, and the back arrow sav
   expect((await server.api('PUT', 'notes/Welcome.md', garden)).status).toBe(204);
   const projects = await ProjectsPage.signedIn(page, server);
   const editor = await EditorPage.opened(projects, 'Welcome');
-  expect(await editor.title.inputValue()).toBe('Welcome');
-  expect(await editor.preview.locator('h1').textContent()).toBe('Garden');
-  expect(await editor.preview.locator('strong').textContent()).toBe('deep');
+  await expect(editor.title).toHaveValue('Welcome');
+  await expect(editor.preview.locator('h1')).toHaveText('Garden');
+  await expect(editor.preview.locator('strong')).toHaveText('deep');
 
   await editor.editButton.click();
-  expect(await editor.body.inputValue()).toBe(garden);
+  await expect(editor.body).toHaveValue(garden);
   await editor.body.fill('# Garden\n\nPlant beans.\n');
   await editor.previewButton.click();
-  expect(await editor.preview.locator('p').textContent()).toBe('Plant beans.');
+  await expect(editor.preview.locator('p')).toHaveText('Plant beans.');
   await editor.title.fill(' Beans ');
   await editor.back.click();
   await editor.closed();
@@ -46,7 +46,7 @@ test('the browser\'s back button answers "Delete note?" no, keeping the note and
   await editor.deleteQuestion.waitFor();
   await page.goBack();
   await editor.deleteQuestion.waitFor({ state: 'detached' });
-  expect(await editor.title.isVisible()).toBe(true);
+  await expect(editor.title).toBeVisible();
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
 
   // The next back is caught again, and leaves the editor rather than the app.
@@ -64,7 +64,7 @@ test('the name shows it can be edited, and the title bar marks unsaved changes u
   const editor = await EditorPage.opened(projects, 'Welcome');
   const highlight = page.locator('ion-input.editor-title .input-highlight');
   const box = async (locator: typeof highlight) => (await locator.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-  expect(await editor.pencil.isVisible()).toBe(true);
+  await expect(editor.pencil).toBeVisible();
   expect([await editor.editedMark.textContent(), (await box(editor.editedMark)).width]).toEqual(['', 0]);
   expect((await box(highlight)).width).toBe(0);
 
@@ -80,7 +80,7 @@ test('the name shows it can be edited, and the title bar marks unsaved changes u
 
   await page.keyboard.press('End');
   await page.keyboard.type(' plan');
-  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
+  await expect(editor.editedMark).toHaveText('Edited');
   const [name, dot] = [await box(editor.title), await box(editor.editedMark)];
   const nameWidth = await editor.title.evaluate((input: HTMLInputElement) => {
     const context = document.createElement('canvas').getContext('2d');
@@ -94,10 +94,10 @@ test('the name shows it can be edited, and the title bar marks unsaved changes u
 
   await editor.saveButton.click();
   await page.locator('ion-toast').getByText('Saved').waitFor();
-  await expect.poll(() => editor.editedMark.textContent()).toBe('');
+  await expect(editor.editedMark).toHaveText('');
   expect((await server.api('GET', 'notes/Welcome plan.md')).status).toBe(200);
 
   await editor.editButton.click();
   await editor.body.fill('Changed by hand');
-  await expect.poll(() => editor.editedMark.textContent()).toBe('Edited');
+  await expect(editor.editedMark).toHaveText('Edited');
 });

@@ -54,7 +54,8 @@ test('a page under a name rebound to the loopback gets one line of refusal, from
   const address = new URL(server.url);
   address.hostname = reboundHost;
   const answer = await page.goto(address.href);
-  expect([answer?.status(), (await page.locator('body').innerText()).trim()]).toEqual([403, refusal]);
+  expect(answer?.status()).toBe(403);
+  await expect(page.locator('body')).toHaveText(refusal, { useInnerText: true });
   const fromScript = await page.evaluate(
     async (authorization) => {
       const notes = await fetch('/api/notes', { headers: { Authorization: authorization }, credentials: 'omit' });

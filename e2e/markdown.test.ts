@@ -73,7 +73,7 @@ test('a hostile note runs nothing, and tapping its links goes nowhere', async ({
   );
 
   const links = page.locator('#note .md-link');
-  expect(await links.allTextContents()).toEqual(['the project', 'a file', 'https://example.com/auto']);
+  await expect(links).toHaveText(['the project', 'a file', 'https://example.com/auto']);
   for (const link of await links.all()) await link.click();
   await page.locator('#note li.md-task').hover();
 

@@ -6,14 +6,14 @@ import { ProjectsPage } from './pages/projects';
 import { ShellPage } from './pages/shell';
 import { keptCopyKeys } from './pages/storage';
 
-/** The kept-copy lines the phone (in UTC) may show for a copy loaded between the two times. */
-function keptLines(from: number, to: number): string[] {
-  const lines: string[] = [];
+/** The kept-copy line the phone (in UTC) may show for a copy loaded between the two times, of any minute between. */
+function keptLine(from: number, to: number): RegExp {
+  const minutes: string[] = [];
   for (let minute = Math.floor(from / 60_000); minute <= Math.floor(to / 60_000); minute += 1) {
     const at = new Date(minute * 60_000).toISOString();
-    lines.push(`Offline: copy kept on this phone, loaded ${at.slice(0, 10)} ${at.slice(11, 16)}`);
+    minutes.push(`${at.slice(0, 10)} ${at.slice(11, 16)}`);
   }
-  return lines;
+  return new RegExp(`^Offline: copy kept on this phone, loaded (${minutes.join('|')})$`);
 }
 
 test('a start with the server stopped opens on the kept list and note, and the live note replaces them once it is back', async ({
@@ -32,27 +32,25 @@ test('a start with the server stopped opens on the kept list and note, and the l
   const seen = await project.document.innerHTML();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(async () => (await keptCopyKeys(page)).length).toBe(2);
-  const loaded = keptLines(since, Date.now());
+  const loaded = keptLine(since, Date.now());
   expect((await server.api('PUT', 'notes/Welcome.md', '# Welcome\n\nChanged while the phone was away.\n')).status).toBe(
     204,
   );
   await server.stop();
 
   await page.reload();
-  await projects.keptCopyLine.waitFor();
-  expect(loaded).toContain(await projects.keptCopyLine.innerText());
-  expect(await projects.listed()).toEqual(listed);
+  await expect(projects.keptCopyLine).toHaveText(loaded, { useInnerText: true });
+  await expect.poll(() => projects.listed()).toEqual(listed);
 
   await projects.row('Welcome').click();
   project = new ProjectPage(page);
-  await project.keptCopyLine.waitFor();
-  expect(loaded).toContain(await project.keptCopyLine.innerText());
+  await expect(project.keptCopyLine).toHaveText(loaded, { useInnerText: true });
   expect(await project.document.innerHTML()).toBe(seen);
 
   await server.start();
   await project.document.getByText('Changed while the phone was away.').waitFor();
-  expect(await project.keptCopyLine.count()).toBe(0);
+  await expect(project.keptCopyLine).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await projects.keptCopyLine.waitFor({ state: 'detached' });
-  expect(await projects.listed()).not.toEqual(listed);
+  await expect.poll(() => projects.listed()).not.toEqual(listed);
 });

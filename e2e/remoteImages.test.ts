@@ -52,7 +52,7 @@ test("a note loads its server's images by itself, and another server's only when
       .poll(() => own.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
       .toBe(true);
     const placeholder = project.document.getByRole('button', { name: /the plan/ });
-    expect(await placeholder.textContent()).toBe(`the plan From ${new URL(stranger.url).host}: tap to show`);
+    await expect(placeholder).toHaveText(`the plan From ${new URL(stranger.url).host}: tap to show`);
     await page.waitForTimeout(500);
     expect(stranger.asked).toEqual([]);
 

@@ -36,14 +36,13 @@ test('messages stuck on the phone are counted on the projects screen, listed wha
   const waitingRow = page.getByText('2 messages wait on the phone');
   await waitingRow.click();
   const rows = page.locator('.waiting-list ion-item');
-  await expect
-    .poll(() => rows.allTextContents())
-    .toEqual([
-      expect.stringContaining('Welcome  ·  saved on phone, not sent yet'),
-      expect.stringContaining('Deleted since  ·  saved on phone, not sent yet'),
-    ]);
+  await expect(rows).toHaveCount(2);
+  await expect(rows).toContainText([
+    'Welcome  ·  saved on phone, not sent yet',
+    'Deleted since  ·  saved on phone, not sent yet',
+  ]);
   await rows.nth(1).getByRole('button', { name: 'Remove' }).click();
-  await expect.poll(() => rows.count()).toBe(1);
+  await expect(rows).toHaveCount(1);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await projects.title.waitFor();
   await page.getByText('1 message waits on the phone').waitFor();
@@ -75,7 +74,7 @@ test('a message removed from the phone while an earlier one is still going up is
   await page.getByText('2 messages wait on the phone').click();
   const rows = page.locator('.waiting-list ion-item');
   await rows.filter({ hasText: '"Second"' }).getByRole('button', { name: 'Remove' }).click();
-  await expect.poll(() => rows.count()).toBe(1);
+  await expect(rows).toHaveCount(1);
   release();
   await expect
     .poll(async () => (await turnsOf(server)).filter((turn) => turn.role === 'user').map((turn) => turn.text), {
