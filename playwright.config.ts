@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, phoneSettings } from './e2e/harness/browser';
 import { chromiumPath } from './e2e/harness/chromium';
 
-/** By far the longest file (two to three minutes); the other files are done within that time beside it. */
-const chaos = 'chaos.test.ts';
+/** The files that take a minute or more: the chaos run (two to three), the walk through the screens, the long voice message. */
+const longFiles = ['chaos.test.ts', 'screens.test.ts', 'slowUplink.test.ts'];
+/** Over a hundred cases, each on a page and a server of its own. */
+const contracts = 'contracts.test.ts';
 
 // Browser tests: the built app (npm run build first) in Debian's Chromium against notes-server over real HTTP.
 export default defineConfig({
@@ -27,10 +29,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Workers take the files of the first project first: the chaos run starts at once instead of after
-  // every file that shares the default browser, so the whole run lasts about as long as it does.
+  // Workers take the projects' files in this order: the long files start at once (not after every file that
+  // shares the default browser), the contract cases, which need nothing of each other, spread over the other
+  // workers, and the rest of the files are done beside the long ones.
   projects: [
-    { name: 'chaos', testMatch: chaos },
-    { name: 'app', testIgnore: chaos },
+    { name: 'long', testMatch: longFiles },
+    { name: 'contracts', testMatch: contracts, fullyParallel: true },
+    { name: 'app', testIgnore: [...longFiles, contracts] },
   ],
 });

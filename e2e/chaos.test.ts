@@ -48,8 +48,9 @@ const test = testWithMicrophone([
   'Remember to water the plants in the garden tomorrow',
   { silenceS: 2 },
 ]);
-// The trace's film of a run this long costs it about a minute; the trace keeps a snapshot of the page at each step.
-test.use({ trace: { mode: 'retain-on-failure', screenshots: false } });
+// A film and a snapshot of the page at each of this run's thousands of steps would make it about a minute slower
+// (3.1 against 2.2 minutes here); its trace keeps the steps, the console and the network, and the failure a screenshot.
+test.use({ trace: { mode: 'retain-on-failure', screenshots: false, snapshots: false } });
 
 /** Something a restless user does between two messages: reload, or look at another screen for a moment. */
 async function disturb(user: ChaosUser, random: SeededRandom, figures: Figures): Promise<void> {
