@@ -4,6 +4,7 @@ import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 import { dialogCode, ShellPage } from './pages/shell';
 import { keptCopyKeys } from './pages/storage';
+import { deferred } from '../src/deferred';
 
 /** The project screen's own script, which the app loads the first time a project opens. */
 const projectCode = /\/assets\/projectChunk-[\w-]+\.js$/;
@@ -28,10 +29,7 @@ test.describe('the screens that load on first use', () => {
   });
 
   test('a project whose code is slow to come shows a bar over the projects meanwhile', async ({ page, server }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { promise: held, resolve: release } = deferred();
     await page.route(projectCode, async (route) => {
       await held;
       await route.continue();

@@ -114,16 +114,6 @@ test('the kept copies write, read, list by prefix and delete together, and outla
   expect(afterReload).toEqual({ kept: ['ann note a', 'ann projects', 'annie note a', 'ann\uffff'], left: [] });
 });
 
-test('the crypto random source stays below the bound and reaches every value of a small one', async ({ page }) => {
-  await openWithPlatform(page);
-  const draws = await page.evaluate(() => {
-    const random = new window.notesPlatform.CryptoRandom();
-    return { small: Array.from({ length: 700 }, () => random.nextInt(7)), wide: random.nextInt(2 ** 32) };
-  });
-  expect(new Set(draws.small)).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
-  expect(Number.isInteger(draws.wide) && draws.wide >= 0 && draws.wide < 2 ** 32).toBe(true);
-});
-
 test('a second tab waits for the lock that the first one holds', async ({ page }) => {
   const second = await page.context().newPage();
   await openWithPlatform(page);

@@ -2,6 +2,7 @@ import { expect, test } from './harness/fixtures';
 import { verbatim } from './harness/verbatim';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
+import { deferred } from '../src/deferred';
 
 /** A note long enough to scroll well past its top. */
 function longNote(title: string): string {
@@ -29,10 +30,7 @@ test('a long name shows in full under the top row, which takes the title once th
 
 test('a slow first load shows that the note is coming until it arrives', async ({ page, server }) => {
   const projects = await ProjectsPage.signedIn(page, server);
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { promise: released, resolve: release } = deferred();
   await page.route('**/api/notes/Welcome.md', async (route) => {
     await released;
     await route.fallback();

@@ -7,6 +7,7 @@ import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 import { SignInPage } from './pages/signIn';
 import { keptCopyKeys } from './pages/storage';
+import { deferred } from '../src/deferred';
 
 const noteFile = (dataDir: string, name: string) => join(dataDir, 'notes', name);
 
@@ -45,10 +46,7 @@ test('an empty list invites the first project, which then takes its place', asyn
 test('no invitation shows while the list loads, nor after it failed to load', async ({ page, server }) => {
   await rm(noteFile(server.dataDir, 'Welcome.md'));
   let lists = 0;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { promise: released, resolve: release } = deferred();
   // The sign-in's own list goes through; the projects screen's first one waits, then fails; later ones go through.
   await page.route(`${server.url}/api/notes`, async (route) => {
     lists += 1;

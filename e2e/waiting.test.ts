@@ -2,6 +2,7 @@ import { turnsOf } from './harness/conversation';
 import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
+import { deferred } from '../src/deferred';
 
 test('messages stuck on the phone are counted on the projects screen, listed whatever their project, and can be removed', async ({
   page,
@@ -56,10 +57,7 @@ test('a message removed from the phone while an earlier one is still going up is
   page,
   server,
 }) => {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const { promise: released, resolve: release } = deferred();
   let held = false;
   await page.route('**/api/agent/**', async (route) => {
     if (route.request().method() !== 'POST' || held) return route.fallback();
