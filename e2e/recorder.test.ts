@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type * as files from '../src/platform/web/files';
 import type * as recorder from '../src/platform/web/recorder';
-import type { RecordingConfig } from '../src/platform/recorder';
+import { echoCancelledMono } from '../src/platform/contracts/recorder';
 import { bundleForPage } from './harness/bundle';
 import { expect } from './harness/fixtures';
 import { testWithMicrophone } from './harness/microphoneFixtures';
@@ -20,14 +20,6 @@ const test = testWithMicrophone([{ silenceS: 1 }, 'Put the walls up first.', { s
 // These tests put platform code into the app's page, which its own policy forbids.
 test.use({ bypassCSP: true });
 
-const config: RecordingConfig = {
-  bitRate: 64_000,
-  sampleRate: 48_000,
-  channels: 1,
-  autoGain: false,
-  echoCancel: true,
-  noiseSuppress: false,
-};
 const voiceDbfs = -38;
 
 let bundles: string[] = [];
@@ -66,7 +58,7 @@ test('records the microphone in mono into an MPEG-4 file, its level telling spee
 }) => {
   await openWithRecorder(page);
   const recorded = await page.evaluate(
-    async ({ config, listenMs }) => {
+    async ({ echoCancelledMono, listenMs }) => {
       const files = new window.notesFiles.OpfsFileSystem();
       const recorder = new window.notesRecorder.WebAudioRecorder(files);
       const allowed = await recorder.hasPermission();
@@ -74,7 +66,7 @@ test('records the microphone in mono into an MPEG-4 file, its level telling spee
       recorder.onLevel(150, (dbfs) => {
         levels.push({ at: performance.now(), dbfs });
       });
-      await recorder.start(config, '/tmp/utterance.m4a');
+      await recorder.start(echoCancelledMono, '/tmp/utterance.m4a');
       await new Promise((resolve) => setTimeout(resolve, listenMs));
       const path = await recorder.stop();
       const bytes = await files.readAll(path ?? 'nothing recorded');
@@ -100,7 +92,7 @@ test('records the microphone in mono into an MPEG-4 file, its level telling spee
         channels: decoded.numberOfChannels,
       };
     },
-    { config, listenMs: speech.durationS * 1000 + 500 },
+    { echoCancelledMono, listenMs: speech.durationS * 1000 + 500 },
   );
 
   expect(recorded).toMatchObject({
@@ -131,30 +123,30 @@ test('keeps the microphone open from one recording to the next, and lets go of i
   page,
 }) => {
   await openWithRecorder(page);
-  const sizes = await page.evaluate(async (config) => {
+  const sizes = await page.evaluate(async (echoCancelledMono) => {
     const files = new window.notesFiles.OpfsFileSystem();
     const recorder = new window.notesRecorder.WebAudioRecorder(files);
     const recordings: number[] = [];
     for (const name of ['first', 'second']) {
-      await recorder.start(config, `/tmp/${name}.m4a`);
+      await recorder.start(echoCancelledMono, `/tmp/${name}.m4a`);
       await new Promise((resolve) => setTimeout(resolve, 300));
       recordings.push(await files.size((await recorder.stop()) ?? 'nothing recorded'));
     }
     await recorder.release();
     return recordings;
-  }, config);
+  }, echoCancelledMono);
   expect(sizes.every((size) => size > 0)).toBe(true);
   expect(await microphoneTracks(page)).toEqual(['ended']);
 
-  const cut = await page.evaluate(async (config) => {
+  const cut = await page.evaluate(async (echoCancelledMono) => {
     const recorder = new window.notesRecorder.WebAudioRecorder(new window.notesFiles.OpfsFileSystem());
-    const started = recorder.start(config, '/tmp/utterance.m4a').then(
+    const started = recorder.start(echoCancelledMono, '/tmp/utterance.m4a').then(
       () => 'started',
       (error: unknown) => (error instanceof Error ? error.message : String(error)),
     );
     await recorder.release();
     return { started: await started, stopped: await recorder.stop() };
-  }, config);
+  }, echoCancelledMono);
   expect(cut).toEqual({ started: 'The microphone was released before recording began', stopped: null });
   expect(await microphoneTracks(page)).toEqual(['ended', 'ended']);
 });

@@ -22,7 +22,7 @@ export interface RecorderWorld {
 }
 
 /** Mono at 48 kHz with only the echo cancelled, as the browser tests of the recorder use it. */
-const config: RecordingConfig = {
+export const echoCancelledMono: RecordingConfig = {
   bitRate: 64_000,
   sampleRate: 48_000,
   channels: 1,
@@ -47,7 +47,7 @@ export const recorderContract: Contract<RecorderWorld> = {
       name: 'records into the path from start to stop, once',
       async run({ recorder, files, passes }) {
         expectEqual(await recorder.hasPermission(), true, 'the permission');
-        await recorder.start(config, path);
+        await recorder.start(echoCancelledMono, path);
         await passes(500);
         expectEqual(await recorder.stop(), path, 'the path stop gives');
         const size = await sizeOf(files, path);
@@ -65,9 +65,9 @@ export const recorderContract: Contract<RecorderWorld> = {
     {
       name: 'a second start while recording fails, and the first recording goes on',
       async run({ recorder, passes }) {
-        await recorder.start(config, path);
+        await recorder.start(echoCancelledMono, path);
         await expectFailureOf(
-          recorder.start(config, '/tmp/second.m4a'),
+          recorder.start(echoCancelledMono, '/tmp/second.m4a'),
           PlatformFailure,
           recordingUnderWay().message,
           'the second start',
@@ -82,7 +82,7 @@ export const recorderContract: Contract<RecorderWorld> = {
       async run({ recorder, files, passes }) {
         const sizes: (number | string)[] = [];
         for (const name of ['/tmp/first.m4a', '/tmp/second.m4a']) {
-          await recorder.start(config, name);
+          await recorder.start(echoCancelledMono, name);
           await passes(300);
           sizes.push(await sizeOf(files, (await recorder.stop()) ?? 'nothing recorded'));
         }
@@ -100,7 +100,7 @@ export const recorderContract: Contract<RecorderWorld> = {
         const stopListening = recorder.onLevel(100, (dbfs) => heard.push(dbfs));
         await passes(350);
         expectEqual(heard.length, 0, 'levels before the start');
-        await recorder.start(config, path);
+        await recorder.start(echoCancelledMono, path);
         await passes(500);
         const whileRecording = heard.length;
         expectTrue(whileRecording > 0, 'levels while recording');
@@ -119,14 +119,14 @@ export const recorderContract: Contract<RecorderWorld> = {
       async run({ recorder, files, passes }) {
         const heard: number[] = [];
         recorder.onLevel(100, (dbfs) => heard.push(dbfs));
-        await recorder.start(config, path);
+        await recorder.start(echoCancelledMono, path);
         await passes(300);
         await recorder.release();
         const levelsAtRelease = heard.length;
         expectEqual(await recorder.stop(), null, 'a stop after the release');
         const dropped = await sizeOf(files, path);
         expectTrue(typeof dropped === 'string', `no file after the release: ${dropped}`);
-        await recorder.start(config, '/tmp/again.m4a');
+        await recorder.start(echoCancelledMono, '/tmp/again.m4a');
         await passes(300);
         expectEqual(heard.length, levelsAtRelease, 'levels to a listener dropped by the release');
         expectEqual(await recorder.stop(), '/tmp/again.m4a', 'the path of the later recording');
@@ -136,7 +136,7 @@ export const recorderContract: Contract<RecorderWorld> = {
     {
       name: 'released while starting, the start fails and nothing is recorded',
       async run({ recorder }) {
-        const started = recorder.start(config, path);
+        const started = recorder.start(echoCancelledMono, path);
         await recorder.release();
         await expectFailureOf(started, PlatformFailure, releasedBeforeRecording().message, 'the start');
         expectEqual(await recorder.stop(), null, 'a stop after the release');
@@ -148,7 +148,7 @@ export const recorderContract: Contract<RecorderWorld> = {
         await refuseMicrophone();
         expectEqual(await recorder.hasPermission(), false, 'the permission');
         await expectFailureOf(
-          recorder.start(config, path),
+          recorder.start(echoCancelledMono, path),
           MicrophoneRefused,
           microphoneRefused().message,
           'the start',
