@@ -28,43 +28,14 @@ async function openWithPlatform(page: Page): Promise<void> {
   await page.addScriptTag({ content: bundle });
 }
 
-test('the origin private file system writes, copies, reads, sizes and deletes, and keeps files across a reload', async ({
-  page,
-}) => {
+// What the file system and the kept copies do within one page is their contracts' (e2e/contracts.test.ts);
+// what they keep across a reload only the browser can show.
+test('the origin private file system keeps files across a reload', async ({ page }) => {
   await openWithPlatform(page);
-  const first = await page.evaluate(async () => {
-    const files = new window.notesPlatform.OpfsFileSystem();
-    const failure = (pending: Promise<unknown>) =>
-      pending.then(
-        () => 'no failure',
-        (error: unknown) => (error instanceof Error ? error.message : String(error)),
-      );
-    const source = `${await files.temporaryFolder()}/utterance.m4a`;
-    const kept = `${await files.documentsFolder()}/kept.m4a`;
-    await files.writeAll(
-      source,
-      Uint8Array.from({ length: 256 }, (_, index) => index),
-    );
-    await files.copy(source, kept);
-    await files.delete(source);
-    return {
-      kept,
-      size: await files.size(kept),
-      bytes: Array.from(await files.readAll(kept)),
-      missingRead: await failure(files.readAll(source)),
-      missingDelete: await failure(files.delete(source)),
-      outside: await failure(files.copy(kept, '/documents/../kept.m4a')),
-    };
-  });
   const counting = Array.from({ length: 256 }, (_, index) => index);
-  expect(first).toEqual({
-    kept: '/documents/kept.m4a',
-    size: 256,
-    bytes: counting,
-    missingRead: 'No such file: /tmp/utterance.m4a',
-    missingDelete: 'No such file: /tmp/utterance.m4a',
-    outside: "Not a file in the app's folders: /documents/../kept.m4a",
-  });
+  await page.evaluate(async (bytes) => {
+    await new window.notesPlatform.OpfsFileSystem().writeAll('/documents/kept.m4a', Uint8Array.from(bytes));
+  }, counting);
 
   await page.reload();
   await page.addScriptTag({ content: bundle });
@@ -77,30 +48,12 @@ test('the origin private file system writes, copies, reads, sizes and deletes, a
   expect(afterReload).toEqual({ kept: counting, replaced: [7] });
 });
 
-test('the kept copies write, read, list by prefix and delete together, and outlast a reload', async ({ page }) => {
+test('the kept copies outlast a reload', async ({ page }) => {
   await openWithPlatform(page);
-  const first = await page.evaluate(async () => {
+  await page.evaluate(async () => {
     const copies = new window.notesPlatform.IndexedDbOfflineCopies('notes-offline-test');
-    await copies.write('ann note b', 'second');
     await copies.write('ann note a', 'first');
     await copies.write('ann projects', '[]');
-    await copies.write('ann\uffff', 'past the prefix');
-    await copies.write('annie note a', 'someone else');
-    await copies.write('ann note a', 'first, replaced');
-    const listed = await copies.keys('ann note ');
-    await copies.delete(['ann note b', 'ann note never written']);
-    return {
-      listed,
-      all: await copies.keys(''),
-      read: await copies.read('ann note a'),
-      gone: await copies.read('ann note b'),
-    };
-  });
-  expect(first).toEqual({
-    listed: ['ann note a', 'ann note b'],
-    all: ['ann note a', 'ann projects', 'annie note a', 'ann\uffff'],
-    read: 'first, replaced',
-    gone: null,
   });
 
   await page.reload();
@@ -108,10 +61,11 @@ test('the kept copies write, read, list by prefix and delete together, and outla
   const afterReload = await page.evaluate(async () => {
     const copies = new window.notesPlatform.IndexedDbOfflineCopies('notes-offline-test');
     const kept = await copies.keys('ann');
+    const read = await copies.read('ann note a');
     await copies.delete(kept);
-    return { kept, left: await copies.keys('') };
+    return { kept, read, left: await copies.keys('') };
   });
-  expect(afterReload).toEqual({ kept: ['ann note a', 'ann projects', 'annie note a', 'ann\uffff'], left: [] });
+  expect(afterReload).toEqual({ kept: ['ann note a', 'ann projects'], read: 'first', left: [] });
 });
 
 test('a second tab waits for the lock that the first one holds', async ({ page }) => {
