@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { underContract } from '../contracts/contract';
-import { recorderContract } from '../contracts/recorder';
+import { echoCancelledMono as config, recorderContract } from '../contracts/recorder';
 import { describeContract } from '../contracts/testing/describeContract';
-import type { RecordingConfig } from '../recorder';
 import { MemoryFileSystem } from './files';
 import { MemoryRecorder } from './recorder';
 
@@ -25,15 +24,6 @@ describeContract(
     };
   }),
 );
-
-const config: RecordingConfig = {
-  bitRate: 64_000,
-  sampleRate: 48_000,
-  channels: 1,
-  autoGain: true,
-  echoCancel: true,
-  noiseSuppress: true,
-};
 
 function memoryRecorder() {
   const files = new MemoryFileSystem();

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { echoCancelledMono as config } from '../contracts/recorder';
 import { MemoryFileSystem } from '../memory/files';
 import type { RecordingConfig } from '../recorder';
 import type { AudioDevices, AudioInput, MediaRecording } from './audioDevices';
 import { WebAudioRecorder } from './recorder';
 
-const config: RecordingConfig = {
-  bitRate: 64_000,
-  sampleRate: 48_000,
-  channels: 1,
-  autoGain: true,
-  echoCancel: true,
-  noiseSuppress: true,
-};
 const path = '/tmp/utterance.m4a';
 
 class FakeRecording implements MediaRecording {
