@@ -21,6 +21,16 @@ export class ServerStatusFailure extends AppException {
   }
 }
 
+/**
+ * Something between the phone and the server answered in its place (a Wi-Fi
+ * login page, a proxy): the answer says nothing about what the server has.
+ */
+export class ForeignAnswerFailure extends AppException {
+  constructor() {
+    super('The answer did not come from the notes server');
+  }
+}
+
 /** A failure that comes from a platform facility; its text is its message. */
 export class PlatformFailure extends Error {
   override toString(): string {

@@ -1,4 +1,5 @@
 import type { AppEnv } from '../platform/env';
+import type { SignIns } from '../session/signIns';
 import type { ScreenFactory } from './screenFactory';
 import type { ScreenViews } from './screenViews';
 import { StartScreen } from './startScreen';
@@ -10,18 +11,20 @@ import { StartView } from './startView';
  * screen. The sign-in comes with the app; every other screen is a chunk of
  * its own, loaded with its view when it first opens.
  */
-export function appScreens(env: AppEnv, views: ScreenViews): ScreenFactory {
+export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): ScreenFactory {
   return {
-    start: () => views.drawnBy(new StartScreen(env), StartView),
+    start: (notice) => views.drawnBy(new StartScreen(env, signIns, notice), StartView),
     // A failed early load is met again, and told, when the projects open.
     preloadProjects: () => {
       import('./projectsChunk').catch(() => undefined);
+      signIns.preload();
     },
-    projects: async (api, kept) => (await import('./projectsChunk')).projectsScreen(api, env, views, kept),
-    project: async (api, name) => (await import('../project/projectChunk')).projectScreen(api, name, env, views),
-    editor: async (api, file) => (await import('../editor/editorChunk')).editorScreen(api, file, env, views),
-    settings: async (api, logout) =>
-      (await import('../settings/settingsChunk')).settingsScreen(api, logout, env, views),
-    waiting: async (api) => (await import('../waiting/waitingChunk')).waitingScreen(api, env, views),
+    projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, kept),
+    project: async (session, name) =>
+      (await import('../project/projectChunk')).projectScreen(session, name, env, views),
+    editor: async (session, file) =>
+      (await import('../editor/editorChunk')).editorScreen(session.api, file, env, views),
+    settings: async (session) => (await import('../settings/settingsChunk')).settingsScreen(session, env, views),
+    waiting: async (session) => (await import('../waiting/waitingChunk')).waitingScreen(session, views),
   };
 }

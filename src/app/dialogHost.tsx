@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
-import type { ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
+import type { ChoiceRequest, ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
 
 /**
  * Presents the current dialog. Ionic moves a presented overlay to the root of
@@ -41,7 +41,14 @@ function defineAlert(): Promise<void> {
 
 async function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
   await defineAlert();
-  return request.kind === 'prompt' ? presentPrompt(request, drawn) : presentConfirm(request, drawn);
+  switch (request.kind) {
+    case 'prompt':
+      return presentPrompt(request, drawn);
+    case 'confirm':
+      return presentConfirm(request, drawn);
+    case 'choice':
+      return presentChoice(request, drawn);
+  }
 }
 
 async function presentPrompt(request: PromptRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
@@ -80,6 +87,25 @@ async function presentConfirm(request: ConfirmRequest, drawn: () => boolean): Pr
   });
   void alert.onDidDismiss().then(({ role }) => {
     if (drawn()) request.answer(role === 'confirm');
+  });
+  await alert.present();
+  return alert;
+}
+
+async function presentChoice(request: ChoiceRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
+  const alert = await alertController.create({
+    header: request.title,
+    message: request.message,
+    cssClass: 'choice-dialog',
+    buttons: [
+      ...request.choices.map((text, index) => ({ text, role: `choice-${index}` })),
+      { text: 'Cancel', role: 'cancel' },
+    ],
+  });
+  void alert.onDidDismiss().then(({ role }) => {
+    if (!drawn()) return;
+    const picked = request.choices.findIndex((_, index) => role === `choice-${index}`);
+    request.answer(picked === -1 ? null : picked);
   });
   await alert.present();
   return alert;

@@ -23,12 +23,25 @@ export interface ConfirmRequest {
   answer(yes: boolean): void;
 }
 
-export type DialogRequest = PromptRequest | ConfirmRequest;
+/** A modal question with a cancel action and several others, one of which the user picks. */
+export interface ChoiceRequest {
+  readonly kind: 'choice';
+  readonly serial: number;
+  readonly title: string;
+  readonly message: string;
+  readonly choices: readonly string[];
+  /** The index of the choice picked; null when cancelled or dismissed. */
+  answer(choice: number | null): void;
+}
+
+export type DialogRequest = PromptRequest | ConfirmRequest | ChoiceRequest;
 
 /** The dialogs one screen asks; they are answered no when that screen closes. */
 export interface ScreenDialogs {
   prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /** The index of the choice picked, or null when cancelled. */
+  choose(title: string, message: string, choices: readonly string[]): Promise<number | null>;
 }
 
 /** A request with the screen that asked, and its "no" answer (null or false). */
@@ -71,6 +84,15 @@ export class Dialogs {
           title,
           message,
           confirmLabel,
+          answer,
+        })),
+      choose: (title, message, choices) =>
+        this.ask<number | null>(owner, null, (serial, answer) => ({
+          kind: 'choice',
+          serial,
+          title,
+          message,
+          choices,
           answer,
         })),
     };

@@ -115,6 +115,15 @@ export class Navigator {
     this.changed();
   }
 
+  /** Closes every screen, the top one first, and opens `screen` alone. */
+  reset(screen: Screen): void {
+    const gone = [...this.stack].reverse();
+    this.stack = [screen];
+    for (const closing of gone) this.leave(closing);
+    screen.attach(this);
+    this.changed();
+  }
+
   close(screen: Screen): void {
     if (!this.stack.includes(screen)) return;
     this.stack = this.stack.filter((other) => other !== screen);

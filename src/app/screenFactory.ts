@@ -1,6 +1,6 @@
 import type { Kept } from '../offline/keptCopies';
-import type { Api } from '../server/api';
 import type { NoteListing } from '../server/records';
+import type { Session } from '../session/session';
 import type { Screen } from './screen';
 
 /**
@@ -19,18 +19,19 @@ export type NoteEditor = Screen & { readonly noteFile: string | null; readonly d
  * removed).
  */
 export interface ScreenFactory {
-  start(): Screen;
+  /** The sign-in; `notice`, when given, is why the last session ended, shown on the form. */
+  start(notice?: string): Screen;
   /** The projects; `kept`, the list kept on the phone, shows at once when the server gave no answer at the start. */
-  projects(api: Api, kept?: Kept<readonly NoteListing[]>): Promise<Screen>;
+  projects(session: Session, kept?: Kept<readonly NoteListing[]>): Promise<Screen>;
   /**
    * Starts loading the projects' code without opening them: a sign-in calls
    * it as it asks the server, so the code comes during that round trip
    * rather than after it, and the first paint of the form never waits for it.
    */
   preloadProjects(): void;
-  project(api: Api, name: string): Promise<Screen>;
-  editor(api: Api, file: string | null): Promise<NoteEditor>;
-  settings(api: Api, logout: () => Promise<void>): Promise<Screen>;
-  /** Every message still kept on the phone, of any project. */
-  waiting(api: Api): Promise<Screen>;
+  project(session: Session, name: string): Promise<Screen>;
+  editor(session: Session, file: string | null): Promise<NoteEditor>;
+  settings(session: Session): Promise<Screen>;
+  /** Every message of the account still kept on the phone, of any project. */
+  waiting(session: Session): Promise<Screen>;
 }

@@ -1,7 +1,11 @@
 import { shownText, unanswered } from '../failure';
-import { KeptCopies } from '../offline/keptCopies';
 import type { AppEnv } from '../platform/env';
 import { Api } from '../server/api';
+import type { Session } from '../session/session';
+import type { StoredSignIn } from '../session/signInStore';
+import type { SessionStart, SignIns } from '../session/signIns';
+import type { Kept } from '../offline/keptCopies';
+import type { NoteListing } from '../server/records';
 import { Screen } from './screen';
 import { schemeHint } from './serverAddress';
 
@@ -10,18 +14,13 @@ export const defaultUser = 'Pelorin';
 const insecureOrigin =
   'This address is not secure, so the browser will not keep your password or recordings here: open the app over https, or on localhost';
 
-interface StoredSignIn {
-  readonly password: string;
-  readonly server: string | null;
-  readonly user: string | null;
-}
-
 /**
  * Sign-in: asks for the server, the user name and the password, proves them
- * with one list request, keeps them on the device and hands the one `Api` to
- * the projects screen. With a stored password it signs in by itself; when
- * the server gives no answer to that, the projects screen opens on the list
- * kept on the phone, if there is one.
+ * with one list request, and begins the session the projects screen and
+ * every later screen use, which keeps the sign-in on the device. With a
+ * stored password it signs in by itself; when the server gives no answer to
+ * that, the projects screen opens on the list kept on the phone, if there is
+ * one. Opened after a session ended, it shows why.
  */
 export class StartScreen extends Screen {
   _server: string;
@@ -30,9 +29,23 @@ export class StartScreen extends Screen {
   _busy = true;
   _error: string | null = null;
 
-  constructor(private readonly env: AppEnv) {
+  constructor(
+    private readonly env: AppEnv,
+    private readonly signIns: SignIns,
+    notice?: string,
+  ) {
     super();
     this._server = env.defaultServer;
+    this._error = notice ?? null;
+    this.#askedAgain = notice !== undefined;
+  }
+
+  readonly #askedAgain: boolean;
+
+  async #fillLastAccount(): Promise<void> {
+    const { server, user } = await this.signIns.stored.lastAccount().catch(() => ({ server: null, user: null }));
+    this._server = server ?? this.env.defaultServer;
+    this._user = user ?? defaultUser;
   }
 
   protected override opened(): void {
@@ -69,6 +82,9 @@ export class StartScreen extends Screen {
     }
     if (!this.shown) return;
     if (stored === null) {
+      // Asked for the password again: the form is for the account whose password was refused.
+      if (this.#askedAgain) await this.#fillLastAccount();
+      if (!this.shown) return;
       this._busy = false;
       this.redraw();
       return;
@@ -105,42 +121,61 @@ export class StartScreen extends Screen {
     this.screens.preloadProjects();
     try {
       await api.list();
-      // Closed meanwhile: the user left before the sign-in was proven, so nothing is kept.
-      if (this.shown) {
-        await this.env.preferences.setString('server', server);
-        await this.env.preferences.setString('user', user);
-        await this.env.credentials.set('password', password);
-      }
     } catch (failure) {
-      if (from === 'stored' && unanswered(failure) && (await this.#openKept(api))) return;
+      if (from === 'stored' && unanswered(failure) && (await this.#openKept({ server, user, password }))) return;
       if (!this.shown) return;
       this._busy = false;
       this._error = shownText(failure);
       this.redraw();
       return;
     }
+    // Closed meanwhile: the user left before the sign-in was proven, so nothing is kept.
     if (!this.shown) return;
-    await this.#openProjects(api);
+    let session: Session;
+    try {
+      session = await this.signIns.begin({ server, user, password, keep: true });
+    } catch (failure) {
+      if (!this.shown) return;
+      this._busy = false;
+      this._error = shownText(failure);
+      this.redraw();
+      return;
+    }
+    await this.#openProjects(session);
   }
 
-  /** Opens the projects in this screen's place; when their code cannot load (the user is told), the form comes back to try again. */
-  async #openProjects(api: Api): Promise<void> {
-    const projects = await this.replaceWithNext((screens) => screens.projects(api));
-    if (projects !== null || !this.shown) return;
-    this._busy = false;
-    this.redraw();
+  /**
+   * Opens the projects in this screen's place; when they cannot open (this
+   * screen closed meanwhile, or their code cannot load, which the user is
+   * told), the session ends unused and the form comes back to try again.
+   */
+  async #openProjects(session: Session, kept?: Kept<readonly NoteListing[]>): Promise<boolean> {
+    const projects = await this.replaceWithNext((screens) => screens.projects(session, kept));
+    if (projects !== null) return true;
+    session.close();
+    if (this.shown) {
+      this._busy = false;
+      this.redraw();
+    }
+    return false;
   }
 
   /**
    * Opens the projects screen on the list kept for this server and user, and
    * tells whether it could. Only for a stored password, which a sign-in proved
    * before: a typed one is never taken without the server's word, and nothing
-   * is stored or moved here.
+   * is stored here.
    */
-  async #openKept(api: Api): Promise<boolean> {
-    const kept = await new KeptCopies(this.env.offlineCopies, this.env.clock, api).projects();
-    if (kept === null || !this.shown) return false;
-    return (await this.replaceWithNext((screens) => screens.projects(api, kept))) !== null;
+  async #openKept(signIn: Omit<SessionStart, 'keep'>): Promise<boolean> {
+    if (!this.shown) return false;
+    const session = await this.signIns.begin({ ...signIn, keep: false }).catch(() => null);
+    if (session === null) return false;
+    const kept = await session.copies.projects();
+    if (kept === null || !this.shown) {
+      session.close();
+      return false;
+    }
+    return this.#openProjects(session, kept);
   }
 
   /**
@@ -149,35 +184,18 @@ export class StartScreen extends Screen {
    * server and user as they were stored, and touch no password.
    */
   async #insecureStart(): Promise<void> {
-    const { preferences } = this.env;
-    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')]).catch(
-      () => [null, null],
-    );
+    await this.#fillLastAccount();
     if (!this.shown) return;
-    this._server = server ?? this.env.defaultServer;
-    this._user = user ?? defaultUser;
     this._busy = false;
     this._error = insecureOrigin;
     this.redraw();
   }
 
-  /**
-   * What an earlier sign-in kept, when it kept a password. A password that
-   * older versions left in the preference store moves into protected storage
-   * on the way.
-   */
+  /** What an earlier sign-in kept, when it kept a password. */
   private async storedCredentials(): Promise<StoredSignIn | null> {
-    const { credentials, preferences } = this.env;
-    const [server, user] = await Promise.all([preferences.getString('server'), preferences.getString('user')]);
-    // A server kept by an earlier sign-in means the projects most likely come next: their code loads while the password is unsealed.
-    if (server !== null) this.screens.preloadProjects();
-    let password = await credentials.get('password');
-    if (password === null) {
-      password = await preferences.getString('password');
-      if (password === null) return null;
-      await credentials.set('password', password);
-      await preferences.remove('password');
-    }
-    return { password, server, user };
+    const stored = await this.signIns.stored.read();
+    // A stored sign-in means the projects most likely come next: their code loads while the password is unsealed.
+    if (stored !== null && stored.server !== null) this.screens.preloadProjects();
+    return stored;
   }
 }

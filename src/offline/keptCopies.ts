@@ -83,6 +83,11 @@ export class KeptCopies {
     await this.store.delete(await this.store.keys(this.#account));
   }
 
+  /** Keeps nothing more: the session has ended. The copies kept so far stay. */
+  close(): void {
+    this.#forgotten = true;
+  }
+
   get #projectsKey(): string {
     return `${this.#account}projects`;
   }

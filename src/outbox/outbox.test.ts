@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConnectionFailure, FormatFailure } from '../failure';
-import { emptyAnswer } from '../platform/memory/http';
+import { FormatFailure, PlatformFailure } from '../failure';
+import { storageFullText } from '../platform/messageStore';
 import { Outbox } from './outbox';
-import { outboxFixture, type OutboxFixture } from './testing/outboxFixture';
+import { account, outboxFixture, type OutboxFixture } from './testing/outboxFixture';
 
 const recording = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
 const recorderFile = '/tmp/utterance.m4a';
-const utf8 = (text: string) => new TextEncoder().encode(text);
+const otherAccount = { server: 'https://other.example', user: 'bob' };
 
 /** A fixture whose recorder has just left a recording in its usual file. */
 function afterRecording(): OutboxFixture {
@@ -28,197 +28,158 @@ describe('Outbox.newId', () => {
 });
 
 describe('Outbox.add', () => {
-  it('stores the messages oldest first, as compact JSON with the keys in order', async () => {
-    const { env, stored } = afterRecording();
+  it('keeps each message as compact JSON with the keys in order, oldest first, under its account', async () => {
+    const { env, outbox, stored } = afterRecording();
     const made = new Date(2024, 4, 6, 7, 8, 9, 10).getTime();
     vi.spyOn(env.clock, 'now')
       .mockReturnValueOnce(made)
       .mockReturnValueOnce(made + 0.25);
 
-    const typed = await Outbox.add('Plan.md', null, 'buy milk', env);
-    const spoken = await Outbox.add('Trip.md', recorderFile, null, env);
+    const typed = await outbox.add('Plan.md', null, 'buy milk');
+    const spoken = await outbox.add('Trip.md', recorderFile, null);
 
     expect(typed).toMatch(/^[0-9a-f]{32}$/);
-    expect(stored()).toBe(
-      `[{"id":"${typed}","project":"Plan.md","text":"buy milk","audio":null,"created":"2024-05-06 07:08:09.010"},` +
-        `{"id":"${spoken}","project":"Trip.md","text":null,"audio":"/documents/${spoken}.m4a","created":"2024-05-06 07:08:09.010250"}]`,
-    );
-  });
-
-  it('keeps its own copy of a recording, named by the id, and leaves the source in place', async () => {
-    const { env } = afterRecording();
-    const id = await Outbox.add('Plan.md', recorderFile, null, env);
-    expect(env.files.files.get(recorderFile)).toEqual(recording);
-    expect(env.files.files.get(`/documents/${id}.m4a`)).toEqual(recording);
-    expect(await Outbox.load(env)).toEqual([
-      expect.objectContaining({ id, text: null, audio: `/documents/${id}.m4a` }),
+    expect(stored()).toEqual([
+      `{"id":"${typed}","project":"Plan.md","text":"buy milk","audio":null,"created":"2024-05-06 07:08:09.010"}`,
+      `{"id":"${spoken}","project":"Trip.md","text":null,"audio":"/documents/${spoken}.m4a","created":"2024-05-06 07:08:09.010250"}`,
+    ]);
+    expect(env.messages.messages.map(({ id, server, user }) => ({ id, server, user }))).toEqual([
+      { id: typed, ...account },
+      { id: spoken, ...account },
     ]);
   });
 
-  it('stores nothing when the recording cannot be copied', async () => {
-    const { env, stored } = outboxFixture();
-    await expect(Outbox.add('Plan.md', recorderFile, null, env)).rejects.toThrow(`No such file: ${recorderFile}`);
-    expect(stored()).toBeNull();
-    expect(env.files.files.size).toBe(0);
+  it('keeps its own copy of a recording, named by the id, and leaves the source in place', async () => {
+    const { env, outbox } = afterRecording();
+    const id = await outbox.add('Plan.md', recorderFile, null);
+    expect(env.files.files.get(recorderFile)).toEqual(recording);
+    expect(env.files.files.get(`/documents/${id}.m4a`)).toEqual(recording);
+    expect(await outbox.load()).toEqual([expect.objectContaining({ id, text: null, audio: `/documents/${id}.m4a` })]);
+  });
+
+  it.each<[string, (fixture: OutboxFixture) => void, string]>([
+    ['the recording is missing', ({ env }) => env.files.files.delete(recorderFile), `No such file: ${recorderFile}`],
+    [
+      'the copy finds the storage full',
+      ({ env }) => {
+        vi.spyOn(env.files, 'copy').mockRejectedValueOnce(
+          Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+        );
+      },
+      storageFullText,
+    ],
+    [
+      'the store cannot keep the record',
+      ({ env }) => {
+        vi.spyOn(env.messages, 'add').mockRejectedValueOnce(new PlatformFailure(storageFullText));
+      },
+      storageFullText,
+    ],
+  ])('keeps nothing, no record and no copy, when %s', async (_, spoil, message) => {
+    const fixture = afterRecording();
+    spoil(fixture);
+    await expect(fixture.outbox.add('Plan.md', recorderFile, null)).rejects.toThrow(message);
+    expect(fixture.stored()).toEqual([]);
+    expect([...fixture.env.files.files.keys()].filter((path) => path.startsWith('/documents/'))).toEqual([]);
   });
 });
 
 describe('Outbox.moveProject', () => {
-  it('gives the messages of one note its new name, with their ids and order, and leaves the others', async () => {
-    const { env } = outboxFixture();
-    const first = await Outbox.add('Plan.md', null, 'one', env);
-    const other = await Outbox.add('Trip.md', null, 'elsewhere', env);
-    const second = await Outbox.add('Plan.md', null, 'two', env);
-    await Outbox.moveProject('Plan.md', 'Garden plan.md', env);
-    expect((await Outbox.load(env)).map((entry) => [entry.id, entry.project, entry.text])).toEqual([
-      [first, 'Garden plan.md', 'one'],
-      [other, 'Trip.md', 'elsewhere'],
-      [second, 'Garden plan.md', 'two'],
+  it("gives the account's messages of one note its new name, with their ids and order, and leaves the others", async () => {
+    const { env, outbox } = outboxFixture();
+    const first = await outbox.add('Plan.md', null, 'one');
+    const other = await outbox.add('Trip.md', null, 'elsewhere');
+    const theirs = await new Outbox(env, otherAccount).add('Plan.md', null, 'not ours');
+    const second = await outbox.add('Plan.md', null, 'two');
+    await outbox.moveProject('Plan.md', 'Garden plan.md');
+    expect((await env.messages.all()).map((kept) => [kept.id, JSON.parse(kept.entry).project])).toEqual([
+      [first, 'Garden plan.md'],
+      [other, 'Trip.md'],
+      [theirs, 'Plan.md'],
+      [second, 'Garden plan.md'],
     ]);
   });
 });
 
 describe('Outbox.remove', () => {
-  it('takes the entry out and deletes its recording, leaving the others as they were', async () => {
-    const { env, stored } = afterRecording();
-    const spoken = await Outbox.add('Plan.md', recorderFile, null, env);
-    const typed = await Outbox.add('Plan.md', null, 'later', env);
-    const [, kept] = await Outbox.load(env);
-    await Outbox.remove(spoken, env);
-    expect(stored()).toBe(JSON.stringify([kept]));
-    expect(kept?.id).toBe(typed);
+  it('takes the message out and deletes its recording, leaving the others as they were', async () => {
+    const { env, outbox, stored } = afterRecording();
+    const spoken = await outbox.add('Plan.md', recorderFile, null);
+    await outbox.add('Plan.md', null, 'later');
+    const kept = stored()[1];
+    await outbox.remove(spoken);
+    expect(stored()).toEqual([kept]);
     expect([...env.files.files.keys()]).toEqual([recorderFile]);
   });
 
-  it('removes an entry whose recording has already gone', async () => {
-    const { env, stored } = afterRecording();
-    const id = await Outbox.add('Plan.md', recorderFile, null, env);
+  it('removes a message whose recording has already gone, and passes over an id no message has', async () => {
+    const { env, outbox, stored } = afterRecording();
+    const id = await outbox.add('Plan.md', recorderFile, null);
+    const other = await outbox.add('Plan.md', recorderFile, null);
     env.files.files.delete(`/documents/${id}.m4a`);
-    await Outbox.remove(id, env);
-    expect(stored()).toBe('[]');
+    await outbox.remove(id);
+    await outbox.remove('0'.repeat(32));
+    expect(stored().map((entry) => JSON.parse(entry).id)).toEqual([other]);
+    expect(env.files.files.has(`/documents/${other}.m4a`)).toBe(true);
   });
 
-  it('leaves the list and the recordings as they were for an id that no entry has', async () => {
-    const { env, stored } = afterRecording();
-    const id = await Outbox.add('Plan.md', recorderFile, null, env);
+  it('keeps the message together with its recording when the store refuses, and hands on the failure', async () => {
+    const { env, outbox, stored } = afterRecording();
+    const id = await outbox.add('Plan.md', recorderFile, null);
     const before = stored();
-    await Outbox.remove('0'.repeat(32), env);
-    expect(stored()).toBe(before);
-    expect(env.files.files.has(`/documents/${id}.m4a`)).toBe(true);
-  });
-
-  it('keeps the entry together with its recording when the save fails, and hands on the failure', async () => {
-    const { env, stored } = afterRecording();
-    const id = await Outbox.add('Plan.md', recorderFile, null, env);
-    const before = stored();
-    vi.spyOn(env.preferences, 'setString').mockRejectedValueOnce(new Error('The store is full'));
-    await expect(Outbox.remove(id, env)).rejects.toThrow('The store is full');
-    expect(stored()).toBe(before);
+    vi.spyOn(env.messages, 'remove').mockRejectedValueOnce(new PlatformFailure('The store is full'));
+    await expect(outbox.remove(id)).rejects.toThrow('The store is full');
+    expect(stored()).toEqual(before);
     expect(env.files.files.get(`/documents/${id}.m4a`)).toEqual(recording);
   });
-});
 
-describe('Outbox.flush', () => {
-  it('with nothing stored, loads an empty list and sends nothing', async () => {
-    const { env, api, postedIds } = outboxFixture();
-    expect(await Outbox.load(env)).toEqual([]);
-    expect(await Outbox.flush(api, env)).toEqual([]);
-    expect(postedIds()).toEqual([]);
-  });
-
-  it('sends the entries of every project oldest first, each with its id, then empties the outbox', async () => {
-    const { env, api, stored } = afterRecording();
-    const typed = await Outbox.add('Plan.md', null, 'buy milk', env);
-    const spoken = await Outbox.add('Trip.md', recorderFile, null, env);
-
-    expect(await Outbox.flush(api, env)).toEqual([typed, spoken]);
-    expect(
-      env.http.requests.map(({ url, headers, body }) => [
-        url.pathname,
-        headers['X-Client-Id'],
-        headers['Content-Type'],
-        body,
-      ]),
-    ).toEqual([
-      ['/api/agent/Plan.md', typed, 'text/plain; charset=utf-8', utf8('buy milk')],
-      ['/api/agent/Trip.md', spoken, 'audio/mp4', recording],
-    ]);
-    expect(stored()).toBe('[]');
-    expect([...env.files.files.keys()]).toEqual([recorderFile]);
-  });
-
-  it.each<[string, (fixture: OutboxFixture, second: string) => void]>([
-    [
-      'the server refuses it',
-      (fixture, second) => {
-        fixture.refuse(second);
-      },
-    ],
-    [
-      'the server cannot be reached',
-      ({ env }, second) => {
-        env.http.respond((request) => {
-          if (request.headers['X-Client-Id'] === second) throw new ConnectionFailure('Cannot reach the server');
-          return emptyAnswer(202);
-        });
-      },
-    ],
-    [
-      'its recording cannot be read',
-      ({ env }, second) => {
-        env.files.files.delete(`/documents/${second}.m4a`);
-      },
-    ],
-  ])('stops at an entry when %s: the earlier ones are gone, it and the later ones wait in order', async (_, spoil) => {
-    const fixture = afterRecording();
-    const { env, api, stored, postedIds } = fixture;
-    const first = await Outbox.add('Plan.md', null, 'first', env);
-    const second = await Outbox.add('Plan.md', recorderFile, null, env);
-    const third = await Outbox.add('Trip.md', null, 'third', env);
-    const waiting = (await Outbox.load(env)).slice(1);
-    spoil(fixture, second);
-
-    expect(await Outbox.flush(api, env)).toEqual([first]);
-    expect(stored()).toBe(JSON.stringify(waiting));
-    expect(postedIds()).not.toContain(third);
-  });
-
-  it('sends an accepted entry whose removal failed again with the same id and recording', async () => {
-    const { env, api, stored, postedIds } = afterRecording();
-    const id = await Outbox.add('Plan.md', recorderFile, null, env);
-    vi.spyOn(env.preferences, 'setString').mockRejectedValueOnce(new Error('The store is full'));
-
-    expect(await Outbox.flush(api, env)).toEqual([]);
-    expect(await Outbox.flush(api, env)).toEqual([id]);
-    expect(postedIds()).toEqual([id, id]);
-    expect(env.http.requests.map((request) => request.body)).toEqual([recording, recording]);
-    expect(stored()).toBe('[]');
+  it("clears the account's messages and recordings, and none of another account's", async () => {
+    const { env, outbox } = afterRecording();
+    await outbox.add('Plan.md', recorderFile, null);
+    await outbox.add('Plan.md', null, 'typed');
+    const theirs = await new Outbox(env, otherAccount).add('Plan.md', recorderFile, null);
+    await outbox.clear();
+    expect(env.messages.messages.map((kept) => kept.id)).toEqual([theirs]);
+    expect([...env.files.files.keys()].sort()).toEqual([`/documents/${theirs}.m4a`, recorderFile]);
   });
 });
 
-describe('a stored value that is not a JSON array of objects', () => {
-  it.each([
-    ['text that is not JSON', '[{"id":', 'The stored outbox is not JSON ('],
-    ['an object', '{"id":"a"}', 'The stored outbox is not a JSON array'],
-    ['null', 'null', 'The stored outbox is not a JSON array'],
-    ['an array with a number', '[1]', 'Element 0 of the stored outbox is not a JSON object'],
-    ['an array with null after an object', '[{"id":"a"},null]', 'Element 1 of the stored outbox is not a JSON object'],
-    ['an array with an array', '[[]]', 'Element 0 of the stored outbox is not a JSON object'],
-  ])('(%s) makes every operation fail, and nothing is rewritten or copied', async (_, value, message) => {
-    const { env, api, stored, postedIds } = afterRecording();
-    env.preferences.values.set('outbox', value);
+describe('the messages of one account', () => {
+  it('are the only ones listed, read and taken out for it', async () => {
+    const { env, outbox } = outboxFixture();
+    const theirs = await new Outbox(env, otherAccount).add('Plan.md', null, 'bob says');
+    const ours = await outbox.add('Plan.md', null, 'ann says');
+    expect((await outbox.load()).map((entry) => entry.id)).toEqual([ours]);
+    expect(await outbox.get(theirs)).toBeNull();
+    await outbox.remove(theirs);
+    expect(env.messages.messages.map((kept) => kept.id)).toEqual([theirs, ours]);
+  });
 
-    await expect(Outbox.load(env)).rejects.toBeInstanceOf(FormatFailure);
-    for (const operation of [
-      () => Outbox.load(env),
-      () => Outbox.add('Plan.md', recorderFile, null, env),
-      () => Outbox.remove('a', env),
-      () => Outbox.flush(api, env),
-    ]) {
-      await expect(operation()).rejects.toThrow(message);
+  it('cannot be listed while one of their records is not a JSON object', async () => {
+    const { env, outbox } = outboxFixture();
+    await env.messages.add({ id: 'a'.repeat(32), ...account, entry: '[1]' });
+    await expect(outbox.load()).rejects.toBeInstanceOf(FormatFailure);
+  });
+});
+
+describe('Outbox.onChange', () => {
+  it('hears the changes made here and in another tab, and nothing once stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { env, outbox } = outboxFixture();
+      const otherTab = new Outbox({ ...env, tabs: env.tabHub.channel() }, account);
+      const heard = vi.fn();
+      const stop = outbox.onChange(heard);
+      const id = await outbox.add('Plan.md', null, 'here');
+      await otherTab.add('Plan.md', null, 'there');
+      await vi.runAllTimersAsync();
+      expect(heard).toHaveBeenCalledTimes(2);
+      stop();
+      await otherTab.remove(id);
+      await vi.runAllTimersAsync();
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(stored()).toBe(value);
-    expect([...env.files.files.keys()]).toEqual([recorderFile]);
-    expect(postedIds()).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { FormatFailure } from '../failure';
 
 /**
- * One message waiting on the device, as decoded from the stored list. Only the
- * outbox writes that list, always with these five keys in this order.
+ * One message waiting on the device, as decoded from its stored JSON text.
+ * Only the outbox writes it, always with these five keys in this order.
  */
 export interface OutboxEntry {
   /** 32 lowercase hexadecimal digits; also the client id of every attempt to send it. */
@@ -17,8 +17,23 @@ export interface OutboxEntry {
   readonly created: string;
 }
 
+/** One kept message's JSON text: an object, or a failure. */
+export function decodeEntry(stored: string): OutboxEntry {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new FormatFailure(`A kept message is not JSON (${reason})`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FormatFailure('A kept message is not a JSON object');
+  }
+  return value as OutboxEntry;
+}
+
 /**
- * The stored list: a JSON array of objects, or a failure. The objects are taken
+ * The list older versions of the app kept: a JSON array of objects, or a failure. The objects are taken
  * as they are; nothing is repaired, so a damaged store stays visible.
  */
 export function decodeOutbox(stored: string): OutboxEntry[] {

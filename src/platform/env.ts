@@ -5,6 +5,7 @@ import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { PackageInstaller } from './installer';
 import type { Locks } from './locks';
+import type { MessageStore } from './messageStore';
 import type { OfflineCopies } from './offlineCopies';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
@@ -13,6 +14,7 @@ import type { AppShell } from './shell';
 import type { AudioRecorder } from './recorder';
 import type { SpeechEngine } from './speech';
 import type { Clock } from './timers';
+import type { TabChannel } from './tabChannel';
 import type { WakeLock } from './wakeLock';
 
 /**
@@ -25,6 +27,10 @@ export interface AppEnv {
   readonly credentials: CredentialStore;
   /** What the server last answered, kept for the screens to show while it cannot be reached. */
   readonly offlineCopies: OfflineCopies;
+  /** The messages kept on the device until their server has them. */
+  readonly messages: MessageStore;
+  /** News to and from the app's other tabs. */
+  readonly tabs: TabChannel;
   readonly files: FileSystem;
   readonly random: SecureRandom;
   readonly locks: Locks;

@@ -43,3 +43,10 @@ export interface MessageStore {
    */
   adopt(messages: readonly KeptMessage[]): Promise<number>;
 }
+
+/** What the user reads when the phone has no room left for a message. */
+export const storageFullText = "The phone's storage is full: this message could not be kept";
+
+export function sameAccount(one: MessageAccount, other: MessageAccount): boolean {
+  return one.server === other.server && one.user === other.user;
+}

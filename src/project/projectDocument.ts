@@ -1,7 +1,6 @@
 import { unanswered } from '../failure';
-import { KeptCopies, type KeptNote } from '../offline/keptCopies';
+import type { KeptCopies, KeptNote } from '../offline/keptCopies';
 import { LoadOrder } from '../offline/loadOrder';
-import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
 import { NoteImages } from '../ui/noteImages';
 import { historyTurns } from './history';
@@ -12,7 +11,8 @@ const onlyAHeading = /^#{1,6}[ \t]+\S.*$/;
 /** What the document needs of its screen. */
 export interface DocumentHost {
   readonly api: Api;
-  readonly env: Pick<AppEnv, 'offlineCopies' | 'clock'>;
+  /** The session's copies of the account's notes. */
+  readonly copies: KeptCopies;
   /** The project's note file name now. */
   project(): string;
   shown(): boolean;
@@ -34,13 +34,11 @@ export class ProjectDocument {
   #copyLoadedAt: number | null = null;
   #firstLoadPending = true;
   #images: NoteImages;
-  readonly #copies: KeptCopies;
   readonly #loads = new LoadOrder();
   /** The load a poll started, while it runs: polls never have two. */
   #polled: Promise<void> | null = null;
 
   constructor(private readonly host: DocumentHost) {
-    this.#copies = new KeptCopies(host.env.offlineCopies, host.env.clock, host.api);
     this.#images = NoteImages.from(host.api.baseUrl);
   }
 
@@ -96,10 +94,10 @@ export class ProjectDocument {
       if (!this.host.shown() || !this.#loads.claim(load)) return;
       const note = { text, reply: typeof latest === 'string' ? latest : null };
       this.#show(note, null);
-      void this.#copies.keepNote(name, note);
+      void this.host.copies.keepNote(name, note);
     } catch (failure) {
       // Only a server out of reach brings the copy: a refusal is news the user must see.
-      const kept = unanswered(failure) ? await this.#copies.note(name) : null;
+      const kept = unanswered(failure) ? await this.host.copies.note(name) : null;
       if (kept === null) this.host.notify(failure);
       else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
     } finally {

@@ -1,6 +1,6 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
-import { Outbox } from '../outbox/outbox';
+import { shownText } from '../failure';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { AppEnv } from '../platform/env';
 import type { AudioRecorder } from '../platform/recorder';
@@ -9,6 +9,7 @@ import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
 import type { HistoryTurn, QueueItem } from '../server/records';
+import type { Session } from '../session/session';
 import { Conversation } from './history';
 import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
@@ -45,14 +46,15 @@ export class ProjectScreen extends Screen {
   #name: string;
   #input = '';
   #poller: Cancel | null = null;
-  #stopWatchingUploads: () => void = () => undefined;
+  #stopFollowing: () => void = () => undefined;
 
   constructor(
-    readonly api: Api,
+    readonly session: Session,
     name: string,
     readonly env: AppEnv,
   ) {
     super();
+    const { api } = session;
     this.#name = name;
     this._recorder = env.recorder();
     this._tts = env.speech();
@@ -64,21 +66,22 @@ export class ProjectScreen extends Screen {
       snack(this, message);
     };
     const project = () => this.#name;
-    this.document = new ProjectDocument({ api, env, project, shown, notify, changed });
-    this.readAloud = new ReadAloud(this._tts, env.preferences, changed);
+    this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed });
+    this.readAloud = new ReadAloud(this._tts, session.readAloud, changed);
     this.voice = new VoiceCapture({
       recorder: this._recorder,
       files: env.files,
       clock: env.clock,
       wakeLock: env.wakeLock,
       speech: this.readAloud,
-      submit: (audioPath) => this._submit(audioPath, null),
+      submit: (audioPath) => this.#submitRecording(audioPath),
       notify,
       changed,
     });
     this.queueSync = new QueueSync({
       api,
-      env,
+      delivery: session.delivery,
+      clock: env.clock,
       project,
       shown,
       finished: (reply, transcript) => {
@@ -91,6 +94,10 @@ export class ProjectScreen extends Screen {
     });
     this.conversation = new Conversation({ api, project, shown, notify, changed });
     this.rowDetail = new RowDetail(changed);
+  }
+
+  get api(): Api {
+    return this.session.api;
   }
 
   /** The note's file name; it follows a rename made in the editor. */
@@ -171,14 +178,14 @@ export class ProjectScreen extends Screen {
       void this._sync();
       this.document.polled();
     });
-    this.#stopWatchingUploads = this.queueSync.watchUploads();
+    this.#stopFollowing = this.queueSync.follow();
   }
 
   protected override closed(): void {
     this.voice.close();
     this.#poller?.();
     this.#poller = null;
-    this.#stopWatchingUploads();
+    this.#stopFollowing();
     this.readAloud.close();
   }
 
@@ -211,7 +218,7 @@ export class ProjectScreen extends Screen {
    * now: under its new name after a rename, and not at all once deleted.
    */
   async editManually(): Promise<void> {
-    const editor = await this.openNext((screens) => screens.editor(this.api, this.#name));
+    const editor = await this.openNext((screens) => screens.editor(this.session, this.#name));
     if (editor === null) return;
     await editor.whenClosed;
     if (!this.shown) return;
@@ -234,7 +241,7 @@ export class ProjectScreen extends Screen {
     this.#name = file;
     this.redraw();
     try {
-      await Outbox.moveProject(renamed, file, this.env);
+      await this.session.outbox.moveProject(renamed, file);
     } catch (failure) {
       snack(this, failure);
     }
@@ -262,10 +269,29 @@ export class ProjectScreen extends Screen {
     }
   }
 
+  /** Keeps the message on the phone for the session's delivery to send; its row shows from now on. */
   async _submit(audioPath: string | null, text: string | null): Promise<void> {
-    await Outbox.add(this.#name, audioPath, text, this.env);
+    await this.session.delivery.add(this.#name, audioPath, text);
     if (text !== null && this.shown) this.document.typed(text);
     void this._sync();
+  }
+
+  /**
+   * Keeps a recording as a message. When the phone cannot keep it, the notice
+   * offers to try again with the same recording, until the next one replaces it.
+   */
+  async #submitRecording(audioPath: string): Promise<void> {
+    try {
+      await this._submit(audioPath, null);
+    } catch (failure) {
+      if (!this.shown) return;
+      this.notices.show(shownText(failure), {
+        label: 'Try again',
+        run: () => {
+          void this.#submitRecording(audioPath);
+        },
+      });
+    }
   }
 
   _sync(): Promise<void> {
@@ -278,7 +304,8 @@ export class ProjectScreen extends Screen {
       this.queueSync.queue,
       {
         api: this.api,
-        env: this.env,
+        outbox: this.session.outbox,
+        delivery: this.session.delivery,
         sync: () => this._sync(),
         notify: (failure) => {
           snack(this, failure);

@@ -1,6 +1,8 @@
+import type { Delivery } from '../outbox/delivery';
 import { messageLabel } from '../outbox/messageLabel';
-import { Outbox, type OutboxPlatform } from '../outbox/outbox';
+import type { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
+import { pendingStatus } from '../outbox/pendingStatus';
 import type { Api } from '../server/api';
 import { isItemId } from '../server/pathSegment';
 import type { QueueItem } from '../server/records';
@@ -8,7 +10,8 @@ import type { QueueItem } from '../server/records';
 /** What the rows' actions do their work with. */
 export interface QueueActions {
   readonly api: Api;
-  readonly env: OutboxPlatform;
+  readonly outbox: Outbox;
+  readonly delivery: Pick<Delivery, 'sendNow' | 'failing' | 'stopped'>;
   sync(): Promise<void>;
   /** Shows a refused retry or drop. */
   notify(failure: unknown): void;
@@ -69,14 +72,15 @@ function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | 
   // On its way up: removing it now would not call it back, and a retry would only wait for this send.
   if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null, 'spin');
   const remove = () => {
-    Outbox.remove(entry.id, actions.env).then(
-      () => actions.sync(),
-      () => undefined,
-    );
+    actions.outbox.remove(entry.id).catch(() => undefined);
   };
-  return queueTile(key, label, 'saved on phone, not sent yet', 'orange', remove, () => {
-    void actions.sync();
-  });
+  const status = pendingStatus(entry.id, actions.delivery);
+  const retry = () => {
+    void actions.delivery.sendNow();
+  };
+  // On its first try: the dot turns while it goes, as for a message being sent.
+  if (!actions.delivery.failing) return queueTile(key, label, status, 'accent', remove, null, 'spin');
+  return queueTile(key, label, status, 'orange', remove, retry);
 }
 
 function uploadStatus({ sent, total }: Upload): string {

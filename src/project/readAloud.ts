@@ -1,31 +1,28 @@
-import type { Preferences } from '../platform/preferences';
 import type { SpeechEngine } from '../platform/speech';
-
-const preferenceKey = 'tts';
+import type { ReadAloudSetting } from '../session/readAloudSetting';
 
 /**
- * Reading the agent's replies aloud: the switch (kept under "tts"), the
- * replies waiting to be spoken, and the speech engine. It is the only writer
- * of all three.
+ * Reading the agent's replies aloud: the replies waiting to be spoken and the
+ * speech engine, of which it is the only writer, under the session's switch.
  *
  * While the microphone records, nothing is spoken: `hold` cuts off what plays
  * and keeps the rest waiting until `resume`, so the agent's voice never lands
  * in the user's message. Once the screen has closed, nothing is spoken again.
  */
 export class ReadAloud {
-  #on = false;
   #waiting: string[] = [];
   #held = false;
   #closed = false;
+  #stopWatching: () => void = () => undefined;
 
   constructor(
     private readonly tts: SpeechEngine,
-    private readonly preferences: Preferences,
+    private readonly setting: ReadAloudSetting,
     private readonly changed: () => void,
   ) {}
 
   get on(): boolean {
-    return this.#on;
+    return this.setting.on;
   }
 
   /** Replies waiting to be spoken, oldest first. */
@@ -33,17 +30,18 @@ export class ReadAloud {
     return this.#waiting;
   }
 
-  /** Takes the stored switch; a missing value reads as off. */
+  /** Settles once the switch is known; the screen is redrawn when it changes, until it closes. */
   async load(): Promise<void> {
-    const stored = await this.preferences.getBool(preferenceKey).catch(() => null);
-    if (this.#closed) return;
-    this.#on = stored ?? false;
-    this.changed();
+    this.#stopWatching = this.setting.subscribe(() => {
+      if (!this.#closed) this.changed();
+    });
+    await this.setting.loaded();
+    if (!this.#closed) this.changed();
   }
 
   /** A finished reply: it waits to be spoken while read-aloud is on, and is forgotten otherwise. */
   queue(reply: string): void {
-    if (this.#on && !this.#closed) this.#waiting.push(reply);
+    if (this.on && !this.#closed) this.#waiting.push(reply);
   }
 
   /**
@@ -56,18 +54,18 @@ export class ReadAloud {
     for (let text = this.#next(); text !== undefined; text = this.#next()) {
       await this.tts.speak(text);
     }
-    if (!this.#on) this.#waiting = [];
+    if (!this.on) this.#waiting = [];
   }
 
   /** Flips the switch, silences speech when it goes off, and keeps the choice. */
   async toggle(): Promise<void> {
-    this.#on = !this.#on;
-    this.changed();
-    if (!this.#on) {
+    const on = !this.on;
+    const kept = this.setting.set(on);
+    if (!on) {
       this.#waiting = [];
       await this.tts.stop();
     }
-    await this.preferences.setBool(preferenceKey, this.#on).catch(() => undefined);
+    await kept;
   }
 
   /** The microphone opens: the reply playing stops now, and the others wait. */
@@ -84,12 +82,13 @@ export class ReadAloud {
   /** The screen has gone: stop speaking and forget what waits. */
   close(): void {
     this.#closed = true;
+    this.#stopWatching();
     this.#waiting = [];
     void this.tts.stop();
   }
 
   #next(): string | undefined {
-    if (!this.#on || this.#held || this.#closed) return undefined;
+    if (!this.on || this.#held || this.#closed) return undefined;
     return this.#waiting.shift();
   }
 }

@@ -1,7 +1,7 @@
 import { ServerStatusFailure } from '../failure';
-import { Outbox, type OutboxPlatform } from '../outbox/outbox';
-import type { UploadEvent } from '../outbox/uploads';
+import type { Delivery } from '../outbox/delivery';
 import type { OutboxEntry } from '../outbox/outboxEntry';
+import type { Clock } from '../platform/timers';
 import type { Api } from '../server/api';
 import { isItemId } from '../server/pathSegment';
 import { isRecord, type QueueItem } from '../server/records';
@@ -13,7 +13,9 @@ const uploadShownAfterMs = 1000;
 /** What a sync pass needs of its screen. */
 export interface SyncHost {
   readonly api: Api;
-  readonly env: OutboxPlatform;
+  /** The session's delivery, which sends the account's messages and says which it sent. */
+  readonly delivery: Delivery;
+  readonly clock: Clock;
   /** The project's note file name now; it changes when the note is renamed. */
   project(): string;
   shown(): boolean;
@@ -27,33 +29,46 @@ export interface SyncHost {
 }
 
 /**
- * The screen's traffic with the agent: the messages it follows on the queue,
- * this project's messages still on the phone and its items on the server
- * queue, and the one pass at a time that brings them up to date. It is the
- * only writer of all of them.
+ * The screen's traffic with the agent: the messages it follows on the queue
+ * and this project's items on the server queue, and the one pass at a time
+ * that brings them up to date; it is the only writer of them. This project's
+ * messages still on the phone are the session delivery's, read as they are
+ * now: a message shows from the moment it is kept. The delivery says which
+ * messages it sent; only this project's are followed.
  */
 export class QueueSync {
   readonly #watching = new Set<string>();
-  #pending: readonly OutboxEntry[] = [];
   #queue: readonly QueueItem[] = [];
   #syncing = false;
-  /** Messages on their way up from the phone, by id, with when their upload began. */
-  readonly #uploads = new Map<string, Upload & { readonly since: number }>();
-  #showingUploads = false;
 
   constructor(private readonly host: SyncHost) {}
 
-  /** Uploads that have taken longer than a moment, by message id. */
+  /** The upload of this project's message, once it has taken longer than a moment, by message id. */
   get uploads(): ReadonlyMap<string, Upload> {
-    const now = this.host.env.clock.now();
-    return new Map([...this.#uploads].filter(([, upload]) => now - upload.since >= uploadShownAfterMs));
+    const upload = this.host.delivery.upload;
+    if (upload === null || upload.project !== this.host.project()) return new Map();
+    if (this.host.clock.now() - upload.since < uploadShownAfterMs) return new Map();
+    return new Map([[upload.id, upload]]);
   }
 
-  /** Follows the uploads of every flush of this copy of the app until the returned function is called. */
-  watchUploads(): () => void {
-    return Outbox.watchUploads(this.host.env, (event) => {
-      this.#uploaded(event);
+  /**
+   * Follows the delivery until the returned function is called: each message
+   * of this project it sends is watched, and a pass shows its state at once.
+   */
+  follow(): () => void {
+    const { delivery } = this.host;
+    const stopSent = delivery.onSent(({ id, project }) => {
+      if (project !== this.host.project()) return;
+      this.#watching.add(id);
+      void this.sync();
     });
+    const stopChanges = delivery.subscribe(() => {
+      if (this.host.shown()) this.host.changed();
+    });
+    return () => {
+      stopSent();
+      stopChanges();
+    };
   }
 
   /** Ids followed until they have left the server's queue, in the order they came. */
@@ -61,8 +76,10 @@ export class QueueSync {
     return this.#watching;
   }
 
+  /** This project's messages still on the phone, oldest first. */
   get pending(): readonly OutboxEntry[] {
-    return this.#pending;
+    const project = this.host.project();
+    return this.host.delivery.pending.filter((entry) => entry.project === project);
   }
 
   get queue(): readonly QueueItem[] {
@@ -74,11 +91,10 @@ export class QueueSync {
   }
 
   /**
-   * One pass: send the outbox, read the agent's queue, follow the watched
-   * messages until they leave it, take the replies of the finished ones,
-   * reload the document and speak. A call while a pass runs returns at once.
-   * A failure ends the pass quietly, with the phone's rows brought up to date;
-   * the poller tries again.
+   * One pass: read the agent's queue, follow the watched messages until they
+   * leave it, take the replies of the finished ones, reload the document and
+   * speak. A call while a pass runs returns at once. A failure ends the pass
+   * quietly; the poller tries again.
    */
   async sync(): Promise<void> {
     // A closed screen starts no pass: retries and sends that finish late leave it as it was.
@@ -87,16 +103,14 @@ export class QueueSync {
     try {
       await this.#pass();
     } catch {
-      await this.#showOutboxOnly();
+      // The server could not be asked: the rows of the phone's messages are live, the server's stay as last read.
     } finally {
       this.#syncing = false;
     }
   }
 
   async #pass(): Promise<void> {
-    const { api, env } = this.host;
-    for (const id of await Outbox.flush(api, env)) this.#watching.add(id);
-    const outbox = await Outbox.load(env);
+    const { api } = this.host;
     const project = this.host.project();
     const projectQueue = projectItems(await api.queue(), project);
     const listed = new Set(projectQueue.map((item) => item.id));
@@ -115,42 +129,10 @@ export class QueueSync {
       if (item.status !== 'failed' && isItemId(item.id)) this.#watching.add(item.id);
     }
     if (!this.host.shown()) return;
-    this.#pending = ofProject(outbox, project);
     this.#queue = projectQueue;
     this.host.changed();
     if (finished) await this.host.reloadDoc();
     await this.host.speak();
-  }
-
-  #uploaded({ id, sent, total, finished }: UploadEvent): void {
-    if (finished) {
-      if (this.#uploads.delete(id)) this.host.changed();
-      return;
-    }
-    const since = this.#uploads.get(id)?.since ?? this.host.env.clock.now();
-    this.#uploads.set(id, { sent, total, since });
-    if (!this.uploads.has(id)) return;
-    // A message sent at once never shows; one that takes long shows, even before the pass that sends it lists it.
-    if (this.#pending.some((entry) => entry.id === id)) this.host.changed();
-    else void this.#showUploading();
-  }
-
-  async #showUploading(): Promise<void> {
-    if (this.#showingUploads) return;
-    this.#showingUploads = true;
-    await this.#showOutboxOnly();
-    this.#showingUploads = false;
-  }
-
-  async #showOutboxOnly(): Promise<void> {
-    try {
-      const outbox = await Outbox.load(this.host.env);
-      if (!this.host.shown()) return;
-      this.#pending = ofProject(outbox, this.host.project());
-      this.host.changed();
-    } catch {
-      // Unreadable outbox: the panel keeps what it showed; nothing to tell the user here.
-    }
   }
 }
 
@@ -171,10 +153,6 @@ async function readItem(api: Api, id: string): Promise<QueueItem | null> {
 /** The queue's items of this project, in the server's order; anything but an object is skipped. */
 function projectItems(queue: readonly unknown[], project: string): QueueItem[] {
   return queue.filter(isRecord).filter((item) => item.project === project);
-}
-
-function ofProject(outbox: readonly OutboxEntry[], project: string): OutboxEntry[] {
-  return outbox.filter((entry) => entry.project === project);
 }
 
 function textOrNull(value: unknown): string | null {

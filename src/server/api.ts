@@ -1,7 +1,8 @@
-import { AppException, PlatformFailure, ServerStatusFailure } from '../failure';
+import { AppException, FormatFailure, ForeignAnswerFailure, PlatformFailure, ServerStatusFailure } from '../failure';
 import type { HttpClient, HttpMethod, HttpResponse, UploadProgress } from '../platform/http';
 import { basicAuthorization } from './basicAuth';
 import { jsonArray, jsonRecord, jsonRecordArray } from './body';
+import { enqueueAnswerKind } from './enqueueAnswer';
 import { decodeUtf8 } from './charset';
 import { enc } from './enc';
 import { isItemId, isNoteName } from './pathSegment';
@@ -55,6 +56,9 @@ export class Api {
    * Queues a request for the project's agent: the text when given (the audio is
    * then ignored), otherwise the audio; with neither, an empty audio body.
    * `onProgress` hears of the body going out, where the platform can tell.
+   * Completes only once the server has the message: an accepted answer that is
+   * plainly another's (a web page) fails, and one that leaves doubt is
+   * confirmed by asking for the item of that id.
    */
   async enqueue(
     id: string,
@@ -65,13 +69,28 @@ export class Api {
   ): Promise<void> {
     const [contentType, body] =
       text !== undefined ? ['text/plain; charset=utf-8', utf8.encode(text)] : ['audio/mp4', audio ?? new Uint8Array(0)];
-    await this.exchange({
+    const answer = await this.exchange({
       method: 'POST',
       path: `agent/${noteSegment(project)}`,
       headers: { 'X-Client-Id': id, 'Content-Type': contentType },
       body,
       onUploadProgress: onProgress,
     });
+    const kind = enqueueAnswerKind(answer);
+    if (kind === 'foreign') throw new ForeignAnswerFailure();
+    if (kind === 'doubtful') await this.confirmQueued(id);
+  }
+
+  /** Fails unless the server answers for the item of this id as its own JSON record. */
+  private async confirmQueued(id: string): Promise<void> {
+    let item: QueueItem;
+    try {
+      item = await this.item(id);
+    } catch (failure) {
+      if (failure instanceof ServerStatusFailure || failure instanceof FormatFailure) throw new ForeignAnswerFailure();
+      throw failure;
+    }
+    if (item.id !== id) throw new ForeignAnswerFailure();
   }
 
   async queue(): Promise<unknown[]> {

@@ -4,14 +4,14 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { ScreenViews } from '../app/screenViews';
 import type { AppEnv } from '../platform/env';
-import type { Api } from '../server/api';
+import type { Session } from '../session/session';
 import { defineScreenElements } from '../ui/screenElements';
 import { SettingsScreen } from './settingsScreen';
 import { SettingsView } from './settingsView';
 
 /** The settings as they load on first use, with their view and the Ionic elements only they draw. */
-export function settingsScreen(api: Api, logout: () => Promise<void>, env: AppEnv, views: ScreenViews): SettingsScreen {
+export function settingsScreen(session: Session, env: AppEnv, views: ScreenViews): SettingsScreen {
   defineScreenElements();
   for (const define of [defineItemDivider, defineListHeader, defineProgressBar, defineToggle]) define();
-  return views.drawnBy(new SettingsScreen(api, logout, env), SettingsView);
+  return views.drawnBy(new SettingsScreen(session, env), SettingsView);
 }

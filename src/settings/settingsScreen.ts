@@ -1,33 +1,47 @@
 import { Screen } from '../app/screen';
+import { snack } from '../app/snack';
 import { failureText, shownText } from '../failure';
 import type { AppEnv } from '../platform/env';
 import type { InstallEvent } from '../platform/installer';
 import type { PackageInfo } from '../platform/packageInfo';
 import type { Api } from '../server/api';
+import type { Session } from '../session/session';
 import { installProgress } from './installProgress';
 import { expectedSha256, installedBuild, readVersionInfo, versionText, type VersionInfo } from './versionInfo';
 
 const manifestTimeLimitMs = 15000;
 
+/** The choices of a sign-out while messages wait on the phone, in the order offered. */
+const signOutChoices = ['Keep them', 'Remove them'] as const;
+
 /**
  * The installed version and its update from the server, the read-aloud switch,
- * the server and user signed in to, and signing out (which the projects screen
- * carries out).
+ * the server and user signed in to, and signing out (which the session
+ * carries out, in every tab).
  */
 export class SettingsScreen extends Screen {
   _info: PackageInfo | null = null;
-  _readAloud = false;
   _checking = false;
   _status: string | null = null;
   _progress: number | null = null;
   _latest: VersionInfo | null = null;
 
+  #stopWatching: () => void = () => undefined;
+  #signingOut = false;
+
   constructor(
-    readonly api: Api,
-    private readonly onLogout: () => Promise<void>,
+    readonly session: Session,
     private readonly env: AppEnv,
   ) {
     super();
+  }
+
+  get api(): Api {
+    return this.session.api;
+  }
+
+  get _readAloud(): boolean {
+    return this.session.readAloud.on;
   }
 
   protected override opened(): void {
@@ -39,14 +53,13 @@ export class SettingsScreen extends Screen {
       },
       () => undefined,
     );
-    this.env.preferences.getBool('tts').then(
-      (stored) => {
-        if (!this.shown) return;
-        this._readAloud = stored ?? false;
-        this.redraw();
-      },
-      () => undefined,
-    );
+    this.#stopWatching = this.session.readAloud.subscribe(() => {
+      this.redraw();
+    });
+  }
+
+  protected override closed(): void {
+    this.#stopWatching();
   }
 
   /** The version row's second line: "..." until the package information has arrived. */
@@ -148,13 +161,36 @@ export class SettingsScreen extends Screen {
   }
 
   setReadAloud(on: boolean): void {
-    this._readAloud = on;
-    this.redraw();
-    this.env.preferences.setBool('tts', on).catch(() => undefined);
+    void this.session.readAloud.set(on);
   }
 
-  logOut(): void {
-    this.nav.close(this);
-    void this.onLogout();
+  /**
+   * Signs out in every tab. With messages still on the phone, first asks
+   * whether to keep them for this account (sent at its next sign-in) or
+   * remove them; cancelling stays signed in. A sign-out that fails says why.
+   */
+  async logOut(): Promise<void> {
+    if (this.#signingOut) return;
+    this.#signingOut = true;
+    try {
+      const waiting = (await this.session.outbox.load().catch(() => this.session.delivery.pending)).length;
+      let keep = true;
+      if (waiting > 0) {
+        const choice = await this.dialogs.choose('Log out', waitingText(waiting), signOutChoices);
+        if (choice === null) return;
+        keep = signOutChoices[choice] === 'Keep them';
+      }
+      await this.session.signOut(keep);
+    } catch (failure) {
+      // Still signed in on the next start: say so rather than pretend.
+      snack(this, failure);
+    } finally {
+      this.#signingOut = false;
+    }
   }
+}
+
+function waitingText(count: number): string {
+  const messages = count === 1 ? '1 message waits' : `${count} messages wait`;
+  return `${messages} on this phone, not sent yet. Keep them for this account, to be sent when you sign in again, or remove them?`;
 }

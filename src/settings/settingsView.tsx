@@ -61,7 +61,7 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
             lines="none"
             class="settings-logout"
             onClick={() => {
-              screen.logOut();
+              void screen.logOut();
             }}
           >
             <ion-icon slot="start" icon={logOutOutline} aria-hidden="true" />

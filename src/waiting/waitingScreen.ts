@@ -1,54 +1,43 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
-import { Outbox } from '../outbox/outbox';
 import type { OutboxEntry } from '../outbox/outboxEntry';
-import type { AppEnv } from '../platform/env';
-import type { Api } from '../server/api';
+import type { Session } from '../session/session';
 
 /**
- * Every message still kept on the phone, of any project, with a way to send
- * them now or remove one. It is where a message shows whose note has been
- * renamed or deleted since, so that no project screen lists it any more.
+ * Every message of the account still kept on the phone, of any project, with
+ * a way to send them now or remove one. It is where a message shows whose
+ * note has been renamed or deleted since, so that no project screen lists it
+ * any more. The list follows the session's delivery as it sends.
  */
 export class WaitingScreen extends Screen {
-  #entries: readonly OutboxEntry[] = [];
-  #loading = true;
   #sending = false;
+  #stopWatching: () => void = () => undefined;
 
-  constructor(
-    readonly api: Api,
-    private readonly env: AppEnv,
-  ) {
+  constructor(readonly session: Session) {
     super();
   }
 
   get entries(): readonly OutboxEntry[] {
-    return this.#entries;
+    return this.session.delivery.pending;
   }
 
   get loading(): boolean {
-    return this.#loading;
+    return !this.session.delivery.read;
   }
 
-  /** A send is under way: the retry actions wait for it. */
+  /** A send asked for here is under way: the retry actions wait for it. */
   get sending(): boolean {
     return this.#sending;
   }
 
   protected override opened(): void {
-    void this.load();
+    this.#stopWatching = this.session.delivery.subscribe(() => {
+      this.redraw();
+    });
   }
 
-  async load(): Promise<void> {
-    try {
-      const entries = await Outbox.load(this.env);
-      if (!this.shown) return;
-      this.#entries = entries;
-    } catch (failure) {
-      snack(this, failure);
-    }
-    this.#loading = false;
-    if (this.shown) this.redraw();
+  protected override closed(): void {
+    this.#stopWatching();
   }
 
   /** Sends what waits, oldest first, and says so when some of it is still on the phone. */
@@ -56,20 +45,19 @@ export class WaitingScreen extends Screen {
     if (this.#sending) return;
     this.#sending = true;
     this.redraw();
-    const before = this.#entries.length;
-    await Outbox.flush(this.api, this.env).catch(() => []);
+    const before = this.entries.length;
+    await this.session.delivery.sendNow();
+    if (!this.shown) return;
     this.#sending = false;
-    await this.load();
-    if (this.#entries.length > 0 && this.#entries.length >= before)
-      snack(this, 'Not sent: the server cannot take it now');
+    this.redraw();
+    if (this.entries.length > 0 && this.entries.length >= before) snack(this, 'Not sent: the server cannot take it now');
   }
 
   async remove(id: string): Promise<void> {
     try {
-      await Outbox.remove(id, this.env);
+      await this.session.outbox.remove(id);
     } catch (failure) {
       snack(this, failure);
     }
-    await this.load();
   }
 }

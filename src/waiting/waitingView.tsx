@@ -1,6 +1,7 @@
 import { closeOutline, refreshOutline } from 'ionicons/icons';
 import { messageLabel } from '../outbox/messageLabel';
 import type { OutboxEntry } from '../outbox/outboxEntry';
+import { pendingStatus } from '../outbox/pendingStatus';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
 import { TitleBar } from '../ui/titleBar';
@@ -43,7 +44,7 @@ function WaitingRow({ entry, screen }: { readonly entry: OutboxEntry; readonly s
       <span className="waiting-dot" slot="start" aria-hidden="true" />
       <ion-label>
         <h2>{messageLabel(entry.text)}</h2>
-        <p>{`${noteTitle(entry.project)}  ·  saved on phone, not sent yet`}</p>
+        <p>{`${noteTitle(entry.project)}  ·  ${pendingStatus(entry.id, screen.session.delivery)}`}</p>
       </ion-label>
       <ion-buttons slot="end">
         <IconButton

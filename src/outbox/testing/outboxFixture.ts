@@ -1,20 +1,27 @@
-import { vi } from 'vitest';
 import { deferred } from '../../deferred';
 import type { HttpRequest } from '../../platform/http';
 import { emptyAnswer } from '../../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../../platform/memory/env';
 import type { Locks } from '../../platform/locks';
+import type { MessageAccount } from '../../platform/messageStore';
 import { Api } from '../../server/api';
-import { settle } from '../../testing/settle';
-import type { OutboxPlatform } from '../outbox';
+import { settle, settleOnFakeClock } from '../../testing/settle';
+import { vi } from 'vitest';
+import { Delivery } from '../delivery';
+import { Outbox } from '../outbox';
+
+export const account: MessageAccount = { server: 'https://notes.example', user: 'ann' };
 
 export interface OutboxFixture {
   readonly env: MemoryEnv;
+  readonly outbox: Outbox;
   /** A client whose server accepts every message, except those given to refuse. */
   readonly api: Api;
+  /** A delivery of the account's messages, not started. */
+  readonly delivery: Delivery;
   readonly refuse: (...ids: string[]) => void;
-  /** The stored list's text, or null when there is none. */
-  readonly stored: () => string | null;
+  /** The JSON text of every kept message, of every account, oldest first. */
+  readonly stored: () => string[];
   /** The client id of every message posted so far, in order. */
   readonly postedIds: () => string[];
   /** Keeps every later answer until released, so that a test can act while messages are on their way. */
@@ -28,21 +35,21 @@ export interface HeldAnswers {
   readonly release: () => void;
 }
 
-export function outboxFixture(): OutboxFixture {
-  const env = memoryEnv();
+export function outboxFixture(env: MemoryEnv = memoryEnv()): OutboxFixture {
   const refused = new Set<string>();
   const answer = (request: HttpRequest) => emptyAnswer(refused.has(request.headers['X-Client-Id'] ?? '') ? 500 : 202);
   env.http.respond(answer);
+  const api = new Api(account.server, account.user, 'p', env.http);
+  const outbox = new Outbox(env, account);
   return {
     env,
-    api: new Api('https://notes.example', 'u', 'p', env.http),
+    outbox,
+    api,
+    delivery: new Delivery(outbox, api, env),
     refuse: (...ids) => {
       ids.forEach((id) => refused.add(id));
     },
-    stored: () => {
-      const value = env.preferences.values.get('outbox');
-      return typeof value === 'string' ? value : null;
-    },
+    stored: () => env.messages.messages.map((message) => message.entry),
     postedIds: () => env.http.requests.map((request) => request.headers['X-Client-Id'] ?? ''),
     holdAnswers: () => {
       const released = deferred();
@@ -51,7 +58,7 @@ export function outboxFixture(): OutboxFixture {
         return answer(request);
       });
       const arrived = async (count: number) => {
-        while (env.http.requests.length < count) await settle();
+        while (env.http.requests.length < count) await (vi.isFakeTimers() ? settleOnFakeClock() : settle());
       };
       return { arrived, release: released.resolve };
     },
@@ -59,30 +66,11 @@ export function outboxFixture(): OutboxFixture {
 }
 
 /**
- * Another tab of the app on the same device: the same storage, and locks
- * shared with the first tab as the browser's are, through a facility of its own.
+ * Another tab of the app on the same device: the same storage and server,
+ * locks shared with the first tab as the browser's are, through a facility of
+ * its own, and a channel of its own to the other tabs.
  */
-export function anotherTab(env: MemoryEnv): OutboxPlatform {
+export function anotherTab(env: MemoryEnv): MemoryEnv {
   const locks: Locks = { withLock: (name, work) => env.locks.withLock(name, work) };
-  return { ...env, locks };
-}
-
-export interface Pause {
-  /** Settles when the held step has been reached. */
-  readonly reached: Promise<void>;
-  /** Lets the held step go on. */
-  readonly release: () => void;
-}
-
-/** Holds the next write of the preference store until released, so that a test can act in the middle of it. */
-export function holdNextWrite(env: MemoryEnv): Pause {
-  const write = env.preferences.setString.bind(env.preferences);
-  const reached = deferred();
-  const released = deferred();
-  vi.spyOn(env.preferences, 'setString').mockImplementationOnce(async (key, value) => {
-    reached.resolve();
-    await released.promise;
-    await write(key, value);
-  });
-  return { reached: reached.promise, release: released.resolve };
+  return { ...env, locks, tabs: env.tabHub.channel() };
 }

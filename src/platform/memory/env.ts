@@ -7,6 +7,7 @@ import { MemoryCredentialStore } from './credentials';
 import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
 import { MemoryInstaller } from './installer';
+import { MemoryMessageStore } from './messageStore';
 import { MemoryOfflineCopies } from './offlineCopies';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
@@ -14,6 +15,7 @@ import { SeededRandom } from './random';
 import { MemoryRecorder } from './recorder';
 import { MemoryShell } from './shell';
 import { MemorySpeechEngine } from './speech';
+import { MemoryTabHub, type MemoryTabChannel } from './tabChannel';
 import { MemoryWakeLock } from './wakeLock';
 
 export interface MemoryEnv extends AppEnv {
@@ -21,6 +23,10 @@ export interface MemoryEnv extends AppEnv {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentialStore;
   readonly offlineCopies: MemoryOfflineCopies;
+  readonly messages: MemoryMessageStore;
+  readonly tabs: MemoryTabChannel;
+  /** The device's tabs: another tab of a test takes its channel from here. */
+  readonly tabHub: MemoryTabHub;
   readonly files: MemoryFileSystem;
   readonly random: SeededRandom;
   readonly packageInfo: MemoryPackageInfo;
@@ -46,11 +52,15 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
   const speechEngines: MemorySpeechEngine[] = [];
   const recorders: MemoryRecorder[] = [];
   const files = new MemoryFileSystem();
+  const tabHub = new MemoryTabHub();
   return {
     http: new MemoryHttpClient(),
     preferences: new MemoryPreferences(),
     credentials: new MemoryCredentialStore(),
     offlineCopies: new MemoryOfflineCopies(),
+    messages: new MemoryMessageStore(),
+    tabs: tabHub.channel(),
+    tabHub,
     files,
     random: new SeededRandom(1),
     locks: new InProcessLocks(),

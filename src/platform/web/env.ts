@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './files';
 import { BrowserHttpClient } from './browserHttp';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
+import { IndexedDbMessageStore } from './messageStore';
 import { IndexedDbOfflineCopies } from './offlineCopies';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
@@ -14,6 +15,7 @@ import { CryptoRandom } from './random';
 import { WebAudioRecorder } from './recorder';
 import { PageShell } from './shell';
 import { WebSpeechEngine } from './speech';
+import { BroadcastTabChannel } from './tabChannel';
 import { ScreenWakeLock } from './wakeLock';
 
 /** The browser's facilities; the default server is the build setting or else the app's own origin. */
@@ -25,6 +27,8 @@ export function webEnv(): AppEnv {
     preferences: new LocalStoragePreferences(),
     credentials: new WebCryptoCredentialStore(),
     offlineCopies: new IndexedDbOfflineCopies(),
+    messages: new IndexedDbMessageStore(),
+    tabs: new BroadcastTabChannel(),
     files,
     random: new CryptoRandom(),
     locks: webLocks(),

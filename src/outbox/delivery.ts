@@ -1,0 +1,250 @@
+import { shownText, unanswered } from '../failure';
+import { Listeners } from '../listeners';
+import type { AppEnv } from '../platform/env';
+import type { Cancel } from '../platform/timers';
+import type { Api } from '../server/api';
+import type { Outbox } from './outbox';
+import type { OutboxEntry } from './outboxEntry';
+
+/** The first pause before trying again while the server cannot take messages, and the longest. */
+export const firstPauseMs = 2000;
+export const longestPauseMs = 60_000;
+
+/** Held by the one sender at a time, across tabs, while it sends. */
+const senderLockName = 'outbox-flush';
+
+/** A message the server has accepted. */
+export interface SentMessage {
+  readonly id: string;
+  readonly project: string;
+}
+
+/** The message going up now: bytes sent of all, and since when (by the app's clock). */
+export interface Upload extends SentMessage {
+  readonly sent: number;
+  readonly total: number;
+  readonly since: number;
+}
+
+/** Where the last attempt stopped, and why, when the server was reached but did not take the message. */
+export interface Stopped {
+  readonly id: string;
+  readonly reason: string;
+}
+
+/**
+ * Sends one account's kept messages to its server, oldest first, each with
+ * its own id, and is the only part of the app that does. It sends when a
+ * message is kept, when the network or the app comes back, when asked, and,
+ * while messages wait and the server cannot take them, again after a pause
+ * that doubles from 2 s to a minute and starts over once one goes through.
+ * One sender at a time across tabs: the others wait for its lock and then
+ * read the store afresh. Screens read its state and hear what it sent, with
+ * each message's project; they never send themselves.
+ */
+export class Delivery {
+  #pending: readonly OutboxEntry[] = [];
+  #read = false;
+  #upload: Upload | null = null;
+  #failing = false;
+  #stopped: Stopped | null = null;
+  #running: Promise<void> | null = null;
+  /** Asked to send again while a run was under way: it reads the store once more before it ends. */
+  #askedAgain = false;
+  #pauseMs = firstPauseMs;
+  #retry: Cancel | null = null;
+  #ended = false;
+  #refreshing: Promise<void> | null = null;
+  #refreshAgain = false;
+  readonly #unsubscribe: (() => void)[] = [];
+  readonly #changes = new Listeners();
+  readonly #sent = new Listeners<SentMessage>();
+
+  constructor(
+    private readonly outbox: Outbox,
+    private readonly api: Api,
+    private readonly platform: Pick<AppEnv, 'locks' | 'clock' | 'connectivity'>,
+  ) {}
+
+  /** The account's kept messages, oldest first, as the store has them now. */
+  get pending(): readonly OutboxEntry[] {
+    return this.#pending;
+  }
+
+  /** Whether `pending` has been read from the store yet. */
+  get read(): boolean {
+    return this.#read;
+  }
+
+  get upload(): Upload | null {
+    return this.#upload;
+  }
+
+  /** True from a failed attempt until a message goes through: what waits is not on its way now. */
+  get failing(): boolean {
+    return this.#failing;
+  }
+
+  get stopped(): Stopped | null {
+    return this.#stopped;
+  }
+
+  start(): void {
+    this.#unsubscribe.push(
+      this.outbox.onChange(() => {
+        void this.#refresh();
+      }),
+      this.platform.connectivity.onBack(() => {
+        void this.sendNow();
+      }),
+    );
+    void this.#refresh();
+    void this.sendNow();
+  }
+
+  /** Stops for good: no later send, no retry; a message on its way finishes its request. */
+  stop(): void {
+    this.#ended = true;
+    this.#retry?.();
+    this.#retry = null;
+    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+  }
+
+  /** Keeps a message and sends it with the others; resolves with its id once it is kept. */
+  async add(project: string, audioPath: string | null, text: string | null): Promise<string> {
+    const id = await this.outbox.add(project, audioPath, text);
+    await this.#refresh();
+    void this.sendNow();
+    return id;
+  }
+
+  /**
+   * Sends what waits now. A call while a run is under way makes it read the
+   * store once more, and resolves when it ends.
+   */
+  sendNow(): Promise<void> {
+    if (this.#ended) return Promise.resolve();
+    if (this.#running !== null) {
+      this.#askedAgain = true;
+      return this.#running;
+    }
+    this.#retry?.();
+    this.#retry = null;
+    this.#running = this.#run().finally(() => {
+      this.#running = null;
+    });
+    return this.#running;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.#changes.subscribe(listener);
+
+  /** Hears each message the server has accepted, whichever screen is open. */
+  onSent(listener: (message: SentMessage) => void): () => void {
+    return this.#sent.subscribe(listener);
+  }
+
+  async #run(): Promise<void> {
+    let sentAll = true;
+    do {
+      this.#askedAgain = false;
+      sentAll = await this.platform.locks.withLock(senderLockName, () => this.#round());
+    } while (this.#askedAgain && !this.#ended);
+    await this.#refresh();
+    if (!sentAll && this.#pending.length > 0) this.#retryLater();
+  }
+
+  /** Sends the messages kept when it began, oldest first; false when one could not be sent. */
+  async #round(): Promise<boolean> {
+    let listed: readonly OutboxEntry[];
+    try {
+      listed = await this.outbox.load();
+    } catch (failure) {
+      this.#failed(null, failure);
+      return false;
+    }
+    for (const { id } of listed) {
+      if (this.#ended) return true;
+      try {
+        // Read afresh: the user may have removed it, or renamed its note, since.
+        const entry = await this.outbox.get(id);
+        if (entry === null) continue;
+        if (!(await this.#send(entry))) return true;
+        await this.outbox.remove(id);
+      } catch (failure) {
+        this.#failed(id, failure);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Sends one message; false when the delivery stopped before it went, so that nothing leaves after a sign-out. */
+  async #send(entry: OutboxEntry): Promise<boolean> {
+    const bytes = await this.outbox.recording(entry);
+    if (this.#ended) return false;
+    const { id, project } = entry;
+    const since = this.platform.clock.now();
+    try {
+      await this.api.enqueue(id, project, bytes, entry.text ?? undefined, (sent, total) => {
+        this.#upload = { id, project, sent, total, since };
+        this.#changes.notify();
+      });
+    } finally {
+      if (this.#upload !== null) {
+        this.#upload = null;
+        this.#changes.notify();
+      }
+    }
+    this.#failing = false;
+    this.#stopped = null;
+    this.#pauseMs = firstPauseMs;
+    this.#sent.notify({ id, project });
+    return true;
+  }
+
+  /** A server out of reach says nothing about the message; any other failure is its reason for not going. */
+  #failed(id: string | null, failure: unknown): void {
+    this.#failing = true;
+    this.#stopped = id === null || unanswered(failure) ? null : { id, reason: shownText(failure) };
+    this.#changes.notify();
+  }
+
+  #retryLater(): void {
+    if (this.#ended) return;
+    const pause = this.#pauseMs;
+    this.#pauseMs = Math.min(pause * 2, longestPauseMs);
+    this.#retry = this.platform.clock.after(pause, () => {
+      this.#retry = null;
+      void this.sendNow();
+    });
+  }
+
+  /**
+   * Reads the account's messages again. Changes that come while a read runs
+   * are met by one more read after it, not one each: a backlog sent one by
+   * one costs a few reads, not one per message.
+   */
+  #refresh(): Promise<void> {
+    if (this.#refreshing !== null) {
+      this.#refreshAgain = true;
+      return this.#refreshing;
+    }
+    this.#refreshing = this.#readPending().finally(() => {
+      this.#refreshing = null;
+    });
+    return this.#refreshing;
+  }
+
+  async #readPending(): Promise<void> {
+    do {
+      this.#refreshAgain = false;
+      try {
+        this.#pending = await this.outbox.load();
+        this.#read = true;
+        this.#changes.notify();
+      } catch {
+        // An unreadable store: the list stays as it was; sending says why it stops.
+      }
+    } while (this.#refreshAgain);
+  }
+}

@@ -1,0 +1,56 @@
+import { Listeners } from '../listeners';
+import { moveLegacyOutbox } from '../outbox/legacyOutbox';
+import type { AppEnv } from '../platform/env';
+import type { Session, SessionEnd } from './session';
+import { SignInStore } from './signInStore';
+
+/** A sign-in to begin a session with; `keep` when it was proven now and is to be kept for the next start. */
+export interface SessionStart {
+  readonly server: string;
+  readonly user: string;
+  readonly password: string;
+  readonly keep: boolean;
+}
+
+/**
+ * Where sessions begin, one at a time per tab, and where the app hears that
+ * one has ended. The stored sign-in is read here before any session exists.
+ * The session's own code loads with the first one.
+ */
+export class SignIns {
+  readonly stored: SignInStore;
+  #current: Session | null = null;
+  readonly #ends = new Listeners<SessionEnd>();
+
+  constructor(private readonly env: AppEnv) {
+    this.stored = new SignInStore(env);
+  }
+
+  /** Starts loading the session's code, so a sign-in does not wait for it after the server's answer. */
+  preload(): void {
+    import('./session').catch(() => undefined);
+  }
+
+  /**
+   * Begins the session of a sign-in the server proved (now, or at an earlier
+   * start). Messages older versions kept move into the message store first,
+   * for the account signed in to last.
+   */
+  async begin({ server, user, password, keep }: SessionStart): Promise<Session> {
+    const { Session } = await import('./session');
+    await moveLegacyOutbox(this.env, { server, user }).catch(() => undefined);
+    if (keep) await this.stored.save(server, user, password);
+    const session = new Session({ server, user, password }, this.env, this.stored);
+    this.#current = session;
+    session.onEnd((end) => {
+      if (this.#current === session) this.#current = null;
+      this.#ends.notify(end);
+    });
+    return session;
+  }
+
+  /** Hears the end of every session begun here. */
+  onEnded(listener: (end: SessionEnd) => void): () => void {
+    return this.#ends.subscribe(listener);
+  }
+}
