@@ -8,6 +8,7 @@ import { SystemClock } from '../src/platform/systemClock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
 import { ReadAloud } from '../src/project/readAloud';
+import { ReadAloudSetting } from '../src/session/readAloudSetting';
 import { VoiceCapture } from '../src/project/voice';
 
 /** One stretch between a start and a stop, in seconds since the microphone opened. */
@@ -47,7 +48,7 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
-    speech: new ReadAloud(new MemorySpeechEngine(), new MemoryPreferences(), () => undefined),
+    speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
     submit: async (path) => {
       const last = segments.length - 1;
       const segment = segments[last];

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
-import { Api } from '../server/api';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
 import { settle } from '../testing/settle';
 import { holdAnswer } from './testing/heldAnswer';
 import { openPrompt, testNavigator } from './testing/screens';
+import { SignIns } from '../session/signIns';
+import { testSession } from '../session/testing/testSession';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };
 
@@ -29,7 +30,7 @@ describe('StartScreen results that arrive after it closed', () => {
     const held = holdAnswer('GET', 'notes', () => (status === 200 ? jsonAnswer(200, [welcome]) : emptyAnswer(status)));
     env.http.respond(held.handler);
     const { navigator } = testNavigator(env);
-    const screen = new StartScreen(env);
+    const screen = new StartScreen(env, new SignIns(env));
     navigator.open(screen);
     if (!storedPassword) {
       await settle();
@@ -76,7 +77,7 @@ describe('ProjectsScreen results that arrive after it closed', () => {
       skip,
     );
     const { navigator, notices } = testNavigator(env);
-    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+    const screen = new ProjectsScreen(testSession(env));
     env.http.respond((request) => held.handler(request));
     navigator.open(screen);
     await start(screen, navigator);

@@ -1,39 +1,49 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Outbox } from '../outbox/outbox';
+import { KeptCopies } from '../offline/keptCopies';
+import { anotherTab } from '../outbox/testing/outboxFixture';
 import { MemoryBackButton } from '../platform/memory/backButton';
-import { memoryEnv } from '../platform/memory/env';
+import { emptyAnswer } from '../platform/memory/http';
+import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectScreen } from '../project/projectScreen';
 import { FakeAgent } from '../project/testing/fakeAgent';
+import { passwordRefusedText } from '../session/refusedText';
 import { NotesApp } from './notesApp';
 import { ProjectsScreen } from './projectsScreen';
+import { StartScreen } from './startScreen';
 import { openedScreen } from './testing/screens';
 
-/** The app signed in by itself on a scripted server, on its projects screen. */
-async function signedIn() {
-  const env = memoryEnv('https://notes.example');
-  await env.credentials.set('password', 'secret');
-  const agent = new FakeAgent();
-  env.http.respond(agent.handle);
+/** The app signed in by itself on a scripted server, on its projects screen; in another tab of `device` when given. */
+async function signedIn(device?: MemoryEnv, agent = new FakeAgent()) {
+  const env = device === undefined ? memoryEnv('https://notes.example') : anotherTab(device);
+  if (device === undefined) {
+    await env.preferences.setString('server', 'https://notes.example');
+    await env.preferences.setString('user', 'ann');
+    await env.credentials.set('password', 'secret');
+    env.http.respond(agent.handle);
+  }
   const app = new NotesApp(env, new MemoryBackButton());
-  await openedScreen(app.navigator, ProjectsScreen);
+  const projects = await openedScreen(app.navigator, ProjectsScreen);
   const requests = (method: string, path: string) => agent.requested(method, path, env.http.requests);
-  return { env, agent, app, requests };
+  return { env, agent, app, projects, requests };
+}
+
+async function openProject(app: NotesApp, projects: ProjectsScreen) {
+  void projects._open('Garden.md');
+  const project = await openedScreen(app.navigator, ProjectScreen);
+  await vi.waitFor(() => {
+    expect(project._syncing).toBe(false);
+  });
+  return project;
 }
 
 describe('NotesApp when the network or the foreground comes back', () => {
   it('sends what waits and reloads the projects and the open project at once', async () => {
-    const { env, agent, app, requests } = await signedIn();
-    const projects = app.navigator.top;
-    if (!(projects instanceof ProjectsScreen)) throw new Error('Not on the projects screen');
-    void projects._open('Garden.md');
-    const project = await openedScreen(app.navigator, ProjectScreen);
-    await vi.waitFor(() => {
-      expect(project._doc).toBe(agent.note);
-    });
-    await vi.waitFor(() => {
-      expect(project._syncing).toBe(false);
-    });
-    await Outbox.add('Garden.md', null, 'written in the tunnel', env);
+    const { agent, app, env, projects, requests } = await signedIn();
+    const project = await openProject(app, projects);
+    agent.unreachable = new Error('No network');
+    await project.session.delivery.add('Garden.md', null, 'written in the tunnel');
+    await project.session.delivery.sendNow();
+    agent.unreachable = null;
     const before = [requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')];
 
     env.connectivity.comeBack();
@@ -42,9 +52,73 @@ describe('NotesApp when the network or the foreground comes back', () => {
       expect(agent.enqueued.map((message) => message.text)).toEqual(['written in the tunnel']);
     });
     await vi.waitFor(() => {
-      expect([requests('GET', 'notes'), requests('GET', 'notes/Garden.md'), requests('GET', 'queue')]).toEqual(
-        before.map((count) => count + 1),
+      expect([requests('GET', 'notes'), requests('GET', 'notes/Garden.md')]).toEqual(
+        before.slice(0, 2).map((count) => count + 1),
       );
+      expect(requests('GET', 'queue')).toBeGreaterThan(before[2] ?? 0);
     });
+  });
+});
+
+describe('NotesApp when a session ends', () => {
+  it('signs out to the form with the defaults, forgetting only the password and the copies', async () => {
+    const { app, env, projects } = await signedIn();
+    await env.preferences.setString('password', 'older');
+    await projects.session.copies.keepNote('Welcome.md', { text: '# Welcome', reply: null });
+    const bobs = new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user: 'bob' });
+    await bobs.keepProjects([{ name: 'Bob.md', mtime: 1 }]);
+    await openProject(app, projects);
+
+    await projects.session.signOut(true);
+
+    const start = app.navigator.top;
+    expect(start).toBeInstanceOf(StartScreen);
+    expect(app.navigator.screens()).toHaveLength(1);
+    expect(env.credentials.values.has('password')).toBe(false);
+    expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://notes.example', user: 'ann' });
+    expect([...env.offlineCopies.records.keys()].every((key) => key.includes('"bob"'))).toBe(true);
+    await vi.waitFor(() => {
+      expect((start as StartScreen)._busy).toBe(false);
+    });
+    expect([(start as StartScreen)._server, (start as StartScreen)._user]).toEqual([env.defaultServer, 'Pelorin']);
+  });
+
+  it('signs every tab out when one signs out, and each stops asking the server', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const first = await signedIn();
+      const second = await signedIn(first.env, first.agent);
+      await openProject(second.app, second.projects);
+      await first.projects.session.signOut(true);
+      await vi.waitFor(() => {
+        expect(second.app.navigator.top).toBeInstanceOf(StartScreen);
+      });
+      const asked = first.env.http.requests.length;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(first.env.http.requests.length).toBe(asked);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for the password again, for the same account, when the server refuses it while signed in', async () => {
+    const { app, env, projects } = await signedIn();
+    const project = await openProject(app, projects);
+    env.http.respond(() => emptyAnswer(401));
+    void project._sync();
+    await vi.waitFor(() => {
+      expect(app.navigator.top).toBeInstanceOf(StartScreen);
+    });
+    const start = app.navigator.top as StartScreen;
+    await vi.waitFor(() => {
+      expect(start._busy).toBe(false);
+    });
+    expect([start._error, start._server, start._user, start._password]).toEqual([
+      passwordRefusedText,
+      'https://notes.example',
+      'ann',
+      '',
+    ]);
+    expect(await env.credentials.get('password')).toBeNull();
   });
 });

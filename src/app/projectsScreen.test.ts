@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, failing, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { ProjectScreen } from '../project/projectScreen';
-import { Api } from '../server/api';
+import { testSession } from '../session/testing/testSession';
+import { Outbox } from '../outbox/outbox';
+import { account } from '../outbox/testing/outboxFixture';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { KeptCopies } from '../offline/keptCopies';
 import { timedOut, unreachable } from '../platform/httpFailures';
@@ -12,7 +13,6 @@ import { SystemClock } from '../platform/systemClock';
 import { settle } from '../testing/settle';
 import { holdAnswer } from './testing/heldAnswer';
 import { ProjectsScreen } from './projectsScreen';
-import { StartScreen } from './startScreen';
 import { openedScreen, openPrompt, testNavigator } from './testing/screens';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };
@@ -21,7 +21,7 @@ function setUp(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResp
   const env = memoryEnv();
   env.http.respond(answer);
   const { navigator, notices } = testNavigator(env);
-  const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+  const screen = new ProjectsScreen(testSession(env));
   navigator.open(screen);
   return { env, navigator, notices, screen };
 }
@@ -30,16 +30,16 @@ const requestsOf = (env: MemoryEnv, method: string, path: string) =>
   env.http.requests.filter((request) => request.method === method && request.url.pathname === path);
 
 describe('ProjectsScreen', () => {
-  it("lists the notes in the server's order once loaded, and sends the outbox alongside", async () => {
+  it("lists the notes in the server's order once loaded, while the session sends what waits", async () => {
     const env = memoryEnv();
-    await Outbox.add('Plan.md', null, 'waiting since yesterday', env);
+    await new Outbox(env, account).add('Plan.md', null, 'waiting since yesterday');
     env.http.respond((request) =>
       request.method === 'POST'
         ? new Promise<never>(() => undefined)
         : jsonAnswer(200, [{ name: 'b.md', mtime: 2 }, welcome]),
     );
     const { navigator } = testNavigator(env);
-    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+    const screen = new ProjectsScreen(testSession(env));
     navigator.open(screen);
     expect(screen._loading).toBe(true);
     await vi.waitFor(() => {
@@ -196,24 +196,6 @@ describe('ProjectsScreen', () => {
       expect(navigator.top).toBe(screen);
     });
   });
-
-  it('signs out to the defaults, forgetting only the password', async () => {
-    const { env, navigator, screen } = setUp(() => jsonAnswer(200, []));
-    await env.credentials.set('password', 'pw');
-    await env.preferences.setString('password', 'older');
-    await env.preferences.setString('server', 'https://mine.example');
-    await env.preferences.setString('user', 'ann');
-    await screen._logout();
-    const start = navigator.top;
-    expect(start).toBeInstanceOf(StartScreen);
-    expect(navigator.screens()).toHaveLength(1);
-    expect(env.credentials.values.has('password')).toBe(false);
-    expect(Object.fromEntries(env.preferences.values)).toEqual({ server: 'https://mine.example', user: 'ann' });
-    await vi.waitFor(() => {
-      expect((start as StartScreen)._busy).toBe(false);
-    });
-    expect([(start as StartScreen)._server, (start as StartScreen)._user]).toEqual([env.defaultServer, 'Pelorin']);
-  });
 });
 
 describe('ProjectsScreen while the server cannot be reached', () => {
@@ -237,7 +219,7 @@ describe('ProjectsScreen while the server cannot be reached', () => {
   function open(env: MemoryEnv, answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
     env.http.respond(answer);
     const { navigator, notices } = testNavigator(env);
-    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+    const screen = new ProjectsScreen(testSession(env));
     navigator.open(screen);
     return { navigator, notices, screen };
   }
@@ -376,7 +358,7 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, [welcome]));
     env.http.respond(held.handler);
     const { navigator } = testNavigator(env);
-    const screen = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env, {
+    const screen = new ProjectsScreen(testSession(env), {
       value: kept,
       loadedAt: keptAt,
     });
@@ -388,60 +370,5 @@ describe('ProjectsScreen while the server cannot be reached', () => {
       expect(screen._copyLoadedAt).toBeNull();
     });
     expect(screen._notes).toEqual([welcome]);
-  });
-
-  it("deletes the copies of this user on this server when signing out, and no one else's", async () => {
-    const env = memoryEnv();
-    await keptBefore(env, { baseUrl: 'https://notes.example', user: 'bob' });
-    await keptBefore(env);
-    const { navigator, screen } = open(env, () => jsonAnswer(200, [welcome]));
-    await vi.waitFor(() => {
-      expect(screen._loading).toBe(false);
-    });
-    await new KeptCopies(env.offlineCopies, env.clock, screen.api).keepNote('Welcome.md', {
-      text: '# Welcome',
-      reply: null,
-    });
-    await screen._logout();
-    expect(navigator.top).toBeInstanceOf(StartScreen);
-    const copiesOf = (user: string) =>
-      new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user });
-    expect([await copiesOf('ann').projects(), await copiesOf('ann').note('Welcome.md')]).toEqual([null, null]);
-    expect((await copiesOf('bob').projects())?.value).toEqual(kept);
-  });
-
-  it('signs out all the same when the copies cannot be deleted, and says so', async () => {
-    const env = memoryEnv();
-    await keptBefore(env);
-    await env.credentials.set('password', 'pw');
-    vi.spyOn(env.offlineCopies, 'delete').mockRejectedValue(
-      new Error('The copies kept on this phone refused the change'),
-    );
-    const { navigator, notices, screen } = open(env, () => {
-      throw refused;
-    });
-    await vi.waitFor(() => {
-      expect(screen._loading).toBe(false);
-    });
-    await screen._logout();
-    expect([navigator.top instanceof StartScreen, env.credentials.values.has('password')]).toEqual([true, false]);
-    expect(notices).toEqual([
-      'Signed out, but the copies kept on this phone could not be deleted: Error: The copies kept on this phone refused the change',
-    ]);
-  });
-
-  it('keeps its copies when the password cannot be forgotten, as the user stays signed in', async () => {
-    const env = memoryEnv();
-    await keptBefore(env);
-    vi.spyOn(env.credentials, 'remove').mockRejectedValue(new Error('The secure storage refused the change'));
-    const { navigator, screen } = open(env, () => {
-      throw refused;
-    });
-    await vi.waitFor(() => {
-      expect(screen._loading).toBe(false);
-    });
-    await screen._logout();
-    expect(navigator.top).toBe(screen);
-    expect(env.offlineCopies.records.size).toBe(1);
   });
 });

@@ -7,7 +7,8 @@ import { memoryEnv } from '../platform/memory/env';
 import { ProjectScreen } from '../project/projectScreen';
 import { ProjectView } from '../project/projectView';
 import { FakeAgent } from '../project/testing/fakeAgent';
-import { Api } from '../server/api';
+import { SignIns } from '../session/signIns';
+import { testSession } from '../session/testing/testSession';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { SettingsView } from '../settings/settingsView';
 import { WaitingScreen } from '../waiting/waitingScreen';
@@ -22,8 +23,6 @@ import type { ScreenFactory } from './screenFactory';
 import { ScreenViews } from './screenViews';
 import { settle } from '../testing/settle';
 import { openedScreen, testNavigator } from './testing/screens';
-
-const api = (env = memoryEnv()) => new Api('https://notes.example', 'ann', 'pw', env.http);
 
 /** What the browser's import() rejects with when a chunk cannot be fetched. */
 const unloadable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: projectChunk.js'));
@@ -44,9 +43,9 @@ function loadingLater<S extends Screen>(build: () => S) {
 function projectsWith(changed: Partial<ScreenFactory>) {
   const env = memoryEnv();
   env.http.respond(() => jsonAnswer(200, []));
-  const factory = { ...appScreens(env, new ScreenViews()), ...changed };
+  const factory = { ...appScreens(env, new ScreenViews(), new SignIns(env)), ...changed };
   const opened = testNavigator(env, factory);
-  const projects = new ProjectsScreen(api(env), env);
+  const projects = new ProjectsScreen(testSession(env));
   opened.navigator.open(projects);
   return { ...opened, env, projects };
 }
@@ -54,13 +53,13 @@ function projectsWith(changed: Partial<ScreenFactory>) {
 describe('the screens that load on first use', () => {
   const env = memoryEnv();
   const views = new ScreenViews();
-  const screens = appScreens(env, views);
+  const screens = appScreens(env, views, new SignIns(env));
   it.each([
-    ['the projects', () => screens.projects(api(env)), ProjectsScreen, ProjectsView],
-    ['the project', () => screens.project(api(env), 'Garden.md'), ProjectScreen, ProjectView],
-    ['the editor', () => screens.editor(api(env), 'Garden.md'), EditorScreen, EditorView],
-    ['the settings', () => screens.settings(api(env), () => Promise.resolve()), SettingsScreen, SettingsView],
-    ['the waiting messages', () => screens.waiting(api(env)), WaitingScreen, WaitingView],
+    ['the projects', () => screens.projects(testSession(env)), ProjectsScreen, ProjectsView],
+    ['the project', () => screens.project(testSession(env), 'Garden.md'), ProjectScreen, ProjectView],
+    ['the editor', () => screens.editor(testSession(env), 'Garden.md'), EditorScreen, EditorView],
+    ['the settings', () => screens.settings(testSession(env)), SettingsScreen, SettingsView],
+    ['the waiting messages', () => screens.waiting(testSession(env)), WaitingScreen, WaitingView],
   ] as const)('%s come with the view that draws them', async (_, build, kind, view) => {
     const screen = await build();
     expect(screen).toBeInstanceOf(kind);
@@ -106,8 +105,11 @@ describe('a screen whose code cannot load', () => {
   it('in place of the projects, keeps the sign-in form ready to try again', async () => {
     const env = memoryEnv();
     env.http.respond(() => jsonAnswer(200, []));
-    const { navigator, notices } = testNavigator(env, { ...appScreens(env, new ScreenViews()), projects: unloadable });
-    const start = new StartScreen(env);
+    const { navigator, notices } = testNavigator(env, {
+      ...appScreens(env, new ScreenViews(), new SignIns(env)),
+      projects: unloadable,
+    });
+    const start = new StartScreen(env, new SignIns(env));
     navigator.open(start);
     await vi.waitFor(() => {
       expect(start._busy).toBe(false);
@@ -126,8 +128,11 @@ describe('a screen whose code cannot load', () => {
     const env = memoryEnv();
     const agent = new FakeAgent();
     env.http.respond(agent.handle);
-    const { navigator, notices } = testNavigator(env, { ...appScreens(env, new ScreenViews()), editor: unloadable });
-    const project = new ProjectScreen(api(env), 'Garden.md', env);
+    const { navigator, notices } = testNavigator(env, {
+      ...appScreens(env, new ScreenViews(), new SignIns(env)),
+      editor: unloadable,
+    });
+    const project = new ProjectScreen(testSession(env), 'Garden.md', env);
     navigator.open(project);
     await project.editManually();
     expect([navigator.screens(), project.shown, notices]).toEqual([[project], true, [unloadedScreenText]]);
@@ -136,7 +141,7 @@ describe('a screen whose code cannot load', () => {
 
 describe('a screen whose code is loading', () => {
   it('shows that it loads, and opens on top once loaded', async () => {
-    const later = loadingLater(() => new WaitingScreen(api(), memoryEnv()));
+    const later = loadingLater(() => new WaitingScreen(testSession()));
     const { navigator, projects } = projectsWith({ waiting: later.built });
     const visit = projects.openWaiting();
     await settle();
@@ -150,7 +155,7 @@ describe('a screen whose code is loading', () => {
   });
 
   it('takes no second tap meanwhile: one screen opens, not two', async () => {
-    const later = loadingLater(() => new SettingsScreen(api(), () => Promise.resolve(), memoryEnv()));
+    const later = loadingLater(() => new SettingsScreen(testSession(), memoryEnv()));
     const { navigator, projects } = projectsWith({ settings: later.built });
     const first = projects.openSettings();
     await projects.openSettings();
@@ -162,10 +167,10 @@ describe('a screen whose code is loading', () => {
   it('opens nothing once the screen that asked has closed', async () => {
     const env = memoryEnv();
     env.http.respond(() => emptyAnswer(204));
-    const later = loadingLater(() => new SettingsScreen(api(env), () => Promise.resolve(), env));
+    const later = loadingLater(() => new SettingsScreen(testSession(env), env));
     const { navigator, notices, projects } = projectsWith({ settings: later.built });
     const opening = projects.openSettings();
-    await projects._logout();
+    navigator.reset(new StartScreen(env, new SignIns(env)));
     later.load();
     await opening;
     expect(navigator.screens().map((screen) => screen.constructor.name)).toEqual(['StartScreen']);

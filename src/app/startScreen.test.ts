@@ -8,12 +8,13 @@ import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
 import { openedScreen, testNavigator } from './testing/screens';
+import { SignIns } from '../session/signIns';
 
 const server = 'https://notes.example';
 
 function open(env: MemoryEnv) {
   const { navigator } = testNavigator(env);
-  const screen = new StartScreen(env);
+  const screen = new StartScreen(env, new SignIns(env));
   navigator.open(screen);
   return { navigator, screen };
 }

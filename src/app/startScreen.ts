@@ -84,9 +84,7 @@ export class StartScreen extends Screen {
     if (stored === null) {
       // Asked for the password again: the form is for the account whose password was refused.
       if (this.#askedAgain) await this.#fillLastAccount();
-      if (!this.shown) return;
-      this._busy = false;
-      this.redraw();
+      this.#ready(this._error);
       return;
     }
     this._server = stored.server ?? this.env.defaultServer;
@@ -123,10 +121,7 @@ export class StartScreen extends Screen {
       await api.list();
     } catch (failure) {
       if (from === 'stored' && unanswered(failure) && (await this.#openKept({ server, user, password }))) return;
-      if (!this.shown) return;
-      this._busy = false;
-      this._error = shownText(failure);
-      this.redraw();
+      this.#ready(shownText(failure));
       return;
     }
     // Closed meanwhile: the user left before the sign-in was proven, so nothing is kept.
@@ -135,13 +130,18 @@ export class StartScreen extends Screen {
     try {
       session = await this.signIns.begin({ server, user, password, keep: true });
     } catch (failure) {
-      if (!this.shown) return;
-      this._busy = false;
-      this._error = shownText(failure);
-      this.redraw();
+      this.#ready(shownText(failure));
       return;
     }
     await this.#openProjects(session);
+  }
+
+  /** The form is ready for the user, with this line under it; nothing changes once the screen has closed. */
+  #ready(error: string | null): void {
+    if (!this.shown) return;
+    this._busy = false;
+    this._error = error;
+    this.redraw();
   }
 
   /**
@@ -153,10 +153,7 @@ export class StartScreen extends Screen {
     const projects = await this.replaceWithNext((screens) => screens.projects(session, kept));
     if (projects !== null) return true;
     session.close();
-    if (this.shown) {
-      this._busy = false;
-      this.redraw();
-    }
+    this.#ready(this._error);
     return false;
   }
 
@@ -167,7 +164,6 @@ export class StartScreen extends Screen {
    * is stored here.
    */
   async #openKept(signIn: Omit<SessionStart, 'keep'>): Promise<boolean> {
-    if (!this.shown) return false;
     const session = await this.signIns.begin({ ...signIn, keep: false }).catch(() => null);
     if (session === null) return false;
     const kept = await session.copies.projects();

@@ -25,13 +25,6 @@ function afterRecording(): OutboxFixture {
   return fixture;
 }
 
-/** Every message posted, as [client id, project path]. */
-function posts({ env }: OutboxFixture): string[][] {
-  return env.http.requests
-    .filter((request) => request.method === 'POST')
-    .map((request) => [request.headers['X-Client-Id'] ?? '', request.url.pathname]);
-}
-
 describe('Delivery', () => {
   it("sends the account's messages of every project oldest first, each with its id, then keeps none", async () => {
     const fixture = afterRecording();
@@ -75,7 +68,13 @@ describe('Delivery', () => {
   });
 
   it.each<[string, (fixture: OutboxFixture, second: string) => void, string | null]>([
-    ['the server refuses it', (fixture, second) => fixture.refuse(second), 'Server error 500'],
+    [
+      'the server refuses it',
+      (fixture, second) => {
+        fixture.refuse(second);
+      },
+      'Server error 500',
+    ],
     [
       'the server cannot be reached',
       ({ env }, second) => {
@@ -88,7 +87,9 @@ describe('Delivery', () => {
     ],
     [
       'its recording cannot be read',
-      ({ env }, second) => env.files.files.delete(`/documents/${second}.m4a`),
+      ({ env }, second) => {
+        env.files.files.delete(`/documents/${second}.m4a`);
+      },
       `No such file: /documents/<second>.m4a`,
     ],
   ])(

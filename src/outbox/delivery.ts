@@ -49,13 +49,14 @@ export class Delivery {
   #failing = false;
   #stopped: Stopped | null = null;
   #running: Promise<void> | null = null;
-  /** Asked to send again while a run was under way: it reads the store once more before it ends. */
-  #askedAgain = false;
+  /** Asks to send, counted: one that comes while a run is under way makes it read the store once more. */
+  #asks = 0;
   #pauseMs = firstPauseMs;
   #retry: Cancel | null = null;
   #ended = false;
   #refreshing: Promise<void> | null = null;
-  #refreshAgain = false;
+  /** Changes heard, counted: one heard while a read runs makes it read once more. */
+  #changesHeard = 0;
   readonly #unsubscribe: (() => void)[] = [];
   readonly #changes = new Listeners();
   readonly #sent = new Listeners<SentMessage>();
@@ -124,15 +125,11 @@ export class Delivery {
    */
   sendNow(): Promise<void> {
     if (this.#ended) return Promise.resolve();
-    if (this.#running !== null) {
-      this.#askedAgain = true;
-      return this.#running;
-    }
+    this.#asks += 1;
+    if (this.#running !== null) return this.#running;
     this.#retry?.();
     this.#retry = null;
-    this.#running = this.#run().finally(() => {
-      this.#running = null;
-    });
+    this.#running = this.#run();
     return this.#running;
   }
 
@@ -143,14 +140,21 @@ export class Delivery {
     return this.#sent.subscribe(listener);
   }
 
+  /**
+   * Rounds until every ask has been answered by a round that began after it.
+   * The run lets go of its place in the same step as its last look at the
+   * asks, so that no ask is left to a run that has ended.
+   */
   async #run(): Promise<void> {
-    let sentAll = true;
-    do {
-      this.#askedAgain = false;
-      sentAll = await this.platform.locks.withLock(senderLockName, () => this.#round());
-    } while (this.#askedAgain && !this.#ended);
-    await this.#refresh();
-    if (!sentAll && this.#pending.length > 0) this.#retryLater();
+    for (;;) {
+      const answered = this.#asks;
+      const sentAll = await this.platform.locks.withLock(senderLockName, () => this.#round());
+      if (this.#asks === answered) await this.#refresh();
+      if (this.#asks !== answered && !this.#ended) continue;
+      this.#running = null;
+      if (!sentAll && this.#pending.length > 0) this.#retryLater();
+      return;
+    }
   }
 
   /** Sends the messages kept when it began, oldest first; false when one could not be sent. */
@@ -225,10 +229,8 @@ export class Delivery {
    * one costs a few reads, not one per message.
    */
   #refresh(): Promise<void> {
-    if (this.#refreshing !== null) {
-      this.#refreshAgain = true;
-      return this.#refreshing;
-    }
+    this.#changesHeard += 1;
+    if (this.#refreshing !== null) return this.#refreshing;
     this.#refreshing = this.#readPending().finally(() => {
       this.#refreshing = null;
     });
@@ -236,8 +238,9 @@ export class Delivery {
   }
 
   async #readPending(): Promise<void> {
+    let read: number;
     do {
-      this.#refreshAgain = false;
+      read = this.#changesHeard;
       try {
         this.#pending = await this.outbox.load();
         this.#read = true;
@@ -245,6 +248,6 @@ export class Delivery {
       } catch {
         // An unreadable store: the list stays as it was; sending says why it stops.
       }
-    } while (this.#refreshAgain);
+    } while (this.#changesHeard !== read);
   }
 }

@@ -92,7 +92,9 @@ describe('Outbox.moveProject', () => {
     const theirs = await new Outbox(env, otherAccount).add('Plan.md', null, 'not ours');
     const second = await outbox.add('Plan.md', null, 'two');
     await outbox.moveProject('Plan.md', 'Garden plan.md');
-    expect((await env.messages.all()).map((kept) => [kept.id, JSON.parse(kept.entry).project])).toEqual([
+    expect(
+      (await env.messages.all()).map((kept) => [kept.id, (JSON.parse(kept.entry) as { project: string }).project]),
+    ).toEqual([
       [first, 'Garden plan.md'],
       [other, 'Trip.md'],
       [theirs, 'Plan.md'],
@@ -119,7 +121,7 @@ describe('Outbox.remove', () => {
     env.files.files.delete(`/documents/${id}.m4a`);
     await outbox.remove(id);
     await outbox.remove('0'.repeat(32));
-    expect(stored().map((entry) => JSON.parse(entry).id)).toEqual([other]);
+    expect(stored().map((entry) => (JSON.parse(entry) as { id: string }).id)).toEqual([other]);
     expect(env.files.files.has(`/documents/${other}.m4a`)).toBe(true);
   });
 

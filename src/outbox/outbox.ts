@@ -85,14 +85,12 @@ export class Outbox {
    * than bring the old note back.
    */
   async moveProject(from: string, to: string): Promise<void> {
-    let moved = false;
+    if (!(await this.load()).some((entry) => entry.project === from)) return;
     await this.platform.messages.update(this.account, (kept) => {
       const entry = entryOf(kept);
-      if (entry.project !== from) return null;
-      moved = true;
-      return { ...kept, entry: JSON.stringify({ ...entry, project: to }) };
+      return entry.project === from ? { ...kept, entry: JSON.stringify({ ...entry, project: to }) } : null;
     });
-    if (moved) this.#changed();
+    this.#changed();
   }
 
   /** The recording of a kept message, as bytes. */

@@ -7,6 +7,7 @@ import { MemoryWakeLock } from '../platform/memory/wakeLock';
 import { SystemClock } from '../platform/systemClock';
 import { settleOnFakeClock } from '../testing/settle';
 import { ReadAloud } from './readAloud';
+import { ReadAloudSetting } from '../session/readAloudSetting';
 import { levelIntervalMs } from './segment';
 import { levelAt, soundsIn, type Room, type Sound } from './testing/room';
 import { VoiceCapture } from './voice';
@@ -42,7 +43,7 @@ async function listening(room: Room) {
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
-    speech: new ReadAloud(new MemorySpeechEngine(), new MemoryPreferences(), () => undefined),
+    speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
     // Sent right after its segment stopped, which began when the one before stopped.
     submit: () => {
       messages.push({ fromS: stops.at(-2) ?? 0, toS: stops.at(-1) ?? 0 });

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdAnswer } from '../app/testing/heldAnswer';
 import { settle } from '../testing/settle';
 import { openedScreen, openQuestion, testNavigator } from '../app/testing/screens';
-import { ConnectionFailure, TimeoutFailure } from '../failure';
-import { Outbox } from '../outbox/outbox';
+import { ConnectionFailure, PlatformFailure, TimeoutFailure } from '../failure';
 import { EditorScreen } from '../editor/editorScreen';
 import { emptyAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
-import { Api } from '../server/api';
+import { storageFullText } from '../platform/messageStore';
+import { testSession } from '../session/testing/testSession';
 import { pollIntervalMs, ProjectScreen } from './projectScreen';
 import { FakeAgent } from './testing/fakeAgent';
 import { openProject, settled } from './testing/openProject';
@@ -25,9 +25,7 @@ describe('ProjectScreen', () => {
     ['Garden.MD', 'Garden.MD'],
     ['Garden', 'Garden'],
   ])('titles %s as %s', (name, title) => {
-    expect(new ProjectScreen(new Api('https://x.example', 'u', 'p', memoryEnv().http), name, memoryEnv()).title).toBe(
-      title,
-    );
+    expect(new ProjectScreen(testSession(), name, memoryEnv()).title).toBe(title);
   });
 
   it.each([
@@ -53,7 +51,7 @@ describe('ProjectScreen', () => {
     await env.preferences.setBool('tts', true);
     env.http.respond(new FakeAgent().handle);
     const { navigator } = testNavigator();
-    const screen = new ProjectScreen(new Api('https://x.example', 'u', 'p', env.http), 'Garden.md', env);
+    const screen = new ProjectScreen(testSession(env), 'Garden.md', env);
     navigator.open(screen);
     await vi.waitFor(() => {
       expect(screen._readAloud).toBe(true);
@@ -130,7 +128,7 @@ async function openedWithHeldNote(prepare: (agent: FakeAgent) => void = () => un
   const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
   env.http.respond(held.handler);
   const { navigator, notices } = testNavigator(env);
-  const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), 'Garden.md', env);
+  const screen = new ProjectScreen(testSession(env), 'Garden.md', env);
   navigator.open(screen);
   await held.reached;
   await settle();
@@ -216,8 +214,13 @@ describe('after the note was edited by hand', () => {
   }
 
   it('follows a rename: title, document, later messages and those still on the phone, in order', async () => {
-    const { agent, edited, editor, env, navigator, screen } = await editing();
-    const kept = [await Outbox.add('Garden.md', null, 'one', env), await Outbox.add('Garden.md', null, 'two', env)];
+    const { agent, edited, editor, env, navigator, screen, session } = await editing();
+    agent.unreachable = new ConnectionFailure('Cannot reach the server');
+    const kept = [
+      await session.outbox.add('Garden.md', null, 'one'),
+      await session.outbox.add('Garden.md', null, 'two'),
+    ];
+    agent.unreachable = null;
     editor.setTitle('Roses');
     await navigator.back();
     await edited;
@@ -255,7 +258,7 @@ describe('sending a typed message', () => {
     const { env, screen } = await openProject();
     screen.setInput(typed);
     await screen._sendText();
-    expect([screen._input, env.preferences.values.has('outbox')]).toEqual([typed, false]);
+    expect([screen._input, env.messages.messages]).toEqual([typed, []]);
   });
 
   it('stores the trimmed text, clears the field, sets the transcript and sends it', async () => {
@@ -270,10 +273,10 @@ describe('sending a typed message', () => {
 
   it('gives the text back and says why when the phone cannot keep it', async () => {
     const { env, notices, screen } = await openProject();
-    vi.spyOn(env.preferences, 'setString').mockRejectedValue(new Error('Storage is full'));
+    vi.spyOn(env.messages, 'add').mockRejectedValue(new PlatformFailure(storageFullText));
     screen.setInput('Keep me');
     await screen._sendText();
-    expect([screen._input, notices]).toEqual(['Keep me', ['Error: Storage is full']]);
+    expect([screen._input, notices]).toEqual(['Keep me', [storageFullText]]);
   });
 });
 
@@ -409,7 +412,7 @@ describe('the document while the server cannot be reached', () => {
 
   function reopen(env: MemoryEnv, name = 'Garden.md') {
     const { navigator, notices } = testNavigator(env);
-    const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), name, env);
+    const screen = new ProjectScreen(testSession(env), name, env);
     navigator.open(screen);
     return { navigator, notices, screen };
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
-import { Outbox } from '../outbox/outbox';
 import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memory/http';
 import type { HttpResponse } from '../platform/http';
 import { openProject, settled } from './testing/openProject';
@@ -15,7 +14,7 @@ const queued = (id: string, text: string | null = `message ${id}`) => ({
 
 describe('the queue panel', () => {
   it("shows each state with its text, dot, the dot's motion and actions, the phone's messages first", async () => {
-    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+    const { agent, screen, session } = await openProject('Garden.md', (agent) => {
       agent.queue = [
         { id: 'w', project: 'Garden.md', status: 'working', text: 'plan the beds' },
         { id: 'q', project: 'Garden.md', status: 'queued', text: null },
@@ -27,13 +26,14 @@ describe('the queue panel', () => {
       ];
     });
     agent.failing.add('agent/Garden.md');
-    await Outbox.add('Garden.md', null, 'not sent yet', env);
+    await session.delivery.add('Garden.md', null, 'not sent yet');
+    await session.delivery.sendNow();
     await screen._sync();
     const rows = screen
       ._queuePanel()
       .map((row) => [row.label, row.status, row.dot, row.motion, row.retry !== null, row.remove !== null]);
     expect(rows).toEqual([
-      ['"not sent yet"', 'saved on phone, not sent yet', 'orange', 'still', true, true],
+      ['"not sent yet"', 'not sent: Server error 500', 'orange', 'still', true, true],
       ['"plan the beds"', 'AI is working on it...', 'accent', 'spin', false, false],
       ['Voice message', 'queued', 'grey', 'pulse', false, true],
       ['"book"', 'Waiting for a slot', 'orange', 'still', true, true],
@@ -89,16 +89,25 @@ describe('the queue panel', () => {
     });
   });
 
-  it('removes a message from the phone with its row', async () => {
-    const { env, agent, screen } = await openProject();
+  it('shows a message from the moment it is kept, as on its way, and removes it from the phone with its row', async () => {
+    const { agent, screen, session } = await openProject();
     agent.failing.add('agent/Garden.md');
-    await Outbox.add('Garden.md', null, 'never mind', env);
-    await screen._sync();
+    // Kept, but not yet tried: the delivery has only heard of it.
+    const typed = await session.outbox.add('Garden.md', null, 'never mind');
+    await vi.waitFor(() => {
+      expect(screen._queuePanel().map((row) => [row.key, row.status, row.dot, row.motion])).toEqual([
+        [`outbox:${typed}`, 'sending…', 'accent', 'spin'],
+      ]);
+    });
+    await session.delivery.sendNow();
+    expect(screen._queuePanel().map((row) => [row.status, row.dot])).toEqual([
+      ['not sent: Server error 500', 'orange'],
+    ]);
     screen._queuePanel()[0]?.remove?.();
     await vi.waitFor(() => {
       expect(screen._pending).toEqual([]);
     });
-    expect(await Outbox.load(env)).toEqual([]);
+    expect(await session.outbox.load()).toEqual([]);
   });
 });
 
@@ -156,15 +165,19 @@ describe('_sync', () => {
     expect(screen._reply).toBe('Done now');
   });
 
-  it('reads an id of another project that its flush sent once, then forgets it', async () => {
-    const { env, agent, screen } = await openProject();
-    const id = await Outbox.add('Other.md', null, 'for the other project', env);
-    agent.items.set(id, { id, status: 'queued' });
+  it("follows only this project's messages that the session sent, never another project's", async () => {
+    const { env, agent, screen, session } = await openProject();
+    const other = await session.delivery.add('Other.md', null, 'for the other project');
+    const own = await session.delivery.add('Garden.md', null, 'for this one');
+    await session.delivery.sendNow();
+    agent.queue = [queued(own)];
+    agent.finish(other, 'The reply of the other project');
+    await settled(screen);
     await screen._sync();
-    await screen._sync();
-    expect(agent.enqueued.map((message) => message.project)).toEqual(['Other.md']);
-    expect(agent.requested('GET', `queue/${id}`, env.http.requests)).toBe(1);
-    expect(screen._watching.has(id)).toBe(false);
+    expect(agent.enqueued.map((message) => message.project)).toEqual(['Other.md', 'Garden.md']);
+    expect(agent.requested('GET', `queue/${other}`, env.http.requests)).toBe(0);
+    expect(screen._reply).not.toBe('The reply of the other project');
+    expect([...screen._watching]).toEqual([own]);
   });
 
   it('stops at a failed item read, keeps what came before and reads the rest next time', async () => {
@@ -204,12 +217,13 @@ describe('_sync', () => {
   });
 
   it("keeps the last queue rows and refreshes the phone's rows when the server fails", async () => {
-    const { env, agent, screen } = await openProject('Garden.md', (agent) => {
+    const { agent, screen, session } = await openProject('Garden.md', (agent) => {
       agent.queue = [queued('1')];
     });
     agent.failing.add('queue');
     agent.failing.add('agent/Garden.md');
-    await Outbox.add('Garden.md', null, 'offline', env);
+    await session.delivery.add('Garden.md', null, 'offline');
+    await session.delivery.sendNow();
     await screen._sync();
     expect(screen._queue.map((item) => item.id)).toEqual(['1']);
     expect(screen._pending.map((entry) => entry.text)).toEqual(['offline']);
@@ -249,7 +263,7 @@ describe('_sync', () => {
 
 describe('a long upload', () => {
   it('shows how far the message has gone up once it takes longer than a moment, and then leaves the panel', async () => {
-    const { env, agent, screen } = await openProject();
+    const { env, agent, screen, session } = await openProject();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
       const upload = slowUpload(evenSteps(200_000, 10, 3000), 500, emptyAnswer(202));
@@ -260,14 +274,14 @@ describe('a long upload', () => {
       await screen._submit('/tmp/utterance.m4a', null);
       const rows = () => screen._queuePanel().map((row) => [row.status, row.motion, row.remove !== null]);
       await vi.advanceTimersByTimeAsync(500);
-      expect(rows()).toEqual([]);
+      expect(rows()).toEqual([['sending…', 'spin', true]]);
       await vi.advanceTimersByTimeAsync(6000);
       expect(rows()).toEqual([['sending from the phone, 20 %', 'spin', false]]);
       await vi.advanceTimersByTimeAsync(15_000);
       expect(rows()).toEqual([['sending from the phone, 70 %', 'spin', false]]);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(rows()).toEqual([]);
-      expect(await Outbox.load(env)).toEqual([]);
+      expect(await session.outbox.load()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
-import { Outbox } from '../outbox/outbox';
 import { settleOnFakeClock } from '../testing/settle';
 import { elapsedText } from './recordingMeter';
 import { openProject } from './testing/openProject';
@@ -31,7 +30,7 @@ async function project() {
   /** Voice messages kept or sent, each counted once however far it got. */
   const sent = async () =>
     new Set([
-      ...(await Outbox.load(opened.env)).map((entry) => entry.id),
+      ...(await opened.session.outbox.load()).map((entry) => entry.id),
       ...opened.agent.enqueued.map((message) => message.id),
     ]).size;
   /** The agent finishes the messages with these replies; the pass that finds them runs on, speaking. */

@@ -59,7 +59,12 @@ describe('addresses', () => {
     { call: (a: Api) => a.read('?#%+&='), method: 'GET', path: '/api/notes/%3F%23%25%2B%26%3D' },
     { call: (a: Api) => a.write('x y', ''), method: 'PUT', path: '/api/notes/x%20y' },
     { call: (a: Api) => a.delete('x y'), method: 'DELETE', path: '/api/notes/x%20y' },
-    { call: (a: Api) => a.enqueue('c1', 'my plans', undefined, 'hi'), method: 'POST', path: '/api/agent/my%20plans' },
+    {
+      call: (a: Api) => a.enqueue('c1', 'my plans', undefined, 'hi'),
+      method: 'POST',
+      path: '/api/agent/my%20plans',
+      reply: '',
+    },
     { call: (a: Api) => a.queue(), method: 'GET', path: '/api/queue' },
     { call: (a: Api) => a.item(id), method: 'GET', path: `/api/queue/${id}`, reply: '{}' },
     { call: (a: Api) => a.retry(id), method: 'POST', path: `/api/queue/${id}/retry` },
@@ -312,7 +317,7 @@ describe('names and ids that cannot be one path segment', () => {
     ...each(noteOperations, ['...', '.md', '.hidden', 'a..b', '%2e%2e', './x']),
     ...each(itemOperations, ['...', '.a', 'a..b', id]),
   ])('$operation sends $value as one segment', async ({ call, value, operation, path }) => {
-    server.script = json(operation === 'history' ? '[]' : '{}');
+    server.script = json({ history: '[]', enqueue: '' }[operation] ?? '{}');
     await call(api(), value);
     expect(server.only.path).toBe(path(value));
   });

@@ -38,6 +38,7 @@ export class Session {
   readonly copies: KeptCopies;
   readonly readAloud: ReadAloudSetting;
   #ended = false;
+  #refusing = false;
   readonly #ends = new Listeners<SessionEnd>();
   readonly #stopListening: () => void;
 
@@ -105,12 +106,18 @@ export class Session {
     this.#end({ reason: 'signed-out', notice: null });
   }
 
-  /** The server refused this session's password: every tab of the account asks the user for it again. */
+  /**
+   * The server refused this session's password: every tab of the account asks
+   * the user for it again. The password is forgotten before the sign-in form
+   * opens, so that the form does not try it once more by itself.
+   */
   async #refused(password: string): Promise<void> {
-    if (this.#ended) return;
-    this.#end({ reason: 'password-refused', notice: null });
-    this.#tell('password-refused');
+    if (this.#ended || this.#refusing) return;
+    this.#refusing = true;
+    this.delivery.stop();
     await this.signIn.forgetRefused(password).catch(() => undefined);
+    this.#tell('password-refused');
+    this.#end({ reason: 'password-refused', notice: null });
   }
 
   async #heard(news: AccountNews): Promise<void> {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
-import { StartScreen } from '../app/startScreen';
 import { testNavigator } from '../app/testing/screens';
 import { deferred } from '../deferred';
 import { AppException, ConnectionFailure } from '../failure';
@@ -9,7 +8,7 @@ import type { InstallEvent } from '../platform/installer';
 import { emptyAnswer, jsonAnswer, textAnswer } from '../platform/memory/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import type { ScriptedInstall } from '../platform/memory/installer';
-import { Api } from '../server/api';
+import { testSession } from '../session/testing/testSession';
 import { settle } from '../testing/settle';
 import { SettingsScreen } from './settingsScreen';
 
@@ -17,7 +16,8 @@ function openSettings() {
   const env = memoryEnv();
   env.http.respond(() => jsonAnswer(200, []));
   const { navigator } = testNavigator(env);
-  const projects = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+  const session = testSession(env);
+  const projects = new ProjectsScreen(session);
   navigator.open(projects);
   // Built here rather than through the projects screen, whose factory answers once the settings' code has loaded:
   // these tests look at the settings from the moment they open.
@@ -25,8 +25,9 @@ function openSettings() {
     env,
     navigator,
     projects,
+    session,
     open: () => {
-      const settings = new SettingsScreen(projects.api, () => projects._logout(), env);
+      const settings = new SettingsScreen(session, env);
       navigator.open(settings);
       return settings;
     },
@@ -64,16 +65,53 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it('closes itself first on "Log out", then the projects screen signs out', async () => {
-    const { env, navigator, open } = openSettings();
+  it('signs out at once on "Log out" when no message waits on the phone', async () => {
+    const { env, session, open } = openSettings();
     await env.credentials.set('password', 'pw');
-    const settings = open();
-    settings.logOut();
-    expect(settings.shown).toBe(false);
-    await vi.waitFor(() => {
-      expect(navigator.top).toBeInstanceOf(StartScreen);
+    await open().logOut();
+    expect([session.ended, env.credentials.values.has('password')]).toEqual([true, false]);
+  });
+
+  it.each<[string, number | null, boolean, number]>([
+    ['keeps them', 0, true, 2],
+    ['removes them', 1, true, 0],
+    ['stays signed in on cancel', null, false, 2],
+  ])('asks what to do with the messages waiting on "Log out", and %s', async (_, choice, ended, left) => {
+    const { env, navigator, session, open } = openSettings();
+    env.http.respond(() => {
+      throw new ConnectionFailure('Cannot reach the server');
     });
-    expect(env.credentials.values.has('password')).toBe(false);
+    await session.delivery.add('Plan.md', null, 'one');
+    await session.delivery.add('Plan.md', null, 'two');
+    const settings = open();
+    const out = settings.logOut();
+    await vi.waitFor(() => {
+      expect(navigator.dialogs.current()?.kind).toBe('choice');
+    });
+    const question = navigator.dialogs.current();
+    if (question?.kind !== 'choice') throw new Error('No choice is open');
+    expect([question.title, question.message, question.choices]).toEqual([
+      'Log out',
+      '2 messages wait on this phone, not sent yet. Keep them for this account, to be sent when you sign in again, or remove them?',
+      ['Keep them', 'Remove them'],
+    ]);
+    question.answer(choice);
+    await out;
+    expect([session.ended, env.messages.messages.length]).toEqual([ended, left]);
+  });
+
+  it('says why, and stays signed in, when the password cannot be forgotten', async () => {
+    const { env, navigator, session, open } = openSettings();
+    const notices: string[] = [];
+    navigator.notices.subscribe(() => {
+      const current = navigator.notices.current();
+      if (current !== null) notices.push(current.text);
+    });
+    vi.spyOn(env.credentials, 'remove').mockRejectedValueOnce(
+      new AppException('The secure storage refused the change'),
+    );
+    await open().logOut();
+    expect([session.ended, notices]).toEqual([false, ['The secure storage refused the change']]);
   });
 });
 

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
 import { openedScreen, testNavigator } from '../app/testing/screens';
 import { Outbox } from '../outbox/outbox';
+import { account } from '../outbox/testing/outboxFixture';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
 import { memoryEnv } from '../platform/memory/env';
-import { Api } from '../server/api';
+import { testSession } from '../session/testing/testSession';
 import { WaitingScreen } from './waitingScreen';
 
 /** The projects screen over a server that takes messages only while `accepting`. */
@@ -15,17 +16,16 @@ async function withWaitingMessages() {
     if (request.method === 'POST') return emptyAnswer(server.accepting ? 202 : 503);
     return jsonAnswer(200, [{ name: 'Plan.md', mtime: 0 }]);
   });
-  const ids = [
-    await Outbox.add('Plan.md', null, 'for the plan', env),
-    await Outbox.add('Renamed long ago.md', null, null, env),
-  ];
+  const outbox = new Outbox(env, account);
+  await new Outbox(env, { server: 'https://other.example', user: 'bob' }).add('Plan.md', null, "another account's");
+  const ids = [await outbox.add('Plan.md', null, 'for the plan'), await outbox.add('Renamed long ago.md', null, null)];
   const { navigator, notices } = testNavigator(env);
-  const projects = new ProjectsScreen(new Api('https://notes.example', 'ann', 'pw', env.http), env);
+  const projects = new ProjectsScreen(testSession(env));
   navigator.open(projects);
   await vi.waitFor(() => {
     expect(projects.waiting).toBe(2);
   });
-  return { env, server, ids, navigator, notices, projects };
+  return { env, outbox, server, ids, navigator, notices, projects };
 }
 
 async function openedWaiting(navigator: ReturnType<typeof testNavigator>['navigator'], projects: ProjectsScreen) {
@@ -38,7 +38,7 @@ async function openedWaiting(navigator: ReturnType<typeof testNavigator>['naviga
 }
 
 describe('the messages waiting on the phone', () => {
-  it('are counted on the projects screen and listed whatever their project, oldest first', async () => {
+  it("are counted on the projects screen and listed whatever their project, oldest first, and only the account's", async () => {
     const { ids, navigator, projects } = await withWaitingMessages();
     const waiting = await openedWaiting(navigator, projects);
     expect(waiting.entries.map((entry) => [entry.id, entry.project])).toEqual([
@@ -48,11 +48,13 @@ describe('the messages waiting on the phone', () => {
   });
 
   it('can be removed one by one, and the projects screen counts what is left', async () => {
-    const { env, ids, navigator, projects } = await withWaitingMessages();
+    const { outbox, ids, navigator, projects } = await withWaitingMessages();
     const waiting = await openedWaiting(navigator, projects);
     await waiting.remove(ids[1] ?? '');
-    expect((await Outbox.load(env)).map((entry) => entry.id)).toEqual([ids[0]]);
-    expect(waiting.entries).toHaveLength(1);
+    expect((await outbox.load()).map((entry) => entry.id)).toEqual([ids[0]]);
+    await vi.waitFor(() => {
+      expect(waiting.entries).toHaveLength(1);
+    });
     navigator.close(waiting);
     await vi.waitFor(() => {
       expect(projects.waiting).toBe(1);
@@ -60,12 +62,22 @@ describe('the messages waiting on the phone', () => {
   });
 
   it('are sent on request, or say that the server cannot take them now', async () => {
-    const { env, navigator, notices, projects, server } = await withWaitingMessages();
+    const { outbox, navigator, notices, projects, server } = await withWaitingMessages();
     const waiting = await openedWaiting(navigator, projects);
     await waiting.retry();
     expect([waiting.entries.length, notices]).toEqual([2, ['Not sent: the server cannot take it now']]);
     server.accepting = true;
     await waiting.retry();
-    expect([waiting.entries, await Outbox.load(env)]).toEqual([[], []]);
+    expect([waiting.entries, await outbox.load()]).toEqual([[], []]);
+  });
+});
+
+describe('a message kept in another tab', () => {
+  it('is counted on the projects screen at once, without a reload', async () => {
+    const { env, projects } = await withWaitingMessages();
+    await new Outbox({ ...env, tabs: env.tabHub.channel() }, account).add('Plan.md', null, 'from the other tab');
+    await vi.waitFor(() => {
+      expect(projects.waiting).toBe(3);
+    });
   });
 });

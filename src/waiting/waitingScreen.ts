@@ -50,7 +50,8 @@ export class WaitingScreen extends Screen {
     if (!this.shown) return;
     this.#sending = false;
     this.redraw();
-    if (this.entries.length > 0 && this.entries.length >= before) snack(this, 'Not sent: the server cannot take it now');
+    if (this.entries.length > 0 && this.entries.length >= before)
+      snack(this, 'Not sent: the server cannot take it now');
   }
 
   async remove(id: string): Promise<void> {

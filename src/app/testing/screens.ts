@@ -1,6 +1,7 @@
 import type { AppEnv } from '../../platform/env';
 import { MemoryBackButton } from '../../platform/memory/backButton';
 import { memoryEnv } from '../../platform/memory/env';
+import { SignIns } from '../../session/signIns';
 import { appScreens } from '../appScreens';
 import type { ConfirmRequest, PromptRequest } from '../dialogs';
 import { Navigator } from '../navigator';
@@ -16,7 +17,7 @@ import { ScreenViews } from '../screenViews';
  */
 export function testNavigator(
   env: AppEnv = memoryEnv(),
-  screens: ScreenFactory = appScreens(env, new ScreenViews()),
+  screens: ScreenFactory = appScreens(env, new ScreenViews(), new SignIns(env)),
 ): { navigator: Navigator; backButton: MemoryBackButton; notices: string[] } {
   const backButton = new MemoryBackButton();
   const navigator = new Navigator(backButton, screens, env.shell);

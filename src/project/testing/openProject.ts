@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { testNavigator } from '../../app/testing/screens';
 import { memoryEnv } from '../../platform/memory/env';
-import { Api } from '../../server/api';
+import { testSession } from '../../session/testing/testSession';
 import { ProjectScreen } from '../projectScreen';
 import { FakeAgent } from './fakeAgent';
 
@@ -18,7 +18,8 @@ export async function openProject(
   prepare(agent);
   env.http.respond(agent.handle);
   const { navigator, notices } = testNavigator(env);
-  const screen = new ProjectScreen(new Api('https://notes.example', 'ann', 'pw', env.http), name, env);
+  const session = testSession(env);
+  const screen = new ProjectScreen(session, name, env);
   navigator.open(screen);
   await settled(screen);
   // The opening load lands in one step: once the note is there, so is the reply.
@@ -30,7 +31,7 @@ export async function openProject(
   );
   const speech = env.speechEngines[0];
   if (speech === undefined) throw new Error('The screen made no speech engine');
-  return { env, agent, navigator, notices, screen, speech };
+  return { env, agent, navigator, notices, screen, speech, session };
 }
 
 /** Waits until no sync pass runs and the first document load has landed. */
