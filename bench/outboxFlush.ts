@@ -1,55 +1,40 @@
 import type { Browser, Page } from 'playwright-core';
-import { flushesOver, postedClientIds, repeatedPosts, typedOutbox } from '../e2e/harness/outboxMessages';
+import { keepMessages } from '../e2e/harness/keptMessages';
+import { flushesOver, postedClientIds, repeatedPosts, typedMessages } from '../e2e/harness/outboxMessages';
 import type { TestServer } from '../e2e/harness/server';
 import { ProjectPage } from '../e2e/pages/project';
 import { ProjectsPage } from '../e2e/pages/projects';
 import type { Figure } from './figure';
 import { signedInPage } from './session';
 
-declare global {
-  interface Window {
-    /** When the app stored an empty outbox, in the page's performance.now(). */
-    __outboxEmptiedAt?: number;
-  }
-}
-
 const messages = 1000;
 /** Messages waiting when two tabs open at once. */
 const raceMessages = 50;
 
 /**
- * Leaves 1,000 typed messages in the outbox and starts the app again, signed
- * in by itself: the projects screen flushes them. Timed from the first
- * message's request to the outbox being stored empty.
+ * Leaves 1,000 typed messages on the phone and starts the app again, signed
+ * in by itself: the session sends them. Timed from the start of the first
+ * message's request to the end of the last one's, once the phone keeps none.
  */
 export async function outboxFlushBench(browser: Browser, server: TestServer): Promise<Figure[]> {
   const { page } = await signedInPage(browser, server);
-  await page.evaluate((outbox) => {
-    localStorage.setItem('outbox', outbox);
-  }, typedOutbox(messages));
+  await keepMessages(page, typedMessages(messages));
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(10_000);
-    const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (
-      this: Storage,
-      key: string,
-      value: string,
-    ) => void;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      setItem.call(this, key, value);
-      if (key === 'outbox' && value === '[]') window.__outboxEmptiedAt ??= performance.now();
-    };
   });
   await page.reload();
-  await page.waitForFunction(() => window.__outboxEmptiedAt, undefined, { timeout: 300_000 });
-  const { startedAt, emptiedAt } = await page.evaluate(() => ({
-    startedAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/agent/'))?.startTime,
-    emptiedAt: window.__outboxEmptiedAt,
-  }));
+  await flushesOver(page, 300_000);
+  const { startedAt, endedAt } = await page.evaluate(() => {
+    const posts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
+      entry.name.includes('/api/agent/'),
+    );
+    return { startedAt: posts[0]?.startTime, endedAt: posts.at(-1)?.responseEnd };
+  });
   await page.context().close();
-  if (startedAt === undefined || emptiedAt === undefined) throw new Error('The flush left no timing');
+  if (startedAt === undefined || endedAt === undefined) throw new Error('The sending left no timing');
   const agentPosts = postedClientIds(server).length;
   if (agentPosts < messages) throw new Error(`Only ${agentPosts} of ${messages} messages reached the server`);
-  const ms = emptiedAt - startedAt;
+  const ms = endedAt - startedAt;
   return [
     { name: 'outbox.flush_1000.ms', value: Math.round(ms), unit: 'ms', vs: null },
     { name: 'outbox.flush_1000.ms_per_message', value: Number((ms / messages).toFixed(2)), unit: 'ms', vs: null },
@@ -64,16 +49,13 @@ async function openProject(page: Page): Promise<void> {
 }
 
 /**
- * Leaves 50 typed messages in the outbox and opens the app in two tabs of one
- * browser at once, each going on to the sample project: four flushes, two per
- * tab (the projects screen's and the project screen's), start together.
- * Counts the posts of ids the server had already been sent.
+ * Leaves 50 typed messages on the phone and opens the app in two tabs of one
+ * browser at once, each going on to the sample project: both tabs' sessions
+ * start sending together. Counts the posts of ids the server had already been sent.
  */
 export async function duplicatePostsBench(browser: Browser, server: TestServer): Promise<Figure[]> {
   const { page: first } = await signedInPage(browser, server);
-  await first.evaluate((outbox) => {
-    localStorage.setItem('outbox', outbox);
-  }, typedOutbox(raceMessages));
+  await keepMessages(first, typedMessages(raceMessages));
   const second = await first.context().newPage();
   await Promise.all([openProject(first), openProject(second)]);
   await flushesOver(first);

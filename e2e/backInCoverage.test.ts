@@ -1,28 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness/fixtures';
+import { keepMessages, keptIds } from './harness/keptMessages';
 import { ProjectsPage } from './pages/projects';
 
 const id = 'c'.repeat(32);
 
-/** A typed message the server never got, as the outbox keeps it. */
+/** A typed message the server never got, as the app keeps it. */
 async function keepOneMessage(page: Page): Promise<void> {
-  await page.evaluate((kept) => {
-    localStorage.setItem(
-      'outbox',
-      JSON.stringify([
-        {
-          id: kept,
-          project: 'Welcome.md',
-          text: 'Written in the tunnel',
-          audio: null,
-          created: '2026-12-20 10:00:00.000',
-        },
-      ]),
-    );
-  }, id);
+  await keepMessages(page, [
+    { id, project: 'Welcome.md', text: 'Written in the tunnel', audio: null, created: '2026-12-20 10:00:00.000' },
+  ]);
 }
 
-test.describe('back in coverage, the projects screen sends what waits at once', () => {
+test.describe('back in coverage, the app sends what waits at once', () => {
   const comebacks: [string, (page: Page) => Promise<void>][] = [
     [
       'the network comes back',
@@ -45,7 +35,7 @@ test.describe('back in coverage, the projects screen sends what waits at once', 
       await ProjectsPage.signedIn(page, server);
       await keepOneMessage(page);
       await comeBack(page);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+      await expect.poll(() => keptIds(page), { timeout: 10_000 }).toEqual([]);
       expect((await server.api('GET', `queue/${id}`)).status).toBe(200);
     });
   }

@@ -9,6 +9,7 @@ import { expect } from './harness/fixtures';
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import type { TestServer } from './harness/server';
 import { SignInPage } from './pages/signIn';
+import { keptIds } from './harness/keptMessages';
 
 /** CHAOS_SEED=<number> replays a run, CHAOS_SEED=random makes a new one. */
 function chaosSeed(given: string | undefined): number {
@@ -160,10 +161,8 @@ test(`every message reaches the server once and in order through faults, restart
     }
     if (downFor > 0) await server.start();
     proxy.injecting = false;
-    // The open project's poller keeps flushing the outbox.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 90_000, intervals: [500] })
-      .toBe('[]');
+    // The session's delivery tries again after pauses of at most a minute.
+    await expect.poll(() => keptIds(page), { timeout: 90_000, intervals: [500] }).toEqual([]);
 
     expect(await documentsLeft(user)).toEqual([]);
     const held = await heldItems(server);

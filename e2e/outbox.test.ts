@@ -1,37 +1,32 @@
 import { expect, test } from './harness/fixtures';
-import { flushesOver, postedClientIds, typedOutbox } from './harness/outboxMessages';
+import { keepMessages, keptIds } from './harness/keptMessages';
+import { flushesOver, postedClientIds, typedMessages } from './harness/outboxMessages';
 import { pullDown } from './harness/touch';
 import { ProjectsPage } from './pages/projects';
 
 const typedId = 'a'.repeat(31) + '1';
 const voiceId = 'b'.repeat(31) + '2';
 
-/** The outbox as the app leaves it after two messages the server never got. */
+/** Two messages the server never got, as the app keeps them, with the recording of the voice one. */
 async function keepTwoMessages(page: ProjectsPage['page']): Promise<void> {
-  await page.evaluate(
-    async ([typed, voice]) => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents', { create: true });
-      const file = await documents.getFileHandle(`${voice}.m4a`, { create: true });
-      const writing = await file.createWritable();
-      await writing.write(new Uint8Array(6000).fill(7));
-      await writing.close();
-      localStorage.setItem(
-        'outbox',
-        JSON.stringify([
-          { id: typed, project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-19 10:00:00.000' },
-          {
-            id: voice,
-            project: 'Welcome.md',
-            text: null,
-            audio: `/documents/${voice}.m4a`,
-            created: '2026-12-19 10:00:01.000',
-          },
-        ]),
-      );
+  await page.evaluate(async (voice) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const file = await documents.getFileHandle(`${voice}.m4a`, { create: true });
+    const writing = await file.createWritable();
+    await writing.write(new Uint8Array(6000).fill(7));
+    await writing.close();
+  }, voiceId);
+  await keepMessages(page, [
+    { id: typedId, project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-19 10:00:00.000' },
+    {
+      id: voiceId,
+      project: 'Welcome.md',
+      text: null,
+      audio: `/documents/${voiceId}.m4a`,
+      created: '2026-12-19 10:00:01.000',
     },
-    [typedId, voiceId],
-  );
+  ]);
 }
 
 test('messages kept while the server was down are sent with their ids once the projects load again', async ({
@@ -44,13 +39,12 @@ test('messages kept while the server was down are sent with their ids once the p
   await pullDown(page);
   // The list kept from the sign-in stands in for the one the server cannot send.
   await projects.keptCopyLine.waitFor();
-  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { id: string }[]);
-  expect(kept.map((entry) => entry.id)).toEqual([typedId, voiceId]);
+  expect(await keptIds(page)).toEqual([typedId, voiceId]);
 
   await server.start();
   await pullDown(page);
 
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+  await expect.poll(() => keptIds(page), { timeout: 10_000 }).toEqual([]);
   const items = await Promise.all(
     [typedId, voiceId].map(async (id) => {
       const answer = await server.api('GET', `queue/${id}`);
@@ -71,11 +65,9 @@ test('messages kept while the server was down are sent with their ids once the p
 });
 
 test('opening the app in two tabs at once posts each waiting message once', async ({ page, server }) => {
-  const waiting = typedOutbox(30);
+  const waiting = typedMessages(30);
   await ProjectsPage.signedIn(page, server);
-  await page.evaluate((outbox) => {
-    localStorage.setItem('outbox', outbox);
-  }, waiting);
+  await keepMessages(page, waiting);
   const second = await page.context().newPage();
 
   await Promise.all(
@@ -88,6 +80,6 @@ test('opening the app in two tabs at once posts each waiting message once', asyn
 
   const postsPerId = new Map<string, number>();
   for (const id of postedClientIds(server)) postsPerId.set(id, (postsPerId.get(id) ?? 0) + 1);
-  const ids = (JSON.parse(waiting) as { id: string }[]).map((entry) => entry.id);
+  const ids = waiting.map((entry) => entry.id);
   expect(Object.fromEntries(postsPerId)).toEqual(Object.fromEntries(ids.map((id) => [id, 1])));
 });

@@ -9,6 +9,7 @@ import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
 import { storedText } from './pages/storage';
+import { keptIds } from './harness/keptMessages';
 
 /** The password as it is typed, and as it travels in an Authorization header. */
 function secretForms(server: TestServer): string[] {
@@ -51,7 +52,7 @@ test('the password shows nowhere in clear or in its header form: storage, caches
   const project = new ProjectPage(page);
   await project.document.locator('h1').waitFor();
   await project.send('Buy seeds');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox')), { timeout: 10_000 }).toBe('[]');
+  await expect.poll(() => keptIds(page), { timeout: 10_000 }).toEqual([]);
 
   const file = join(server.dataDir, 'release.apk');
   await writeFile(file, randomBytes(1024));

@@ -1,5 +1,6 @@
 import { turnsOf } from './harness/conversation';
 import { expect, test } from './harness/fixtures';
+import { keepMessages, keptMessages } from './harness/keptMessages';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 import { deferred } from '../src/deferred';
@@ -12,27 +13,16 @@ test('messages stuck on the phone are counted on the projects screen, listed wha
     route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
   );
   const projects = await ProjectsPage.signedIn(page, server);
-  await page.evaluate(() => {
-    localStorage.setItem(
-      'outbox',
-      JSON.stringify([
-        {
-          id: 'd'.repeat(32),
-          project: 'Welcome.md',
-          text: 'Buy seeds',
-          audio: null,
-          created: '2026-12-20 10:00:00.000',
-        },
-        {
-          id: 'e'.repeat(32),
-          project: 'Deleted since.md',
-          text: 'Call the plumber',
-          audio: null,
-          created: '2026-12-20 10:00:01.000',
-        },
-      ]),
-    );
-  });
+  await keepMessages(page, [
+    { id: 'd'.repeat(32), project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-20 10:00:00.000' },
+    {
+      id: 'e'.repeat(32),
+      project: 'Deleted since.md',
+      text: 'Call the plumber',
+      audio: null,
+      created: '2026-12-20 10:00:01.000',
+    },
+  ]);
   await page.reload();
   const waitingRow = page.getByText('2 messages wait on the phone');
   await waitingRow.click();
@@ -47,10 +37,7 @@ test('messages stuck on the phone are counted on the projects screen, listed wha
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await projects.title.waitFor();
   await page.getByText('1 message waits on the phone').waitFor();
-  const kept = await page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('outbox') ?? '[]') as { project: string }[]).map((entry) => entry.project),
-  );
-  expect(kept).toEqual(['Welcome.md']);
+  expect((await keptMessages(page)).map((entry) => entry.project)).toEqual(['Welcome.md']);
 });
 
 test('a message removed from the phone while an earlier one is still going up is never sent', async ({

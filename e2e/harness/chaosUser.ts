@@ -3,6 +3,7 @@ import type { FaultProxy } from '../../notes-server/fault-proxy';
 import { ProjectPage } from '../pages/project';
 import { ProjectsPage } from '../pages/projects';
 import { pullDown } from './touch';
+import { keptMessages } from './keptMessages';
 
 /** The screen on top: "signIn", "editor", or the title of any other screen. */
 type Place = string;
@@ -140,8 +141,7 @@ export class ChaosUser {
 
   /** What the outbox holds now and every message that has left it for the proxy. */
   private async known(): Promise<StoredEntry[]> {
-    const stored = await this.page.evaluate(() => localStorage.getItem('outbox') ?? '[]');
-    const outbox = (JSON.parse(stored) as StoredEntry[]).map(({ id, text }) => ({ id, text }));
+    const outbox = (await keptMessages(this.page)).map(({ id, text }) => ({ id, text }));
     const sent = this.proxy.messages.map(({ clientId, contentType, body }) => ({
       id: clientId,
       text: contentType.startsWith('text/plain') ? body.toString('utf8') : null,

@@ -1,17 +1,16 @@
 import type { Page } from 'playwright-core';
+import { keptIds, type KeptEntry } from './keptMessages';
 import type { TestServer } from './server';
 
-/** Typed messages for the sample project as the outbox stores them, oldest first. */
-export function typedOutbox(count: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, index) => ({
-      id: index.toString(16).padStart(32, '0'),
-      project: 'Welcome.md',
-      text: `Message ${index + 1}: put the shelves up in the hall`,
-      audio: null,
-      created: `2026-12-19 21:00:${String(Math.floor(index / 100) % 60).padStart(2, '0')}.${String(index % 1000).padStart(3, '0')}123`,
-    })),
-  );
+/** Typed messages for the sample project as the app keeps them, oldest first. */
+export function typedMessages(count: number): KeptEntry[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index.toString(16).padStart(32, '0'),
+    project: 'Welcome.md',
+    text: `Message ${index + 1}: put the shelves up in the hall`,
+    audio: null,
+    created: `2026-12-19 21:00:${String(Math.floor(index / 100) % 60).padStart(2, '0')}.${String(index % 1000).padStart(3, '0')}123`,
+  }));
 }
 
 /** The client id of every message posted to the agent, one per request, oldest first. */
@@ -28,19 +27,19 @@ export function repeatedPosts(server: TestServer): number {
 }
 
 /**
- * Waits until the outbox is stored empty and no tab of the page's origin holds
- * or waits for a lock, so that every flush has ended.
+ * Waits until the page keeps no message and no tab of its origin holds or
+ * waits for a lock, so that every send has ended.
  */
-export async function flushesOver(page: Page): Promise<void> {
-  await page.evaluate(async (timeoutMs) => {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
+export async function flushesOver(page: Page, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const kept = await keptIds(page);
+    const locks = await page.evaluate(async () => {
       const { held = [], pending = [] } = await navigator.locks.query();
-      if (localStorage.getItem('outbox') === '[]' && held.length === 0 && pending.length === 0) return;
-      if (Date.now() > deadline) throw new Error(`The outbox still holds ${localStorage.getItem('outbox')}`);
-      await new Promise((resolve) => {
-        setTimeout(resolve, 20);
-      });
-    }
-  }, 120_000);
+      return held.length + pending.length;
+    });
+    if (kept.length === 0 && locks === 0) return;
+    if (Date.now() > deadline) throw new Error(`The phone still keeps ${kept.length} messages`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -66,6 +66,12 @@ export class ProjectsScreen extends Screen {
     void this._load();
   }
 
+  /** Pulled down: the user asks for everything afresh, the list and a try to send what waits. */
+  pulled(): Promise<void> {
+    void this.session.delivery.sendNow();
+    return this._load();
+  }
+
   async _load(): Promise<void> {
     const load = this.#loads.start();
     try {

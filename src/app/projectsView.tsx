@@ -25,7 +25,7 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         />
       </TitleBar>
       <ion-content>
-        <PullToRefresh refresh={() => screen._load()} />
+        <PullToRefresh refresh={() => screen.pulled()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         {screen._loading ? (
           <div className="projects-loading">
