@@ -36,6 +36,11 @@ import type { WorldHooks } from './worldHooks';
 /** The test side's functions, exposed to the page by the contract's set-up. */
 const hooks = window as unknown as WorldHooks;
 
+/** A name of its own for one world's database or channel, so that no case meets another's data. */
+function ownName(stem: string): string {
+  return `${stem}-contract-${crypto.randomUUID()}`;
+}
+
 /** Real time passing, as the page's timers measure it. */
 function realTime(ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -81,7 +86,11 @@ const bodies: readonly BodyUnderContract[] = [
     },
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
-  underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
+  // Each tab has a connection of its own to the world's one database.
+  underContract(offlineCopiesContract, () => {
+    const name = ownName('notes-offline');
+    return { copies: new IndexedDbOfflineCopies(name), secondTab: new IndexedDbOfflineCopies(name), locks: webLocks() };
+  }),
   underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
   underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
   underContract(locksContract, () => ({ locks: webLocks() })),
