@@ -9,12 +9,14 @@ import { credentialStoreContract } from '../src/platform/contracts/credentials';
 import { fileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { locksContract } from '../src/platform/contracts/locks';
+import { messageStoreContract } from '../src/platform/contracts/messageStore';
 import { offlineCopiesContract } from '../src/platform/contracts/offlineCopies';
 import { packageInfoContract } from '../src/platform/contracts/packageInfo';
 import { preferencesContract } from '../src/platform/contracts/preferences';
 import { randomContract } from '../src/platform/contracts/random';
 import { recorderContract } from '../src/platform/contracts/recorder';
 import { speechContract } from '../src/platform/contracts/speech';
+import { tabChannelContract } from '../src/platform/contracts/tabChannel';
 import { wakeLockContract } from '../src/platform/contracts/wakeLock';
 import { bundleForPage } from './harness/bundle';
 import { installFakeSpeech } from './harness/fakeSpeech';
@@ -88,6 +90,8 @@ const contracts: readonly ContractInChromium[] = [
   },
   { contract: fileSystemContract },
   { contract: offlineCopiesContract },
+  { contract: messageStoreContract },
+  { contract: tabChannelContract },
   { contract: preferencesContract },
   { contract: credentialStoreContract },
   { contract: locksContract },

@@ -9,12 +9,14 @@ import { credentialStoreContract } from '../../src/platform/contracts/credential
 import { fileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { locksContract } from '../../src/platform/contracts/locks';
+import { messageStoreContract } from '../../src/platform/contracts/messageStore';
 import { offlineCopiesContract } from '../../src/platform/contracts/offlineCopies';
 import { packageInfoContract } from '../../src/platform/contracts/packageInfo';
 import { preferencesContract } from '../../src/platform/contracts/preferences';
 import { randomContract } from '../../src/platform/contracts/random';
 import { recorderContract } from '../../src/platform/contracts/recorder';
 import { speechContract } from '../../src/platform/contracts/speech';
+import { tabChannelContract } from '../../src/platform/contracts/tabChannel';
 import { wakeLockContract } from '../../src/platform/contracts/wakeLock';
 import { SystemClock } from '../../src/platform/systemClock';
 import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
@@ -22,12 +24,14 @@ import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
 import { OpfsFileSystem } from '../../src/platform/web/files';
 import { webLocks } from '../../src/platform/web/locks';
+import { IndexedDbMessageStore } from '../../src/platform/web/messageStore';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
 import { BuildPackageInfo } from '../../src/platform/web/packageInfo';
 import { LocalStoragePreferences } from '../../src/platform/web/preferences';
 import { CryptoRandom } from '../../src/platform/web/random';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
+import { BroadcastTabChannel } from '../../src/platform/web/tabChannel';
 import { backButtonWorld } from './worlds/backButtonWorld';
 import { connectivityWorld } from './worlds/connectivityWorld';
 import { wakeLockWorld } from './worlds/wakeLockWorld';
@@ -35,6 +39,11 @@ import type { WorldHooks } from './worldHooks';
 
 /** The test side's functions, exposed to the page by the contract's set-up. */
 const hooks = window as unknown as WorldHooks;
+
+/** A name of its own for one world's database or channel, so that no case meets another's data. */
+function ownName(stem: string): string {
+  return `${stem}-contract-${crypto.randomUUID()}`;
+}
 
 /** Real time passing, as the page's timers measure it. */
 function realTime(ms: number): Promise<void> {
@@ -81,7 +90,21 @@ const bodies: readonly BodyUnderContract[] = [
     },
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
-  underContract(offlineCopiesContract, () => ({ copies: new IndexedDbOfflineCopies('notes-offline-contract') })),
+  // Each tab has a connection of its own to the world's one database.
+  underContract(offlineCopiesContract, () => {
+    const name = ownName('notes-offline');
+    return { copies: new IndexedDbOfflineCopies(name), secondTab: new IndexedDbOfflineCopies(name), locks: webLocks() };
+  }),
+  // The kept messages likewise: two tabs, each with its own connection to one database.
+  underContract(messageStoreContract, () => {
+    const name = ownName('notes-outbox');
+    return { store: new IndexedDbMessageStore(name), secondTab: new IndexedDbMessageStore(name), locks: webLocks() };
+  }),
+  // Two channels of one name in one page reach each other as the channels of two tabs do.
+  underContract(tabChannelContract, () => {
+    const name = ownName('notes');
+    return { first: new BroadcastTabChannel(name), second: new BroadcastTabChannel(name), passes: realTime };
+  }),
   underContract(preferencesContract, () => ({ preferences: new LocalStoragePreferences() })),
   underContract(credentialStoreContract, () => ({ credentials: new WebCryptoCredentialStore('notes-vault-contract') })),
   underContract(locksContract, () => ({ locks: webLocks() })),

@@ -1,3 +1,5 @@
+import { PlatformFailure } from '../failure';
+
 /** Whose a kept message is: the server (its address as signed in to) and the user. */
 export interface MessageAccount {
   readonly server: string;
@@ -40,12 +42,19 @@ export interface MessageStore {
    * and remembers their ids as adopted, in one transaction; returns how many
    * it added. Moving messages in from an older store this way brings none in
    * twice, however often it is tried and from however many copies of the app.
+   * A message whose id is kept already is not added again, and its id counts
+   * as adopted from then on, so that it does not come back once it is removed.
    */
   adopt(messages: readonly KeptMessage[]): Promise<number>;
 }
 
-/** What the user reads when the phone has no room left for a message. */
+/** What a message that the device has no room for fails with, wherever it was to be kept. */
 export const storageFullText = "The phone's storage is full: this message could not be kept";
+
+/** What adding a message fails with when one with its id is kept already. */
+export function messageKeptAlready(id: string): PlatformFailure {
+  return new PlatformFailure(`A message with the id ${id} is kept already`);
+}
 
 export function sameAccount(one: MessageAccount, other: MessageAccount): boolean {
   return one.server === other.server && one.user === other.user;

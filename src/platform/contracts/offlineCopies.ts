@@ -1,3 +1,4 @@
+import type { Locks } from '../locks';
 import type { OfflineCopies } from '../offlineCopies';
 import { expectEqual } from './check';
 import type { Contract, ContractCase } from './contract';
@@ -5,7 +6,14 @@ import { textsByKeyCases } from './textsByKey';
 
 export interface OfflineCopiesWorld {
   readonly copies: OfflineCopies;
+  /** Another tab's copies: its own way to the same records. */
+  readonly secondTab: OfflineCopies;
+  /** The locks both tabs share. */
+  readonly locks: Locks;
 }
+
+/** How many times the second tab reads right after the first one changed a record. */
+const rounds = 50;
 
 /**
  * Keys whose orders differ: by code unit (the promised one), by code point
@@ -87,6 +95,22 @@ export const offlineCopiesContract: Contract<OfflineCopiesWorld> = {
           [null, 'text of ann note a'],
           'the texts',
         );
+      },
+    },
+    {
+      name: "reads a second tab's copy fresh right after another tab's write, under the lock both take",
+      async run({ copies, secondTab, locks }) {
+        for (let round = 0; round < rounds; round += 1) {
+          // Every third round deletes the record, the others write a new text over it.
+          const text = round % 3 === 2 ? null : `projects at round ${round + 1}`;
+          // Both ask at once: the second tab's read gets the lock the moment the write lets go of it.
+          const written = locks.withLock('offline copies', () =>
+            text === null ? copies.delete(['ann projects']) : copies.write('ann projects', text),
+          );
+          const seen = locks.withLock('offline copies', () => secondTab.read('ann projects'));
+          await written;
+          expectEqual(await seen, text, `the text seen in round ${round + 1}`);
+        }
       },
     },
   ],

@@ -1,5 +1,4 @@
-import { PlatformFailure } from '../../failure';
-import type { KeptMessage, MessageAccount, MessageStore } from '../messageStore';
+import { messageKeptAlready, type KeptMessage, type MessageAccount, type MessageStore } from '../messageStore';
 
 /**
  * The kept messages in a list. Each operation does all its work in one step,
@@ -29,7 +28,7 @@ export class MemoryMessageStore implements MessageStore {
 
   add(message: KeptMessage): Promise<void> {
     if (this.#messages.some((kept) => kept.id === message.id)) {
-      return Promise.reject(new PlatformFailure(`A message with the id ${message.id} is kept already`));
+      return Promise.reject(messageKeptAlready(message.id));
     }
     this.#messages = [...this.#messages, { ...message }];
     return Promise.resolve();
@@ -55,16 +54,15 @@ export class MemoryMessageStore implements MessageStore {
   }
 
   adopt(messages: readonly KeptMessage[]): Promise<number> {
-    const fresh = messages.filter(
-      (message, index) =>
-        !this.#adopted.has(message.id) && messages.findIndex((other) => other.id === message.id) === index,
-    );
-    if (fresh.some((message) => this.#messages.some((kept) => kept.id === message.id))) {
-      return Promise.reject(new PlatformFailure('A message to adopt is kept already'));
+    let added = 0;
+    for (const message of messages) {
+      if (this.#adopted.has(message.id)) continue;
+      this.#adopted.add(message.id);
+      if (this.#messages.some((kept) => kept.id === message.id)) continue;
+      this.#messages = [...this.#messages, { ...message }];
+      added += 1;
     }
-    for (const message of fresh) this.#adopted.add(message.id);
-    this.#messages = [...this.#messages, ...fresh.map((message) => ({ ...message }))];
-    return Promise.resolve(fresh.length);
+    return Promise.resolve(added);
   }
 }
 
