@@ -124,7 +124,7 @@ test(`every message reaches the server once and in order through faults, restart
   page.on('pageerror', (error) => {
     errors.push(error.message);
   });
-  const user = new ChaosUser(page, proxy);
+  const user = new ChaosUser(page, proxy, server.password);
   const random = new SeededRandom(seed ^ 0x5eed);
   const figures: Figures = { reloads: 0, screensVisited: 0, restarts: 0 };
   const made: Made[] = [];

@@ -19,8 +19,9 @@ const topScreen = 'ion-app > .ion-page:not(.ion-page-hidden)';
 
 /**
  * A user who keeps going whatever the network does: signs in again after a
- * reload, pulls the list down when it failed to load, and only moves on once
- * each message is safely in the outbox.
+ * reload or when the app asks for the password again (a refusal the proxy
+ * made up), pulls the list down when it failed to load, and only moves on
+ * once each message is safely kept on the phone.
  */
 export class ChaosUser {
   readonly projects: ProjectsPage;
@@ -29,6 +30,7 @@ export class ChaosUser {
   constructor(
     readonly page: Page,
     private readonly proxy: FaultProxy,
+    private readonly password: string,
   ) {
     this.projects = new ProjectsPage(page);
     this.project = new ProjectPage(page);
@@ -64,6 +66,8 @@ export class ChaosUser {
       const place = await this.place();
       if (place === title) return;
       if (place === 'signIn') {
+        const password = this.page.getByLabel('Password');
+        if ((await password.inputValue()) === '') await password.fill(this.password);
         await this.page.getByRole('button', { name: 'Log in' }).click();
         await this.page.waitForFunction(() => document.querySelector('[aria-label="Signing in"]') === null);
       } else if (place === 'Projects') {
