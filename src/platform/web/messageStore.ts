@@ -7,7 +7,7 @@ type Stores = readonly StoreNames<OutboxSchema>[];
 type Transaction<Names extends Stores, Mode extends IDBTransactionMode> = IDBPTransaction<OutboxSchema, Names, Mode>;
 
 /** What a transaction does, as its failure names it. */
-type Step = 'read' | 'kept' | 'changed';
+type Step = 'opened' | 'read' | 'kept' | 'changed';
 
 /**
  * The kept messages in IndexedDB, one record each, every operation one
@@ -108,7 +108,7 @@ export class IndexedDbMessageStore implements MessageStore {
     step: Step,
     work: (transaction: Transaction<Names, Mode>) => Promise<T>,
   ): Promise<T> {
-    const database = await this.opened(step);
+    const database = await this.opened();
     let transaction: Transaction<Names, Mode>;
     try {
       // A message that is lost cannot be said again: keeping one waits until it is on disk.
@@ -134,13 +134,13 @@ export class IndexedDbMessageStore implements MessageStore {
   }
 
   /** The connection, opened on first use, and again after it was closed. */
-  private opened(step: Step): Promise<OutboxDatabase> {
+  private opened(): Promise<OutboxDatabase> {
     if (this.database === null) {
       const database: Promise<OutboxDatabase> = openOutboxDatabase(this.databaseName, () => {
         if (this.database === database) this.database = null;
       }).catch((failure: unknown) => {
         if (this.database === database) this.database = null;
-        throw messageStoreFailure(failure, null, step);
+        throw messageStoreFailure(failure, null, 'opened');
       });
       this.database = database;
     }

@@ -23,6 +23,18 @@ describe('messageStoreFailure', () => {
       null,
       'The messages kept on this phone could not be kept (UnknownError)',
     ],
+    [
+      'an abort by the cause the transaction gives',
+      new DOMException('', 'AbortError'),
+      new DOMException('Internal error.', 'UnknownError'),
+      'The messages kept on this phone could not be kept (UnknownError)',
+    ],
+    [
+      'an abort without a cause',
+      new DOMException('', 'AbortError'),
+      null,
+      'The messages kept on this phone could not be kept (AbortError)',
+    ],
     ['a failure of the app itself', appsOwn, null, appsOwn.message],
   ])('reports %s as one line', (_, failure, transactionError, text) => {
     const reported = messageStoreFailure(failure, transactionError, 'kept');
