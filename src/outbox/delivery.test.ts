@@ -69,11 +69,18 @@ describe('Delivery', () => {
 
   it.each<[string, (fixture: OutboxFixture, second: string) => void, string | null]>([
     [
-      'the server refuses it',
+      'the server is in trouble',
       (fixture, second) => {
         fixture.refuse(second);
       },
-      'Server error 500',
+      null,
+    ],
+    [
+      'the server refuses it',
+      ({ env }, second) => {
+        env.http.respond((request) => emptyAnswer(request.headers['X-Client-Id'] === second ? 415 : 202));
+      },
+      'Server error 415',
     ],
     [
       'the server cannot be reached',

@@ -1,4 +1,4 @@
-import { shownText, unanswered } from '../failure';
+import { ServerStatusFailure, shownText, unanswered } from '../failure';
 import { Listeners } from '../listeners';
 import type { AppEnv } from '../platform/env';
 import type { Cancel } from '../platform/timers';
@@ -206,10 +206,14 @@ export class Delivery {
     return true;
   }
 
-  /** A server out of reach says nothing about the message; any other failure is its reason for not going. */
+  /**
+   * A server out of reach, or in trouble of its own (a status of 500 or more),
+   * says nothing about the message; any other failure is its reason for not going.
+   */
   #failed(id: string | null, failure: unknown): void {
     this.#failing = true;
-    this.#stopped = id === null || unanswered(failure) ? null : { id, reason: shownText(failure) };
+    const passing = unanswered(failure) || (failure instanceof ServerStatusFailure && failure.status >= 500);
+    this.#stopped = id === null || passing ? null : { id, reason: shownText(failure) };
     this.#changes.notify();
   }
 

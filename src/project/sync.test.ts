@@ -33,7 +33,7 @@ describe('the queue panel', () => {
       ._queuePanel()
       .map((row) => [row.label, row.status, row.dot, row.motion, row.retry !== null, row.remove !== null]);
     expect(rows).toEqual([
-      ['"not sent yet"', 'not sent: Server error 500', 'orange', 'still', true, true],
+      ['"not sent yet"', 'saved on phone, not sent yet', 'orange', 'still', true, true],
       ['"plan the beds"', 'AI is working on it...', 'accent', 'spin', false, false],
       ['Voice message', 'queued', 'grey', 'pulse', false, true],
       ['"book"', 'Waiting for a slot', 'orange', 'still', true, true],
@@ -101,7 +101,7 @@ describe('the queue panel', () => {
     });
     await session.delivery.sendNow();
     expect(screen._queuePanel().map((row) => [row.status, row.dot])).toEqual([
-      ['not sent: Server error 500', 'orange'],
+      ['saved on phone, not sent yet', 'orange'],
     ]);
     screen._queuePanel()[0]?.remove?.();
     await vi.waitFor(() => {
