@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
+import { PlatformFailure } from '../failure';
+import { storageFullText } from '../platform/messageStore';
 import { settleOnFakeClock } from '../testing/settle';
 import { elapsedText } from './recordingMeter';
 import { openProject } from './testing/openProject';
@@ -66,6 +68,20 @@ describe('push-to-talk', () => {
     await screen._pttUp();
     expect([screen._recording, recorder.released]).toEqual([false, 1]);
     expect(await sent()).toBe(times);
+  });
+
+  it('offers to keep a recording again when the phone had no room for it, and keeps it then', async () => {
+    const { env, navigator, recorder, screen, sent } = await project();
+    recorder.nextRecording = new Uint8Array(6000);
+    vi.spyOn(env.messages, 'add').mockRejectedValueOnce(new PlatformFailure(storageFullText));
+    await screen._pttDown();
+    await screen._pttUp();
+    const notice = navigator.notices.current();
+    expect([notice?.text, notice?.action?.label, await sent()]).toEqual([storageFullText, 'Try again', 0]);
+    notice?.action?.run();
+    await vi.waitFor(async () => {
+      expect(await sent()).toBe(1);
+    });
   });
 
   it('silences speech at the press and speaks what waited only once the recording has ended', async () => {
