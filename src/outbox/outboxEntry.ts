@@ -19,35 +19,33 @@ export interface OutboxEntry {
 
 /** One kept message's JSON text: an object, or a failure. */
 export function decodeEntry(stored: string): OutboxEntry {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new FormatFailure(`A kept message is not JSON (${reason})`);
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FormatFailure('A kept message is not a JSON object');
-  }
+  const value = parsed(stored, 'A kept message');
+  if (!isObject(value)) throw new FormatFailure('A kept message is not a JSON object');
   return value as OutboxEntry;
 }
 
 /**
- * The list older versions of the app kept: a JSON array of objects, or a failure. The objects are taken
- * as they are; nothing is repaired, so a damaged store stays visible.
+ * The list older versions of the app kept: a JSON array of objects, or a
+ * failure. The objects are taken as they are; nothing is repaired, so a
+ * damaged list stays visible.
  */
 export function decodeOutbox(stored: string): OutboxEntry[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new FormatFailure(`The stored outbox is not JSON (${reason})`);
-  }
+  const value = parsed(stored, 'The stored outbox');
   if (!Array.isArray(value)) throw new FormatFailure('The stored outbox is not a JSON array');
-  const position = value.findIndex(
-    (element) => typeof element !== 'object' || element === null || Array.isArray(element),
-  );
+  const position = value.findIndex((element) => !isObject(element));
   if (position !== -1) throw new FormatFailure(`Element ${position} of the stored outbox is not a JSON object`);
   return value as OutboxEntry[];
+}
+
+function parsed(stored: string, subject: string): unknown {
+  try {
+    return JSON.parse(stored);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new FormatFailure(`${subject} is not JSON (${reason})`);
+  }
+}
+
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../listeners';
 import type { TabChannel } from '../tabChannel';
 
 /** The channels of the tabs of one test's device; each message is delivered in a later task, as the browser does. */
@@ -26,7 +27,7 @@ export class MemoryTabHub {
 }
 
 export class MemoryTabChannel implements TabChannel {
-  readonly #listeners = new Set<{ readonly listener: (message: unknown) => void }>();
+  readonly #listeners = new Listeners<unknown>();
 
   constructor(private readonly hub: MemoryTabHub) {}
 
@@ -35,15 +36,11 @@ export class MemoryTabChannel implements TabChannel {
   }
 
   onMessage(listener: (message: unknown) => void): () => void {
-    const subscription = { listener };
-    this.#listeners.add(subscription);
-    return () => {
-      this.#listeners.delete(subscription);
-    };
+    return this.#listeners.subscribe(listener);
   }
 
   /** Used by the hub only. */
   receive(message: unknown): void {
-    for (const subscription of [...this.#listeners]) subscription.listener(message);
+    this.#listeners.notify(message);
   }
 }
