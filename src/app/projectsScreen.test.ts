@@ -326,6 +326,25 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     expect([screen._notes, screen._copyLoadedAt]).toEqual([[welcome], null]);
   });
 
+  it('asks for the live list again once a waiting message goes through, as the server is back', async () => {
+    const env = memoryEnv();
+    await keptBefore(env);
+    let away = true;
+    const { screen } = open(env, (request) => {
+      if (away) throw refused;
+      return request.method === 'POST' ? emptyAnswer(202) : jsonAnswer(200, [welcome]);
+    });
+    await vi.waitFor(() => {
+      expect(screen._copyLoadedAt).not.toBeNull();
+    });
+    await screen.session.delivery.add('Welcome.md', null, 'written offline');
+    away = false;
+    await screen.session.delivery.sendNow();
+    await vi.waitFor(() => {
+      expect([screen._notes, screen._copyLoadedAt, screen.waiting]).toEqual([[welcome], null, 0]);
+    });
+  });
+
   it('leaves a newer live list in place when an older load fails late', async () => {
     const env = memoryEnv();
     await keptBefore(env);

@@ -52,9 +52,18 @@ export class ProjectsScreen extends Screen {
   }
 
   protected override opened(): void {
-    this.#stopWatchingDelivery = this.session.delivery.subscribe(() => {
+    const { delivery } = this.session;
+    const stopRedrawing = delivery.subscribe(() => {
       this.redraw();
     });
+    // A message that went through says the server is back: the kept copy gives way to the live list.
+    const stopReloading = delivery.onSent(() => {
+      if (this._copyLoadedAt !== null) void this._load();
+    });
+    this.#stopWatchingDelivery = () => {
+      stopRedrawing();
+      stopReloading();
+    };
     void this._load();
   }
 
