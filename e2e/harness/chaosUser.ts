@@ -73,7 +73,8 @@ export class ChaosUser {
       } else if (place === 'Projects') {
         const row = this.projects.row(title);
         if ((await row.count()) > 0) await row.click();
-        else await pullDown(this.page);
+        // The list may give way to the sign-in form meanwhile (a refusal the proxy made up): look again.
+        else await pullDown(this.page, { settledWithinMs: 5000 }).catch(() => undefined);
         await this.page.waitForTimeout(300);
       } else {
         await this.back();
