@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startFaultProxy, type FaultProxy } from '../notes-server/fault-proxy';
+import { faultKinds, startFaultProxy, type FaultProxy } from '../notes-server/fault-proxy';
 import type { QueueState } from '../notes-server/queue-state';
 import { SeededRandom } from '../notes-server/seeded-random';
 import { phoneContext } from './harness/browser';
@@ -117,7 +117,17 @@ test(`every message reaches the server once and in order through faults, restart
 }) => {
   test.setTimeout(300_000);
   for (const title of projectTitles) await server.api('PUT', `notes/${title}.md`, `# ${title}\n`);
-  const proxy = await startFaultProxy({ target: server.url, seed, rate: 1 / 3, slowMs: 15_500, maxSlow: 2 });
+  // A refused password ends the session and waits for the user to sign in again, which a server
+  // that is away meanwhile does not allow: refusals have journeys of their own (account.test.ts).
+  const faults = faultKinds.filter((kind) => kind !== 'status401');
+  const proxy = await startFaultProxy({
+    target: server.url,
+    seed,
+    rate: 1 / 3,
+    slowMs: 15_500,
+    maxSlow: 2,
+    kinds: faults,
+  });
   const context = await phoneContext(browser, proxy.url);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -42,16 +42,20 @@ describe('a password the server refuses', () => {
     await env.credentials.set('password', 'pw');
     const session = testSession(env);
     const heard = ends(session);
+    // Kept before the refusal, it waits for the account's next sign-in.
+    const waiting = await session.outbox.add('Plan.md', null, 'said before the refusal');
     await vi.advanceTimersByTimeAsync(0);
     await session.api.list().catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(heard).toEqual([{ reason: 'password-refused', notice: null }]);
     expect(session.ended).toBe(true);
     expect(await env.credentials.get('password')).toBeNull();
+    expect(env.messages.messages.map((kept) => kept.id)).toEqual([waiting]);
 
+    const asked = env.http.requests.length;
     await session.delivery.add('Plan.md', null, 'after the end').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(env.http.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(env.http.requests.slice(asked)).toEqual([]);
 
     await env.credentials.set('password', 'new');
     const again = testSession(env);
