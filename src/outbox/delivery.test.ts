@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../deferred';
 import { ConnectionFailure } from '../failure';
 import { emptyAnswer, jsonAnswer, textAnswer } from '../platform/memory/http';
 import type { HttpHandler } from '../platform/memory/http';
@@ -254,6 +255,34 @@ describe('Delivery', () => {
     await delivery.sendNow();
     expect(seen).toEqual([{ id, project: 'Plan.md', sent: 3, total: 4, since: 0 }]);
     expect(delivery.upload).toBeNull();
+  });
+});
+
+describe('the list of waiting messages', () => {
+  it('drops a message taken out while a read of the store was under way, which read it still there', async () => {
+    const fixture = outboxFixture();
+    const { env, outbox, delivery } = fixture;
+    env.http.respond(() => {
+      throw new ConnectionFailure('Cannot reach the server');
+    });
+    const gone = await outbox.add('Plan.md', null, 'removed meanwhile');
+    const kept = await outbox.add('Plan.md', null, 'stays');
+    delivery.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const list = env.messages.list.bind(env.messages);
+    const read = deferred();
+    vi.spyOn(env.messages, 'list').mockImplementationOnce(async (owner) => {
+      const stale = await list(owner);
+      await read.promise;
+      return stale;
+    });
+    await outbox.add('Plan.md', null, 'a third, which starts a read');
+    await outbox.remove(gone);
+    read.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(delivery.pending.map((entry) => entry.id)).not.toContain(gone);
+    expect(delivery.pending.map((entry) => entry.id)).toContain(kept);
+    delivery.stop();
   });
 });
 

@@ -55,6 +55,7 @@ export class Delivery {
   #retry: Cancel | null = null;
   #ended = false;
   #refreshing: Promise<void> | null = null;
+  readonly #droppedDuringRead = new Set<string>();
   /** Changes heard, counted: one heard while a read runs makes it read once more. */
   #changesHeard = 0;
   readonly #unsubscribe: (() => void)[] = [];
@@ -92,8 +93,9 @@ export class Delivery {
 
   start(): void {
     this.#unsubscribe.push(
-      this.outbox.onChange(() => {
-        void this.#refresh();
+      this.outbox.onChange(({ removed }) => {
+        if (removed === null) void this.#refresh();
+        else this.#dropped(removed);
       }),
       this.platform.connectivity.onBack(() => {
         void this.sendNow();
@@ -173,7 +175,7 @@ export class Delivery {
         const entry = await this.outbox.get(id);
         if (entry === null) continue;
         if (!(await this.#send(entry))) return true;
-        await this.outbox.remove(id);
+        await this.outbox.removeSent(entry);
       } catch (failure) {
         this.#failed(id, failure);
         return false;
@@ -227,6 +229,16 @@ export class Delivery {
     });
   }
 
+  /** Messages taken out (sent, or removed by the user in any tab) leave the list without a read of the store. */
+  #dropped(removed: readonly string[]): void {
+    // A read under way may have begun before they were taken out: its list must not bring them back.
+    if (this.#refreshing !== null) for (const id of removed) this.#droppedDuringRead.add(id);
+    const left = this.#pending.filter((entry) => !removed.includes(entry.id));
+    if (left.length === this.#pending.length) return;
+    this.#pending = left;
+    this.#changes.notify();
+  }
+
   /**
    * Reads the account's messages again. Changes that come while a read runs
    * are met by one more read after it, not one each: a backlog sent one by
@@ -245,8 +257,10 @@ export class Delivery {
     let read: number;
     do {
       read = this.#changesHeard;
+      this.#droppedDuringRead.clear();
       try {
-        this.#pending = await this.outbox.load();
+        const loaded = await this.outbox.load();
+        this.#pending = loaded.filter((entry) => !this.#droppedDuringRead.has(entry.id));
         this.#read = true;
         this.#changes.notify();
       } catch {

@@ -11,7 +11,17 @@ export type OutboxPlatform = Pick<AppEnv, 'messages' | 'files' | 'random' | 'clo
 const idDigits = 32;
 
 /** What the other tabs hear after each change to the kept messages. */
-const changedNews = { kind: 'outbox-changed' } as const;
+const changedKind = 'outbox-changed';
+
+/**
+ * A change to the kept messages: these messages were taken out and nothing
+ * else changed, or (`removed` null) anything may have changed. A reader of
+ * the list drops the removed ones from its copy rather than read it all again,
+ * so a backlog sent one by one costs no read per message.
+ */
+export interface OutboxChange {
+  readonly removed: readonly string[] | null;
+}
 
 /**
  * The messages of one account kept on the phone until its server has them:
@@ -21,7 +31,7 @@ const changedNews = { kind: 'outbox-changed' } as const;
  * listed for, counted for and sent with that account.
  */
 export class Outbox {
-  readonly #changes = new Listeners();
+  readonly #changes = new Listeners<OutboxChange>();
 
   constructor(
     private readonly platform: OutboxPlatform,
@@ -74,6 +84,11 @@ export class Outbox {
     if (kept !== null && sameAccount(kept, this.account)) await this.#removeAll([id]);
   }
 
+  /** Takes out a message the server has accepted, as `get` read it (so known to be this account's), with its recording. */
+  async removeSent(entry: OutboxEntry): Promise<void> {
+    await this.#removeAll([entry.id]);
+  }
+
   /** Takes every message of the account out, with their recordings. */
   async clear(): Promise<void> {
     await this.#removeAll((await this.platform.messages.list(this.account)).map((kept) => kept.id));
@@ -99,10 +114,11 @@ export class Outbox {
   }
 
   /** Hears of every change to the kept messages, made here or in another tab. */
-  onChange(listener: () => void): () => void {
+  onChange(listener: (change: OutboxChange) => void): () => void {
     const local = this.#changes.subscribe(listener);
     const others = this.platform.tabs.onMessage((news) => {
-      if (isChangedNews(news)) listener();
+      const change = changeOf(news);
+      if (change !== null) listener(change);
     });
     return () => {
       local();
@@ -114,7 +130,7 @@ export class Outbox {
     if (ids.length === 0) return;
     const removed = await this.platform.messages.remove(ids);
     if (removed.length === 0) return;
-    this.#changed();
+    this.#changed(removed.map((kept) => kept.id));
     for (const kept of removed) {
       const { audio } = entryOf(kept);
       if (audio !== null) await this.platform.files.delete(audio).catch(() => undefined);
@@ -132,9 +148,9 @@ export class Outbox {
     return destination;
   }
 
-  #changed(): void {
-    this.#changes.notify();
-    this.platform.tabs.post(changedNews);
+  #changed(removed: readonly string[] | null = null): void {
+    this.#changes.notify({ removed });
+    this.platform.tabs.post({ kind: changedKind, removed });
   }
 }
 
@@ -142,8 +158,13 @@ function entryOf(kept: KeptMessage): OutboxEntry {
   return decodeEntry(kept.entry);
 }
 
-function isChangedNews(news: unknown): boolean {
-  return typeof news === 'object' && news !== null && (news as { kind?: unknown }).kind === changedNews.kind;
+/** The change another tab told of, or null for news of anything else. */
+function changeOf(news: unknown): OutboxChange | null {
+  if (typeof news !== 'object' || news === null) return null;
+  const { kind, removed } = news as { kind?: unknown; removed?: unknown };
+  if (kind !== changedKind) return null;
+  const ids = Array.isArray(removed) && removed.every((id) => typeof id === 'string') ? (removed as string[]) : null;
+  return { removed: ids };
 }
 
 /** The browser's word for a full storage, whichever of its stores said it. */
