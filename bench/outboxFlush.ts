@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { keepMessages } from '../e2e/harness/keptMessages';
 import { flushesOver, postedClientIds, repeatedPosts, typedMessages } from '../e2e/harness/outboxMessages';
 import type { TestServer } from '../e2e/harness/server';
+import { timesQueued } from '../e2e/harness/serverQueue';
+import { anotherTab, sendTogether } from '../e2e/harness/twoTabs';
 import { ProjectPage } from '../e2e/pages/project';
 import { ProjectsPage } from '../e2e/pages/projects';
 import type { Figure } from './figure';
@@ -10,6 +12,8 @@ import { signedInPage } from './session';
 const messages = 1000;
 /** Messages waiting when two tabs open at once. */
 const raceMessages = 50;
+/** Rounds of one message from each of two tabs, sent at one moment. */
+const twoTabRounds = 50;
 
 /**
  * Leaves 1,000 typed messages on the phone and starts the app again, signed
@@ -63,4 +67,31 @@ export async function duplicatePostsBench(browser: Browser, server: TestServer):
   const posted = new Set(postedClientIds(server)).size;
   if (posted !== raceMessages) throw new Error(`${posted} of ${raceMessages} messages reached the server`);
   return [{ name: 'outbox.duplicate_posts', value: repeatedPosts(server), unit: 'count', vs: 'goal 0' }];
+}
+
+/**
+ * Opens the sample project in two tabs of one browser and sends 50 rounds of
+ * one typed message from each tab, both tapped at one moment. Counts, once
+ * the phone keeps none, the texts the server never took, and those it got
+ * more than once: taken under two ids, or posted again under the one id
+ * (which the server answers as taken without queuing it twice).
+ */
+export async function twoTabsBench(browser: Browser, server: TestServer): Promise<Figure[]> {
+  const { page } = await signedInPage(browser, server);
+  await new ProjectsPage(page).row('Welcome').click();
+  const first = new ProjectPage(page);
+  await first.document.locator('h1').waitFor();
+  const sent = await sendTogether([first, await anotherTab(page)], twoTabRounds);
+  await flushesOver(page);
+  await page.context().close();
+  const taken = Object.values(await timesQueued(server, sent));
+  const posts = new Map<string, number>();
+  for (const id of postedClientIds(server)) posts.set(id, (posts.get(id) ?? 0) + 1);
+  const postedAgain = [...posts.values()].filter((times) => times > 1).length;
+  const lost = taken.filter((times) => times === 0).length;
+  const duplicates = taken.filter((times) => times > 1).length + postedAgain;
+  return [
+    { name: 'outbox.two_tabs.lost', value: lost, unit: 'count', vs: 'goal 0' },
+    { name: 'outbox.two_tabs.duplicates', value: duplicates, unit: 'count', vs: 'goal 0' },
+  ];
 }

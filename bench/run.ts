@@ -5,7 +5,7 @@ import { bundleBench } from './bundle';
 import type { Figure } from './figure';
 import { leakBench } from './leak';
 import { lighthouseBench } from './lighthouse';
-import { duplicatePostsBench, outboxFlushBench } from './outboxFlush';
+import { duplicatePostsBench, outboxFlushBench, twoTabsBench } from './outboxFlush';
 import { renderBench } from './render';
 import { replyLatencyBench } from './replyLatency';
 import { startBench } from './start';
@@ -43,7 +43,11 @@ const benches: Record<string, () => Promise<Figure[]>> = {
   bundle: bundleBench,
   start: withBrowser(startBench),
   render: withBrowser(renderBench),
-  outbox: async () => [...(await withBrowser(outboxFlushBench)()), ...(await withBrowser(duplicatePostsBench)())],
+  outbox: async () => [
+    ...(await withBrowser(outboxFlushBench)()),
+    ...(await withBrowser(duplicatePostsBench)()),
+    ...(await withBrowser(twoTabsBench)()),
+  ],
   sync: withBrowser(replyLatencyBench),
   leak: withBrowser(leakBench),
   lighthouse: withServer(lighthouseBench),

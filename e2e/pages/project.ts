@@ -139,6 +139,39 @@ export class ProjectPage {
     await this.sendButton.click();
   }
 
+  /**
+   * Types the text and taps Send at `at` (in Date.now() milliseconds), the tap
+   * made from inside the page: a driver's taps in two tabs land tens of
+   * milliseconds apart, two timers set for one moment meet. Resolves once tapped.
+   */
+  async sendAt(text: string, at: number): Promise<void> {
+    await this.field.fill(text);
+    await this.sendButton.evaluate(
+      (button: HTMLElement, when) =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => {
+            button.click();
+            resolve();
+          }, when - Date.now());
+        }),
+      at,
+    );
+  }
+
+  /** Waits until the message field is empty, as the app leaves it once it has taken a message; fails saying what it holds. */
+  async fieldEmptied(timeoutMs = 10_000): Promise<void> {
+    const field = await this.field.elementHandle();
+    try {
+      await this.page.waitForFunction((element) => (element as HTMLTextAreaElement).value === '', field, {
+        timeout: timeoutMs,
+      });
+    } catch {
+      throw new Error(`The message field still holds "${await this.field.inputValue()}"`);
+    } finally {
+      await field.dispose();
+    }
+  }
+
   /** The animations running on the dot of the row at `index`, by name: none while it stands still. */
   dotMotion(index: number): Promise<string[]> {
     return this.queueRows
