@@ -27,12 +27,16 @@ export async function outboxFlushBench(browser: Browser, server: TestServer): Pr
     performance.setResourceTimingBufferSize(10_000);
   });
   await page.reload();
-  await flushesOver(page, 300_000);
-  const { startedAt, endedAt } = await page.evaluate(() => {
+  await flushesOver(page, 300_000, 1000);
+  const { startedAt, endedAt, betweenMs } = await page.evaluate(() => {
     const posts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
       entry.name.includes('/api/agent/'),
     );
-    return { startedAt: posts[0]?.startTime, endedAt: posts.at(-1)?.responseEnd };
+    // The phone's own part: from the end of one message's request to the start of the next one's.
+    const between = posts
+      .slice(1)
+      .reduce((sum, post, index) => sum + post.startTime - (posts[index]?.responseEnd ?? 0), 0);
+    return { startedAt: posts[0]?.startTime, endedAt: posts.at(-1)?.responseEnd, betweenMs: between };
   });
   await page.context().close();
   if (startedAt === undefined || endedAt === undefined) throw new Error('The sending left no timing');
@@ -42,6 +46,12 @@ export async function outboxFlushBench(browser: Browser, server: TestServer): Pr
   return [
     { name: 'outbox.flush_1000.ms', value: Math.round(ms), unit: 'ms', vs: null },
     { name: 'outbox.flush_1000.ms_per_message', value: Number((ms / messages).toFixed(2)), unit: 'ms', vs: null },
+    {
+      name: 'outbox.flush_1000.phone_ms_per_message',
+      value: Number((betweenMs / (messages - 1)).toFixed(2)),
+      unit: 'ms',
+      vs: 'between one request and the next; the rest is the server answering',
+    },
   ];
 }
 

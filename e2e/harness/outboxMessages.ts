@@ -28,9 +28,11 @@ export function repeatedPosts(server: TestServer): number {
 
 /**
  * Waits until the page keeps no message and no tab of its origin holds or
- * waits for a lock, so that every send has ended.
+ * waits for a lock, so that every send has ended. Each look reads the whole
+ * store, which holds up the app's own changes to it: a measurement looks
+ * less often (`everyMs`).
  */
-export async function flushesOver(page: Page, timeoutMs = 120_000): Promise<void> {
+export async function flushesOver(page: Page, timeoutMs = 120_000, everyMs = 20): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const kept = await keptIds(page);
@@ -40,6 +42,6 @@ export async function flushesOver(page: Page, timeoutMs = 120_000): Promise<void
     });
     if (kept.length === 0 && locks === 0) return;
     if (Date.now() > deadline) throw new Error(`The phone still keeps ${kept.length} messages`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
 }

@@ -53,7 +53,11 @@ export class ProjectsScreen extends Screen {
 
   protected override opened(): void {
     const { delivery } = this.session;
+    // The delivery changes often while it sends a backlog; the screen shows only the count of what waits.
+    let drawnWaiting = this.waiting;
     const stopRedrawing = delivery.subscribe(() => {
+      if (this.waiting === drawnWaiting) return;
+      drawnWaiting = this.waiting;
       this.redraw();
     });
     // A message that went through says the server is back: the kept copy gives way to the live list.
