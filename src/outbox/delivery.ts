@@ -159,7 +159,13 @@ export class Delivery {
     }
   }
 
-  /** Sends the messages kept when it began, oldest first; false when one could not be sent. */
+  /**
+   * Sends the messages kept when it began, oldest first; false when one could
+   * not be sent. Each is read afresh just before it goes (the user may have
+   * removed it, or renamed its note, since). A sent message is taken out
+   * while the next one goes up: the server has it, so a taking out that fails
+   * only means it goes again later, with its id, which the server knows.
+   */
   async #round(): Promise<boolean> {
     let listed: readonly OutboxEntry[];
     try {
@@ -168,20 +174,43 @@ export class Delivery {
       this.#failed(null, failure);
       return false;
     }
-    for (const { id } of listed) {
-      if (this.#ended) return true;
+    const takingOut: Promise<void>[] = [];
+    const takeOutFailures: unknown[] = [];
+    // The next message's read is asked for before the last one's taking out, so that it need not wait for it.
+    let next = this.#readAfresh(listed[0]);
+    for (const [index, { id }] of listed.entries()) {
+      if (this.#ended) break;
+      const read = await next;
+      next = this.#readAfresh(listed[index + 1]);
       try {
-        // Read afresh: the user may have removed it, or renamed its note, since.
-        const entry = await this.outbox.get(id);
+        if ('failure' in read) throw read.failure;
+        const { entry } = read;
         if (entry === null) continue;
-        if (!(await this.#send(entry))) return true;
-        await this.outbox.removeSent(entry);
+        if (!(await this.#send(entry))) break;
+        takingOut.push(
+          this.outbox.removeSent(entry).catch((failure: unknown) => {
+            takeOutFailures.push(failure);
+          }),
+        );
       } catch (failure) {
         this.#failed(id, failure);
+        await Promise.all(takingOut);
         return false;
       }
     }
-    return true;
+    await Promise.all(takingOut);
+    if (takeOutFailures.length === 0) return true;
+    this.#failed(null, takeOutFailures[0]);
+    return false;
+  }
+
+  /** The message as kept now, or why it could not be read; never a rejection, as it is awaited only later. */
+  #readAfresh(listed: OutboxEntry | undefined): Promise<{ entry: OutboxEntry | null } | { failure: unknown }> {
+    if (listed === undefined) return Promise.resolve({ entry: null });
+    return this.outbox.get(listed.id).then(
+      (entry) => ({ entry }),
+      (failure: unknown) => ({ failure }),
+    );
   }
 
   /** Sends one message; false when the delivery stopped before it went, so that nothing leaves after a sign-out. */
