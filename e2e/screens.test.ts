@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { unloadedScreenText } from '../src/app/navigator';
+import { passwordRefusedText } from '../src/session/refusedText';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import { accessibilityFindings, settled } from './pages/accessibility';
@@ -83,6 +84,15 @@ const states: readonly ScreenState[] = [
       await signIn.server.fill('notes.example');
       await signIn.logIn('whatever');
       await signIn.error.waitFor();
+    },
+  },
+  {
+    name: 'sign-in-password-refused',
+    reach: async (page, server) => {
+      // The project screen's next look at the queue is refused.
+      await ProjectPage.opened(page, server);
+      await server.changePassword();
+      await new SignInPage(page).error.filter({ hasText: passwordRefusedText }).waitFor();
     },
   },
   {
@@ -176,6 +186,21 @@ const states: readonly ScreenState[] = [
       await settings.readAloud.click();
       await settings.offerUpdate(server, 'a newer build');
       await settings.updateButton.waitFor();
+    },
+  },
+  {
+    name: 'settings-log-out-dialog',
+    reach: async (page, server) => {
+      await page.route('**/api/agent/**', (route) =>
+        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+      );
+      await (await ProjectPage.opened(page, server)).send('Plant beans');
+      await page.goBack();
+      await page.getByText('1 message waits on the phone').waitFor();
+      await new ProjectsPage(page).settingsButton.click();
+      const settings = new SettingsPage(page);
+      await settings.logOut.click();
+      await settings.logOutDialog.getByRole('button', { name: 'Remove them' }).waitFor();
     },
   },
   {

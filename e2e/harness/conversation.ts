@@ -16,3 +16,8 @@ export async function voiceTurns(server: TestServer, note = 'Welcome.md'): Promi
     .filter((turn) => turn.role === 'user' && turn.text.startsWith('Voice message'))
     .map((turn) => turn.text);
 }
+
+/** The texts of the user's turns of a project's conversation, oldest first. */
+export async function userTurns(server: TestServer, note = 'Welcome.md'): Promise<string[]> {
+  return (await turnsOf(server, note)).filter((turn) => turn.role === 'user').map((turn) => turn.text);
+}

@@ -7,6 +7,7 @@ import { startNotesServer, type NotesServerOptions, type RunningNotesServer } fr
 export interface TestServer {
   readonly url: string;
   readonly user: string;
+  /** The password the server takes now. */
   readonly password: string;
   readonly dataDir: string;
   /** Every request the server received, oldest first. */
@@ -16,6 +17,12 @@ export interface TestServer {
   /** Stops the server; `start` brings it back on the same address and data. */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /**
+   * Restarts the server on the same address and data with a new password, as
+   * its owner would after changing it: the old one is refused from then on,
+   * and the count of wrong passwords starts afresh.
+   */
+  changePassword(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,9 +47,10 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
-  const password = `pw-${crypto.randomUUID()}`;
+  const newPassword = () => `pw-${crypto.randomUUID()}`;
+  let password = newPassword();
   const requests: ObservedRequest[] = [];
-  const options: NotesServerOptions = {
+  let options: NotesServerOptions = {
     dataDir,
     user,
     password,
@@ -57,21 +65,30 @@ export async function startTestServer(
   let running: RunningNotesServer | null = await startNotesServer(options);
   const url = running.url;
   const port = running.port;
-  const authorization = `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+  const authorization = () => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
   return {
     url,
     user,
-    password,
+    get password() {
+      return password;
+    },
     dataDir,
     requests,
     api: (method, path, body) =>
-      fetch(`${url}/api/${path}`, { method, body, headers: { Authorization: authorization } }),
+      fetch(`${url}/api/${path}`, { method, body, headers: { Authorization: authorization() } }),
     async stop() {
       await running?.close();
       running = null;
     },
     async start() {
       running ??= await startNotesServer({ ...options, port });
+    },
+    async changePassword() {
+      await running?.close();
+      running = null;
+      password = newPassword();
+      options = { ...options, password };
+      running = await startNotesServer({ ...options, port });
     },
     async close() {
       await running?.close();

@@ -16,6 +16,9 @@ export class SettingsPage {
   readonly title: Locator;
   readonly readAloud: Locator;
   readonly logOut: Locator;
+  /** What "Log out" asks while messages wait on the phone: its question, and the choices as buttons. */
+  readonly logOutDialog: Locator;
+  readonly logOutQuestion: Locator;
   readonly back: Locator;
   readonly checkForUpdates: Locator;
   readonly updateStatus: Locator;
@@ -26,6 +29,8 @@ export class SettingsPage {
     this.title = page.locator('ion-title', { hasText: 'Settings' });
     this.readAloud = page.locator('ion-toggle');
     this.logOut = page.locator('ion-item', { hasText: 'Log out' });
+    this.logOutDialog = page.locator('ion-alert', { has: page.getByRole('heading', { name: 'Log out' }) });
+    this.logOutQuestion = this.logOutDialog.locator('.alert-message');
     this.back = page.getByRole('button', { name: 'Back' }).locator('visible=true');
     this.checkForUpdates = this.row('Check for updates');
     this.updateStatus = this.detail('Check for updates');
