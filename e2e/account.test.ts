@@ -83,8 +83,8 @@ test('"Log out" in one tab signs out a second tab in a project\'s editor: it ask
 
 /** What each choice leaves on the phone for the account, and what of it the next sign-in sends. */
 const signOutChoices = [
-  { choice: 'Keep them', keptAfterSignOut: ['Buy seeds'], sentAtSignIn: ['Buy seeds'] },
-  { choice: 'Remove them', keptAfterSignOut: [], sentAtSignIn: [] },
+  { choice: 'Keep it', keptAfterSignOut: ['Buy seeds'], sentAtSignIn: ['Buy seeds'] },
+  { choice: 'Remove it', keptAfterSignOut: [], sentAtSignIn: [] },
 ] as const;
 
 for (const { choice, keptAfterSignOut, sentAtSignIn } of signOutChoices) {
@@ -102,9 +102,9 @@ for (const { choice, keptAfterSignOut, sentAtSignIn } of signOutChoices) {
     await settings.logOut.click();
 
     await expect(settings.logOutQuestion).toHaveText(
-      '1 message waits on this phone, not sent yet. Keep them for this account, to be sent when you sign in again, or remove them?',
+      '1 message waits on this phone, not sent yet. Keep it for this account, to be sent when you sign in again, or remove it?',
     );
-    await expect(settings.logOutDialog.getByRole('button')).toHaveText(['Keep them', 'Remove them', 'Cancel']);
+    await expect(settings.logOutDialog.getByRole('button')).toHaveText(['Keep it', 'Remove it', 'Cancel']);
     await settings.logOutDialog.getByRole('button', { name: choice }).click();
     const signIn = new SignInPage(page);
     await signIn.logInButton.waitFor();

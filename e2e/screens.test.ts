@@ -200,7 +200,7 @@ const states: readonly ScreenState[] = [
       await new ProjectsPage(page).settingsButton.click();
       const settings = new SettingsPage(page);
       await settings.logOut.click();
-      await settings.logOutDialog.getByRole('button', { name: 'Remove them' }).waitFor();
+      await settings.logOutDialog.getByRole('button', { name: 'Remove it' }).waitFor();
     },
   },
   {

@@ -96,9 +96,12 @@ async function presentChoice(request: ChoiceRequest, drawn: () => boolean): Prom
   const alert = await alertController.create({
     header: request.title,
     message: request.message,
-    cssClass: 'choice-dialog',
     buttons: [
-      ...request.choices.map((text, index) => ({ text, role: `choice-${index}` })),
+      ...request.choices.map(({ label, destructive = false }, index) => ({
+        text: label,
+        role: `choice-${index}`,
+        cssClass: destructive ? 'alert-button-destructive' : undefined,
+      })),
       { text: 'Cancel', role: 'cancel' },
     ],
   });

@@ -23,13 +23,19 @@ export interface ConfirmRequest {
   answer(yes: boolean): void;
 }
 
+/** One way to answer a choice; `destructive` when it deletes what cannot be had back. */
+export interface Choice {
+  readonly label: string;
+  readonly destructive?: boolean;
+}
+
 /** A modal question with a cancel action and several others, one of which the user picks. */
 export interface ChoiceRequest {
   readonly kind: 'choice';
   readonly serial: number;
   readonly title: string;
   readonly message: string;
-  readonly choices: readonly string[];
+  readonly choices: readonly Choice[];
   /** The index of the choice picked; null when cancelled or dismissed. */
   answer(choice: number | null): void;
 }
@@ -41,7 +47,7 @@ export interface ScreenDialogs {
   prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
   /** The index of the choice picked, or null when cancelled. */
-  choose(title: string, message: string, choices: readonly string[]): Promise<number | null>;
+  choose(title: string, message: string, choices: readonly Choice[]): Promise<number | null>;
 }
 
 /** A request with the screen that asked, and its "no" answer (null or false). */

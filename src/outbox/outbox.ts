@@ -163,7 +163,7 @@ function changeOf(news: unknown): OutboxChange | null {
   if (typeof news !== 'object' || news === null) return null;
   const { kind, removed } = news as { kind?: unknown; removed?: unknown };
   if (kind !== changedKind) return null;
-  const ids = Array.isArray(removed) && removed.every((id) => typeof id === 'string') ? (removed) : null;
+  const ids = Array.isArray(removed) && removed.every((id) => typeof id === 'string') ? removed : null;
   return { removed: ids };
 }
 

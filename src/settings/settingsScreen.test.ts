@@ -93,7 +93,7 @@ describe('SettingsScreen', () => {
     expect([question.title, question.message, question.choices]).toEqual([
       'Log out',
       '2 messages wait on this phone, not sent yet. Keep them for this account, to be sent when you sign in again, or remove them?',
-      ['Keep them', 'Remove them'],
+      [{ label: 'Keep them' }, { label: 'Remove them', destructive: true }],
     ]);
     question.answer(choice);
     await out;

@@ -11,9 +11,6 @@ import { expectedSha256, installedBuild, readVersionInfo, versionText, type Vers
 
 const manifestTimeLimitMs = 15000;
 
-/** The choices of a sign-out while messages wait on the phone, in the order offered. */
-const signOutChoices = ['Keep them', 'Remove them'] as const;
-
 /**
  * The installed version and its update from the server, the read-aloud switch,
  * the server and user signed in to, and signing out (which the session
@@ -176,9 +173,13 @@ export class SettingsScreen extends Screen {
       const waiting = (await this.session.outbox.load().catch(() => this.session.delivery.pending)).length;
       let keep = true;
       if (waiting > 0) {
-        const choice = await this.dialogs.choose('Log out', waitingText(waiting), signOutChoices);
+        const them = waiting === 1 ? 'it' : 'them';
+        const choice = await this.dialogs.choose('Log out', waitingText(waiting, them), [
+          { label: `Keep ${them}` },
+          { label: `Remove ${them}`, destructive: true },
+        ]);
         if (choice === null) return;
-        keep = signOutChoices[choice] === 'Keep them';
+        keep = choice === 0;
       }
       await this.session.signOut(keep);
     } catch (failure) {
@@ -190,7 +191,7 @@ export class SettingsScreen extends Screen {
   }
 }
 
-function waitingText(count: number): string {
+function waitingText(count: number, them: string): string {
   const messages = count === 1 ? '1 message waits' : `${count} messages wait`;
-  return `${messages} on this phone, not sent yet. Keep them for this account, to be sent when you sign in again, or remove them?`;
+  return `${messages} on this phone, not sent yet. Keep ${them} for this account, to be sent when you sign in again, or remove ${them}?`;
 }
