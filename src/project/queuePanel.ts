@@ -33,13 +33,13 @@ export interface QueueRow {
   readonly retry: (() => void) | null;
 }
 
-/** The rows of the panel: the messages still on the phone, then the server's items. */
 /** How far a message has gone up: bytes sent of all. */
 export interface Upload {
   readonly sent: number;
   readonly total: number;
 }
 
+/** The rows of the panel: the messages still on the phone, then the server's items. */
 export function queuePanel(
   pending: readonly OutboxEntry[],
   queue: readonly QueueItem[],
