@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdAnswer } from '../app/testing/heldAnswer';
 import { deferred } from '../deferred';
 import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memory/http';
 import type { HttpResponse } from '../platform/http';
@@ -163,6 +164,24 @@ describe('_sync', () => {
     agent.finish('f', 'Done now');
     await screen._sync();
     expect(screen._reply).toBe('Done now');
+  });
+
+  it('keeps following a message sent while a pass read the queue, which that list could not hold yet', async () => {
+    const { env, agent, screen, session } = await openProject();
+    const held = holdAnswer('GET', 'queue', agent.handle);
+    env.http.respond(held.handler);
+    const pass = screen._sync();
+    await held.reached;
+    const id = await session.delivery.add('Garden.md', null, 'sent meanwhile');
+    await session.delivery.sendNow();
+    agent.items.set(id, { id, status: 'queued' });
+    held.release();
+    await pass;
+    expect([...screen._watching]).toEqual([id]);
+    agent.finish(id, 'Planted meanwhile');
+    await settled(screen);
+    await screen._sync();
+    expect(screen._reply).toBe('Planted meanwhile');
   });
 
   it("follows only this project's messages that the session sent, never another project's", async () => {

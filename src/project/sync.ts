@@ -112,10 +112,12 @@ export class QueueSync {
   async #pass(): Promise<void> {
     const { api } = this.host;
     const project = this.host.project();
+    // A message sent while the queue is read may be missing from that list: it is looked at from the next pass on.
+    const watchedBefore = [...this.#watching];
     const projectQueue = projectItems(await api.queue(), project);
     const listed = new Set(projectQueue.map((item) => item.id));
     let finished = false;
-    for (const id of [...this.#watching].filter((watched) => !listed.has(watched))) {
+    for (const id of watchedBefore.filter((watched) => !listed.has(watched))) {
       const item = await readItem(api, id);
       // A screen that closed meanwhile keeps what it had: nothing more is shown or spoken.
       if (!this.host.shown()) return;
