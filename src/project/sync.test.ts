@@ -166,23 +166,47 @@ describe('_sync', () => {
     expect(screen._reply).toBe('Done now');
   });
 
-  it('keeps following a message sent while a pass read the queue, which that list could not hold yet', async () => {
-    const { env, agent, screen, session } = await openProject();
-    const held = holdAnswer('GET', 'queue', agent.handle);
-    env.http.respond(held.handler);
-    const pass = screen._sync();
-    await held.reached;
-    const id = await session.delivery.add('Garden.md', null, 'sent meanwhile');
-    await session.delivery.sendNow();
-    agent.items.set(id, { id, status: 'queued' });
-    held.release();
-    await pass;
-    expect([...screen._watching]).toEqual([id]);
-    agent.finish(id, 'Planted meanwhile');
-    await settled(screen);
-    await screen._sync();
-    expect(screen._reply).toBe('Planted meanwhile');
-  });
+  it.each([
+    ['still on the queue', true],
+    ['finished already', false],
+  ])(
+    'follows a message sent while a pass read the queue, and the pass right after finds it %s',
+    async (_, listedAfter) => {
+      const { env, agent, screen, session } = await openProject();
+      const queueRead = deferred();
+      const sentMeanwhile = deferred();
+      let queueReads = 0;
+      let id = '';
+      env.http.respond(async (request) => {
+        const path = request.url.pathname;
+        if (request.method === 'GET' && path === `/api/queue/${id}`) {
+          // Queued until the second read of the queue; done by then when it has left it.
+          return jsonAnswer(
+            200,
+            queueReads < 2 || listedAfter
+              ? { id, status: 'queued' }
+              : { id, status: 'done', reply: 'Planted meanwhile' },
+          );
+        }
+        if (request.method !== 'GET' || path !== '/api/queue') return agent.handle(request);
+        queueReads += 1;
+        if (queueReads > 1) return jsonAnswer(200, listedAfter ? [queued(id)] : []);
+        // The first read is answered as the server had it before the message came: without it.
+        queueRead.resolve();
+        await sentMeanwhile.promise;
+        return jsonAnswer(200, []);
+      });
+      const pass = screen._sync();
+      await queueRead.promise;
+      id = await session.delivery.add('Garden.md', null, 'sent meanwhile');
+      await session.delivery.sendNow();
+      sentMeanwhile.resolve();
+      await pass;
+      expect(queueReads).toBe(2);
+      if (listedAfter) expect([[...screen._watching], screen._queue.map((item) => item.id)]).toEqual([[id], [id]]);
+      else expect([screen._reply, [...screen._watching]]).toEqual(['Planted meanwhile', []]);
+    },
+  );
 
   it("follows only this project's messages that the session sent, never another project's", async () => {
     const { env, agent, screen, session } = await openProject();

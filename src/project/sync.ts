@@ -40,6 +40,8 @@ export class QueueSync {
   readonly #watching = new Set<string>();
   #queue: readonly QueueItem[] = [];
   #syncing = false;
+  /** A message of this project was sent during the pass under way, which read the queue too early for it. */
+  #passAfterThis = false;
 
   constructor(private readonly host: SyncHost) {}
 
@@ -60,7 +62,9 @@ export class QueueSync {
     const stopSent = delivery.onSent(({ id, project }) => {
       if (project !== this.host.project()) return;
       this.#watching.add(id);
-      void this.sync();
+      // Its state on the server shows at once: after the pass under way, if there is one.
+      if (this.#syncing) this.#passAfterThis = true;
+      else void this.sync();
     });
     const stopChanges = delivery.subscribe(() => {
       if (this.host.shown()) this.host.changed();
@@ -106,6 +110,10 @@ export class QueueSync {
       // The server could not be asked: the rows of the phone's messages are live, the server's stay as last read.
     } finally {
       this.#syncing = false;
+    }
+    if (this.#passAfterThis) {
+      this.#passAfterThis = false;
+      await this.sync();
     }
   }
 
