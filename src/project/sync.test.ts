@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { holdAnswer } from '../app/testing/heldAnswer';
 import { deferred } from '../deferred';
 import { emptyAnswer, evenSteps, jsonAnswer, slowUpload } from '../platform/memory/http';
 import type { HttpResponse } from '../platform/http';
