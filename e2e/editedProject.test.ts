@@ -38,3 +38,23 @@ test('after the note is deleted in the editor the project closes too, back to th
   await expect(projects.row('Welcome')).toHaveCount(0);
   await expect(page.locator('.ion-page:not(.ion-page-hidden) .project-document')).toHaveCount(0);
 });
+
+test('a note with an image address no browser can read renders around it, and opens in the editor to be deleted', async ({
+  page,
+  server,
+}) => {
+  await server.api('PUT', 'notes/Broken.md', '# Broken\n\n![plan](http://localhost:99999/plan.png)\n\n- [ ] walls\n');
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Broken').click();
+  const project = new ProjectPage(page);
+  await expect(project.document.locator('.md-image-unreadable')).toHaveText('plan (http://localhost:99999/plan.png)');
+  await expect(project.document.getByText('walls')).toBeVisible();
+  await page.getByRole('button', { name: 'Edit manually' }).click();
+  const editor = new EditorPage(page);
+  await editor.title.waitFor();
+  await editor.spinner.waitFor({ state: 'detached' });
+  await expect(page.locator('ion-header:visible')).toHaveCount(1);
+  await editor.deleteButton.click();
+  await editor.deleteQuestion.getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(async () => (await server.api('GET', 'notes/Broken.md')).status).toBe(404);
+});

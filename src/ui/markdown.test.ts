@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MarkdownItRenderer, type ImageGate } from './markdown';
 
@@ -190,6 +191,41 @@ describe('MarkdownItRenderer', () => {
       });
       expect(asked).toEqual(['https://x.example/a.png', 'https://notes.example/dl/b.png']);
     });
+  });
+
+  describe('an image whose address no URL parser takes', () => {
+    it.each([
+      ['a port out of range', 'http://localhost:99999/plan.png'],
+      ['five numbers for an address', 'http://1.2.3.4.5/'],
+      ['no host before the port', 'http://:8080/'],
+      ['a port that is a word', 'http://example.com:port/'],
+      ['a user and no host', 'http://user@/'],
+      ['full-width digits in the host', 'http://１２３４５６７８９０１/'],
+    ])('(%s) shows as its alt text and address, and the rest of the note renders', (_, address) => {
+      const html = toHtml(`# Plan\n\n![plan](${address})\n\n- [ ] walls`, noImage);
+      expect(html).toContain('<h1>Plan</h1>');
+      expect(html).toContain(`<span class="md-image-unreadable">plan (${address})</span>`);
+      expect(html).toContain('walls</label>');
+      expect(liveMarkup(html)).toEqual([]);
+    });
+  });
+
+  it('renders any text at all without throwing, into markup that stays inert', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string({ unit: 'binary' }),
+          fc.tuple(fc.string(), fc.webUrl(), fc.string()).map(([alt, url, rest]) => `![${alt}](${url}) ${rest}`),
+          fc.tuple(fc.string(), fc.string()).map(([alt, url]) => `![${alt}](http://${url})`),
+        ),
+        fc.boolean(),
+        (markdown, loads) => {
+          const html = toHtml(markdown, loads ? everyImage : noImage);
+          expect(liveMarkup(html)).toEqual([]);
+        },
+      ),
+    );
   });
 
   it('the check for hostile notes finds live markup', () => {

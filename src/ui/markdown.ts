@@ -12,7 +12,8 @@ export interface ImageGate {
  * or typographer. Links render as spans: a note never navigates anywhere.
  * Images keep markdown-it's check of their address, which refuses script and
  * most data URLs; relative addresses are resolved against `pageUrl` (the
- * page's own address when not given). An image `images` does not let load
+ * page's own address when not given), and one that cannot be read as an
+ * address shows as text, its alt text and the address as written. An image `images` does not let load
  * becomes a button that names its alt text and host and carries its address
  * in `data-src`.
  */
@@ -29,9 +30,14 @@ export class MarkdownItRenderer {
     rules.image = (tokens, index, options, env, renderer) => {
       const token = tokens[index];
       if (token === undefined || this.rendering === null) return '';
-      const address = new URL(String(token.attrGet('src') ?? ''), this.rendering.pageUrl);
-      if (!this.rendering.images.loads(address))
-        return imagePlaceholder(address, renderer.renderInlineAsText(token.children ?? [], options, env));
+      const source = String(token.attrGet('src') ?? '');
+      const alt = renderer.renderInlineAsText(token.children ?? [], options, env);
+      // An address no URL parser takes ("http://localhost:99999/") names no image: it shows as what was written.
+      if (!URL.canParse(source, this.rendering.pageUrl)) {
+        return unreadableImage(this.markdown.normalizeLinkText(source), alt);
+      }
+      const address = new URL(source, this.rendering.pageUrl);
+      if (!this.rendering.images.loads(address)) return imagePlaceholder(address, alt);
       token.attrs?.push(['loading', 'lazy'], ['referrerpolicy', 'no-referrer']);
       return image(tokens, index, options, env, renderer);
     };
@@ -53,6 +59,13 @@ export class MarkdownItRenderer {
       this.rendering = null;
     }
   }
+}
+
+/** An image whose address cannot be read, as text: its alt text and the address as written. */
+function unreadableImage(source: string, alt: string): string {
+  const { escapeHtml: escape } = MarkdownIt().utils;
+  const shown = alt.trim() === '' ? 'Image' : alt;
+  return `<span class="md-image-unreadable">${escape(shown)} (${escape(source)})</span>`;
 }
 
 /** A button in place of an image that does not load by itself: what it shows and where it comes from. */
