@@ -13,13 +13,12 @@ export interface SessionStart {
 }
 
 /**
- * Where sessions begin, one at a time per tab, and where the app hears that
- * one has ended. The stored sign-in is read here before any session exists.
- * The session's own code loads with the first one.
+ * Where sessions begin, and where the app hears that one has ended. The
+ * stored sign-in is read here before any session exists. The session's own
+ * code loads with the first one.
  */
 export class SignIns {
   readonly stored: SignInStore;
-  #current: Session | null = null;
   readonly #ends = new Listeners<SessionEnd>();
 
   constructor(private readonly env: AppEnv) {
@@ -41,9 +40,7 @@ export class SignIns {
     await moveLegacyOutbox(this.env, { server, user }).catch(() => undefined);
     if (keep) await this.stored.save(server, user, password);
     const session = new Session({ server, user, password }, this.env, this.stored);
-    this.#current = session;
     session.onEnd((end) => {
-      if (this.#current === session) this.#current = null;
       this.#ends.notify(end);
     });
     return session;
