@@ -3,6 +3,7 @@ import { launchChromium } from '../e2e/harness/browser';
 import { startTestServer, type TestServer } from '../e2e/harness/server';
 import { bundleBench } from './bundle';
 import type { Figure } from './figure';
+import { guessingBench } from './guessing';
 import { leakBench } from './leak';
 import { lighthouseBench } from './lighthouse';
 import { duplicatePostsBench, outboxFlushBench, twoTabsBench } from './outboxFlush';
@@ -53,6 +54,7 @@ const benches: Record<string, () => Promise<Figure[]>> = {
   lighthouse: withServer(lighthouseBench),
   voice: voiceBench,
   uplink: voiceSlowUplinkBench,
+  guessing: guessingBench,
 };
 
 // `npm run bench -- start leak` runs only those.

@@ -5,6 +5,8 @@ import { HTTPException } from 'hono/http-exception';
 import { agentRoutes } from './agent-routes';
 import { errorAnswer } from './answers';
 import { hostGuard, type HostRule } from './host-check';
+import type { KnownDevices } from './known-devices';
+import type { ThrottleLimits } from './sign-in-throttle';
 import { NoteNameError } from './note-names';
 import { noteRoutes } from './note-routes';
 import { passwordCheck } from './password-check';
@@ -26,6 +28,9 @@ export interface ObservedRequest {
 export interface AppParts {
   user: string;
   password: string;
+  /** The devices that signed in before, which no guesser's wrong passwords hold back. */
+  devices: KnownDevices;
+  signInLimits?: Partial<ThrottleLimits>;
   notes: NoteStore;
   queue: AgentQueue;
   dlDir: string;
@@ -54,7 +59,15 @@ export function createApp(parts: AppParts): Hono {
   app.use(hostGuard(parts.acceptsHost));
 
   const api = new Hono();
-  api.use(passwordCheck({ username: parts.user, password: parts.password, realm: 'Notes' }));
+  api.use(
+    passwordCheck({
+      username: parts.user,
+      password: parts.password,
+      realm: 'Notes',
+      devices: parts.devices,
+      limits: parts.signInLimits,
+    }),
+  );
   api.use(bodyLimit({ maxSize: maxBodyBytes, onError: (c) => errorAnswer(c, 413, 'The body is too large') }));
   api.route('/', noteRoutes(parts.notes));
   api.route('/', agentRoutes(parts.queue));

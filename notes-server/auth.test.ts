@@ -74,3 +74,28 @@ describe('wrong passwords over HTTP', () => {
     }
   });
 });
+
+describe('a known device over HTTP', () => {
+  it('gets its token with the answer, and is still known, and let in while its address is held back, after a restart', async () => {
+    let arrived = 0;
+    const server = await startTestServer({ onRequest: () => (arrived += 1) });
+    try {
+      const notes = (secret: string, device: string) =>
+        fetch(`${server.server.url}/api/notes`, {
+          headers: { Authorization: basic(user, secret), 'Notes-Device': device },
+        });
+      const token = (await notes(password, 'new')).headers.get('notes-device') ?? '';
+      await server.restart();
+      for (let i = 0; i < 5; i++) expect((await notes('wrong', 'new')).status).toBe(401);
+      const held = notes('wrong', 'new');
+      await eventually(
+        () => Promise.resolve(arrived),
+        (count) => count === 7,
+      );
+      const [stranger, owner] = await Promise.all([notes(password, 'new'), notes(password, token)]);
+      expect([stranger.status, owner.status, (await held).status]).toEqual([429, 200, 401]);
+    } finally {
+      await stopTestServer(server);
+    }
+  });
+});

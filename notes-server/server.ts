@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp, type ObservedRequest } from './app';
 import { hostRule } from './host-check';
+import { KnownDevices } from './known-devices';
 import { NoteStore } from './notes';
 import { resolvePassword } from './password';
 import { makePrivateFolder, openModeOf } from './private-files';
 import { AgentQueue, type QueueDelays } from './queue';
+import type { ThrottleLimits } from './sign-in-throttle';
 import { seedWelcomeNote } from './seed';
 
 export interface NotesServerOptions {
@@ -28,6 +30,8 @@ export interface NotesServerOptions {
   dlDir?: string;
   /** How long the demo planner keeps an item "queued", then "working". */
   delays?: QueueDelays;
+  /** How wrong passwords are slowed down, where a test needs other limits than the defaults. */
+  signInLimits?: Partial<ThrottleLimits>;
   onRequest?: (request: ObservedRequest) => void;
 }
 
@@ -55,6 +59,7 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   await makePrivateFolder(dataDir);
   const dataDirOpenMode = await openModeOf(dataDir);
   const { password, file } = await resolvePassword(dataDir, options.password);
+  const devices = await KnownDevices.open(join(dataDir, 'devices.json'));
   const notes = new NoteStore(join(dataDir, 'notes'));
   await notes.open();
   await seedWelcomeNote(dataDir, notes);
@@ -65,6 +70,8 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const app = createApp({
     user,
     password,
+    devices,
+    signInLimits: options.signInLimits,
     notes,
     queue,
     dlDir,
@@ -95,7 +102,7 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
     // Idle keep-alive connections would otherwise hold the server open.
     server.closeAllConnections();
     await closed;
-    await queue.close();
+    await Promise.all([queue.close(), devices.saved()]);
   };
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

@@ -57,13 +57,27 @@ describe('SignInThrottle', () => {
     expect(limiter.heldMs('192.0.2.1')).toBe(0);
   });
 
-  it('starts again after a right password, and counts each client on its own', async () => {
+  it('counts each client on its own', async () => {
     const limiter = throttle();
     await failures(limiter, '192.0.2.1', 8);
     expect(await failures(limiter, '192.0.2.2', 6)).toEqual([0, 0, 0, 0, 0, 1000]);
-    limiter.succeeded('192.0.2.1');
-    expect(await failures(limiter, '192.0.2.1', 6)).toEqual([0, 0, 0, 0, 0, 1000]);
-    expect(await failures(limiter, '192.0.2.2', 1)).toEqual([2000]);
+    expect(await failures(limiter, '192.0.2.1', 1)).toEqual([8000]);
+  });
+
+  it('holds every client once all of them together reach the ceiling of the last minute', async () => {
+    const limiter = throttle({ perMinute: 3 });
+    await failures(limiter, 'a', 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failures(limiter, 'b', 1);
+    expect(limiter.heldMs('z')).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failures(limiter, 'c', 1);
+    expect([limiter.heldMs('a'), limiter.heldMs('z')]).toEqual([40_000, 40_000]);
+    await vi.advanceTimersByTimeAsync(40_000);
+    // The first of the three is a minute old: one more may be checked, then the second holds them.
+    expect(limiter.heldMs('z')).toBe(0);
+    await failures(limiter, 'z', 1);
+    expect(limiter.heldMs('y')).toBe(10_000);
   });
 
   it.each([

@@ -14,10 +14,13 @@ export class AppException extends Error {
   }
 }
 
-/** The server answered with a status that is not a success, as "Server error <status>". */
+/** The server answered with a status that is not a success, as "Server error <status>" unless it says more. */
 export class ServerStatusFailure extends AppException {
-  constructor(readonly status: number) {
-    super(`Server error ${status}`);
+  constructor(
+    readonly status: number,
+    message = `Server error ${status}`,
+  ) {
+    super(message);
   }
 }
 

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import type { ThrottleLimits } from '../../notes-server/sign-in-throttle';
 import { quickDelays, startTestServer, type PlannerDelays, type TestServer } from './server';
 
 interface TestFixtures {
@@ -9,6 +10,8 @@ interface TestFixtures {
   plannerDelays: PlannerDelays;
   /** Host names the notes server answers to besides the loopback ones. */
   allowedHosts: readonly string[];
+  /** How the notes server slows down wrong passwords, where a test needs other limits than its defaults. */
+  signInLimits: Partial<ThrottleLimits>;
 }
 
 interface WorkerFixtures {
@@ -34,8 +37,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   plannerDelays: [quickDelays, { option: true }],
   allowedHosts: [[], { option: true }],
-  server: async ({ plannerDelays, allowedHosts }, use) => {
-    const server = await startTestServer(plannerDelays, allowedHosts);
+  signInLimits: [{}, { option: true }],
+  server: async ({ plannerDelays, allowedHosts, signInLimits }, use) => {
+    const server = await startTestServer(plannerDelays, allowedHosts, signInLimits);
     await use(server);
     await server.close();
   },

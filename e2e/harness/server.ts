@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ObservedRequest } from '../../notes-server/app';
 import { startNotesServer, type NotesServerOptions, type RunningNotesServer } from '../../notes-server/server';
+import type { ThrottleLimits } from '../../notes-server/sign-in-throttle';
 
 export interface TestServer {
   readonly url: string;
@@ -44,6 +45,7 @@ export const quickDelays: PlannerDelays = { queuedMs: 150, workingMs: 300 };
 export async function startTestServer(
   delays: PlannerDelays = quickDelays,
   allowedHosts: readonly string[] = [],
+  signInLimits: Partial<ThrottleLimits> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
@@ -58,6 +60,7 @@ export async function startTestServer(
     port: 0,
     delays,
     allowedHosts,
+    signInLimits,
     onRequest: (request) => {
       requests.push(request);
     },

@@ -115,7 +115,7 @@ export class StartScreen extends Screen {
     this.redraw();
     const user = this._user.trim();
     const password = this._password;
-    const api = new Api(server, user, password, this.env.http);
+    const api = new Api(server, user, password, this.signIns.devices.client(this.env.http, server));
     this.screens.preloadProjects();
     try {
       await api.list();

@@ -127,12 +127,15 @@ describe('statuses', () => {
     { status: 302, text: 'Exception: Server error 302' },
     { status: 401, text: 'Exception: Wrong username or password' },
     { status: 404, text: 'Exception: Server error 404' },
+    { status: 429, text: 'Exception: Too many wrong passwords from this network: try again in 40 s' },
+    { status: 429, retryAfter: 'soon', text: 'Exception: Too many wrong passwords from this network: try again later' },
     { status: 500, text: 'Exception: Server error 500' },
-  ])('$status fails as "$text"', async ({ status, text }) => {
+  ])('$status fails as "$text"', async ({ status, retryAfter = '40', text }) => {
     server.script = answer(status, '[]', {
       'content-type': 'application/json',
       location: '/api/notes',
       'www-authenticate': 'Basic realm="notes"',
+      'retry-after': retryAfter,
     });
     const failure: unknown = await api()
       .list()

@@ -136,12 +136,19 @@ export class Api {
     return this._check(response);
   }
 
-  /** A 401 is always about the credentials, never a server error. */
+  /** A 401 is always about the credentials, never a server error; a 429 is the server slowing down password guessing. */
   private _check(response: HttpResponse): HttpResponse {
     if (response.status === 401) throw new AppException('Wrong username or password');
+    if (response.status === 429) throw new ServerStatusFailure(429, heldBackText(response.headers['retry-after']));
     if (response.status >= 300) throw new ServerStatusFailure(response.status);
     return response;
   }
+}
+
+/** Why a sign-in from this network waits, and for how long when the server says so in seconds. */
+function heldBackText(retryAfter: string | undefined): string {
+  const wait = retryAfter !== undefined && /^\d+$/.test(retryAfter.trim()) ? `in ${Number(retryAfter)} s` : 'later';
+  return `Too many wrong passwords from this network: try again ${wait}`;
 }
 
 /** The note's name as one path segment; fails, before any request, for a name that cannot be one. */

@@ -8,6 +8,7 @@ import { sameAccount, type MessageAccount } from '../platform/messageStore';
 import { Api } from '../server/api';
 import { ReadAloudSetting } from './readAloudSetting';
 import { watchRefusals } from './refusals';
+import type { DeviceTokens } from './deviceTokens';
 import type { SignInStore } from './signInStore';
 import { isAccountNews, type AccountNews } from './tabNews';
 
@@ -46,6 +47,7 @@ export class Session {
     credentials: Credentials,
     private readonly env: AppEnv,
     private readonly signIn: SignInStore,
+    devices: DeviceTokens,
   ) {
     const { server, user, password } = credentials;
     this.account = { server, user };
@@ -53,7 +55,7 @@ export class Session {
       server,
       user,
       password,
-      watchRefusals(env.http, () => {
+      watchRefusals(devices.client(env.http, server), () => {
         void this.#refused(password);
       }),
     );

@@ -1,6 +1,7 @@
 import { Listeners } from '../listeners';
 import { moveLegacyOutbox } from '../outbox/legacyOutbox';
 import type { AppEnv } from '../platform/env';
+import { DeviceTokens } from './deviceTokens';
 import type { Session, SessionEnd } from './session';
 import { SignInStore } from './signInStore';
 
@@ -19,10 +20,13 @@ export interface SessionStart {
  */
 export class SignIns {
   readonly stored: SignInStore;
+  /** This device's tokens for the servers it signed in to, for every request to them. */
+  readonly devices: DeviceTokens;
   readonly #ends = new Listeners<SessionEnd>();
 
   constructor(private readonly env: AppEnv) {
     this.stored = new SignInStore(env);
+    this.devices = new DeviceTokens(env.credentials);
   }
 
   /** Starts loading the session's code, so a sign-in does not wait for it after the server's answer. */
@@ -39,7 +43,7 @@ export class SignIns {
     const { Session } = await import('./session');
     await moveLegacyOutbox(this.env, { server, user }).catch(() => undefined);
     if (keep) await this.stored.save(server, user, password);
-    const session = new Session({ server, user, password }, this.env, this.stored);
+    const session = new Session({ server, user, password }, this.env, this.stored, this.devices);
     session.onEnd((end) => {
       this.#ends.notify(end);
     });

@@ -1,0 +1,55 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KnownDevices } from './known-devices';
+
+describe('KnownDevices', () => {
+  let folder: string;
+  let file: string;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'known-devices-'));
+    file = join(folder, 'devices.json');
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('knows its devices again after a restart, from a file that holds no token and only its owner reads', async () => {
+    const devices = await KnownDevices.open(file);
+    const tokens = [devices.issue(), devices.issue(), devices.issue()];
+    devices.wrongPassword(tokens[1] ?? '');
+    await devices.saved();
+
+    const kept = await readFile(file, 'utf8');
+    for (const token of tokens) expect(kept).not.toContain(token);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    const restarted = await KnownDevices.open(file);
+    expect(tokens.map((token) => restarted.knows(token))).toEqual([true, true, true]);
+    expect(restarted.knows('x'.repeat(43))).toBe(false);
+  });
+
+  it('keeps forgetting a token that had too many wrong passwords in a row', async () => {
+    const devices = await KnownDevices.open(file, { maxDevices: 5, wrongInARow: 2 });
+    const [kept, forgotten] = [devices.issue(), devices.issue()];
+    devices.wrongPassword(forgotten);
+    devices.wrongPassword(forgotten);
+    await devices.saved();
+    const restarted = await KnownDevices.open(file);
+    expect([restarted.knows(kept), restarted.knows(forgotten)]).toEqual([true, false]);
+  });
+
+  it.each(['not json', '{"devices": 3}', '[]'])(
+    'starts with no device, saying so, from a file that holds %j',
+    async (text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await writeFile(file, text);
+      const devices = await KnownDevices.open(file);
+      expect(warn).toHaveBeenCalledWith(`${file} is not a list of known devices; every device starts as a new one`);
+      warn.mockRestore();
+      const token = devices.issue();
+      await devices.saved();
+      expect((await KnownDevices.open(file)).knows(token)).toBe(true);
+    },
+  );
+});
