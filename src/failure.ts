@@ -51,6 +51,16 @@ export class ConnectionFailure extends PlatformFailure {
   override readonly name = 'ConnectionFailure';
 }
 
+/**
+ * The server, or something in its place, sent the request on to another
+ * address. Unlike a network that is away, trying again by itself would only
+ * send the same request there again.
+ */
+export class RedirectFailure extends ConnectionFailure {
+  /** Sets it apart from the other connection failures by shape too, as TypeScript compares classes. */
+  readonly redirect = true;
+}
+
 /** An answer that is not valid in its charset, not JSON, or not of the expected JSON type. */
 export class FormatFailure extends PlatformFailure {
   override readonly name = 'FormatFailure';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
 import { ConnectionFailure } from '../failure';
+import { redirected } from '../platform/httpFailures';
 import { emptyAnswer, jsonAnswer, textAnswer } from '../platform/memory/http';
 import type { HttpHandler } from '../platform/memory/http';
 import { Delivery, firstPauseMs, longestPauseMs } from './delivery';
@@ -201,6 +202,34 @@ describe('Delivery', () => {
     await delivery.add('Plan.md', null, 'two');
     await vi.advanceTimersByTimeAsync(firstPauseMs * 3);
     expect(attempts.map((second) => second - (attempts[0] ?? 0))).toEqual([0, 2, 6]);
+    delivery.stop();
+  });
+
+  it('after a redirect sends nothing by itself, says so on the message, and sends again when the user asks', async () => {
+    const fixture = outboxFixture();
+    const { env, outbox, delivery, postedIds } = fixture;
+    let moved = true;
+    env.http.respond((request) => {
+      if (moved) throw redirected(request.url);
+      return emptyAnswer(202);
+    });
+    const first = await outbox.add('Plan.md', null, 'one');
+    delivery.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await delivery.add('Plan.md', null, 'two');
+    env.connectivity.comeBack();
+    await vi.advanceTimersByTimeAsync(10 * longestPauseMs);
+    expect(postedIds()).toEqual([first]);
+    expect(delivery.stopped).toEqual({
+      id: first,
+      reason:
+        'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address. It waits until you send it again or remove it.',
+    });
+
+    moved = false;
+    await delivery.sendNow();
+    expect(delivery.pending).toEqual([]);
+    expect(delivery.stopped).toBeNull();
     delivery.stop();
   });
 

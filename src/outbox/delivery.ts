@@ -1,4 +1,4 @@
-import { ServerStatusFailure, shownText, unanswered } from '../failure';
+import { RedirectFailure, ServerStatusFailure, shownText, unanswered } from '../failure';
 import { Listeners } from '../listeners';
 import type { AppEnv } from '../platform/env';
 import type { Cancel } from '../platform/timers';
@@ -39,8 +39,10 @@ export interface Stopped {
  * while messages wait and the server cannot take them, again after a pause
  * that doubles from 2 s to a minute and starts over once one goes through.
  * One sender at a time across tabs: the others wait for its lock and then
- * read the store afresh. Screens read its state and hear what it sent, with
- * each message's project; they never send themselves.
+ * read the store afresh. A message the server sends on to another address
+ * stops it: it sends nothing by itself until the user asks, since each try
+ * would send the same message there again. Screens read its state and hear
+ * what it sent, with each message's project; they never send themselves.
  */
 export class Delivery {
   #pending: readonly OutboxEntry[] = [];
@@ -48,6 +50,8 @@ export class Delivery {
   #upload: Upload | null = null;
   #failing = false;
   #stopped: Stopped | null = null;
+  /** A message was sent on to another address: only the user's ask sends again. */
+  #held = false;
   #running: Promise<void> | null = null;
   /** Asks to send, counted: one that comes while a run is under way makes it read the store once more. */
   #asks = 0;
@@ -98,11 +102,11 @@ export class Delivery {
         else this.#dropped(removed);
       }),
       this.platform.connectivity.onBack(() => {
-        void this.sendNow();
+        void this.#sendByItself();
       }),
     );
     void this.#refresh();
-    void this.sendNow();
+    void this.#sendByItself();
   }
 
   /** Stops for good: no later send, no retry; a message on its way finishes its request. */
@@ -117,16 +121,22 @@ export class Delivery {
   async add(project: string, audioPath: string | null, text: string | null): Promise<string> {
     const id = await this.outbox.add(project, audioPath, text);
     await this.#refresh();
-    void this.sendNow();
+    void this.#sendByItself();
     return id;
   }
 
   /**
-   * Sends what waits now. A call while a run is under way makes it read the
-   * store once more, and resolves when it ends.
+   * Sends what waits now, as the user asks, also after a redirect stopped
+   * the sending. A call while a run is under way makes it read the store
+   * once more, and resolves when it ends.
    */
   sendNow(): Promise<void> {
-    if (this.#ended) return Promise.resolve();
+    this.#held = false;
+    return this.#sendByItself();
+  }
+
+  #sendByItself(): Promise<void> {
+    if (this.#ended || this.#held) return Promise.resolve();
     this.#asks += 1;
     if (this.#running !== null) return this.#running;
     this.#retry?.();
@@ -152,9 +162,9 @@ export class Delivery {
       const answered = this.#asks;
       const sentAll = await this.platform.locks.withLock(senderLockName, () => this.#round());
       if (this.#asks === answered) await this.#refresh();
-      if (this.#asks !== answered && !this.#ended) continue;
+      if (this.#asks !== answered && !this.#ended && !this.#held) continue;
       this.#running = null;
-      if (!sentAll && this.#pending.length > 0) this.#retryLater();
+      if (!sentAll && this.#pending.length > 0 && !this.#held) this.#retryLater();
       return;
     }
   }
@@ -239,10 +249,17 @@ export class Delivery {
 
   /**
    * A server out of reach, or in trouble of its own (a status of 500 or more),
-   * says nothing about the message; any other failure is its reason for not going.
+   * says nothing about the message; any other failure is its reason for not
+   * going. After a redirect the message waits for the user.
    */
   #failed(id: string | null, failure: unknown): void {
     this.#failing = true;
+    if (id !== null && failure instanceof RedirectFailure) {
+      this.#held = true;
+      this.#stopped = { id, reason: `${shownText(failure)} It waits until you send it again or remove it.` };
+      this.#changes.notify();
+      return;
+    }
     const passing = unanswered(failure) || (failure instanceof ServerStatusFailure && failure.status >= 500);
     this.#stopped = id === null || passing ? null : { id, reason: shownText(failure) };
     this.#changes.notify();
@@ -254,7 +271,7 @@ export class Delivery {
     this.#pauseMs = Math.min(pause * 2, longestPauseMs);
     this.#retry = this.platform.clock.after(pause, () => {
       this.#retry = null;
-      void this.sendNow();
+      void this.#sendByItself();
     });
   }
 

@@ -1,4 +1,4 @@
-import { ConnectionFailure, TimeoutFailure } from '../failure';
+import { ConnectionFailure, RedirectFailure, TimeoutFailure } from '../failure';
 
 /**
  * How an HTTP exchange fails, worded once for every client body (web and
@@ -30,10 +30,10 @@ export function connectionBroke(url: URL): ConnectionFailure {
  * The server sent the request on to another address. Mostly a plain http
  * address that the server moves to https, so that is what the text suggests.
  */
-export function redirected(url: URL): ConnectionFailure {
+export function redirected(url: URL): RedirectFailure {
   const advice =
     url.protocol === 'http:' ? 'Check the address: it may need https:// instead of http://.' : 'Check the address.';
-  return new ConnectionFailure(
+  return new RedirectFailure(
     `The server at ${serverOrigin(url)} sent the request on to another address, which the app does not follow. ${advice}`,
   );
 }

@@ -13,15 +13,24 @@ const request: HttpRequest = {
   timeLimitMs: 15_000,
 };
 
-/** Sends the request through an XMLHttpRequest that plays the steps; returns the outcome and the XMLHttpRequest. */
-async function exchange(steps: readonly XhrStep[], sent: HttpRequest = request) {
+/**
+ * Sends the request through an XMLHttpRequest that plays the steps, where a
+ * look at an address finds a redirect only at `redirecting`; returns the
+ * outcome, the XMLHttpRequest and the addresses looked at.
+ */
+async function exchange(steps: readonly XhrStep[], sent: HttpRequest = request, redirecting: string | null = null) {
   const xhr = new ScriptedXhr(steps);
-  const outcome = new XhrHttpClient(() => xhr).send(sent).then(
+  const looked: string[] = [];
+  const redirects = (address: URL) => {
+    looked.push(address.href);
+    return Promise.resolve(address.href === redirecting);
+  };
+  const outcome = new XhrHttpClient(() => xhr, redirects).send(sent).then(
     (answer) => ({ answer, failure: undefined }),
     (failure: unknown) => ({ answer: undefined, failure }),
   );
   await vi.runAllTimersAsync();
-  return { xhr, ...(await outcome) };
+  return { xhr, looked, ...(await outcome) };
 }
 
 const piece = (length: number, afterMs: number): XhrStep => ({ afterMs, received: new Uint8Array(length).fill(7) });
@@ -103,17 +112,29 @@ describe('the answer', () => {
     {
       case: 'before any answer',
       steps: [{ afterMs: 10, networkError: true as const }],
+      redirecting: null,
       text: 'Cannot reach the server at https://notes.example. Check the address and your connection.',
+      looked: [url.href],
+    },
+    {
+      case: 'before any answer, from an address that redirects',
+      steps: [{ afterMs: 10, networkError: true as const }],
+      redirecting: url.href,
+      text: 'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address.',
+      looked: [url.href],
     },
     {
       case: 'in the middle of the body',
       steps: [{ afterMs: 10, status: 200 }, piece(5, 10), { afterMs: 10, networkError: true as const }],
+      redirecting: url.href,
       text: 'The connection to the server at https://notes.example broke off before its answer was complete. Try again.',
+      looked: [],
     },
-  ])('fails on a network error $case', async ({ steps, text }) => {
-    const { failure } = await exchange(steps);
-    expect(failure).toBeInstanceOf(ConnectionFailure);
-    expect(failureText(failure)).toBe(text);
+  ])('fails on a network error $case', async ({ steps, redirecting, text, looked }) => {
+    const outcome = await exchange(steps, request, redirecting);
+    expect(outcome.failure).toBeInstanceOf(ConnectionFailure);
+    expect(failureText(outcome.failure)).toBe(text);
+    expect(outcome.looked).toEqual(looked);
   });
 });
 

@@ -2,6 +2,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import { connectionBroke, redirected, unreachable } from '../httpFailures';
 import { SilenceLimit } from '../silenceLimit';
 import { sendableBytes } from './http';
+import { answersWithRedirect } from './redirectProbe';
 
 /** The part of XMLHttpRequest this client uses, so that tests can script one in Node, which has none. */
 export interface Xhr extends EventTarget {
@@ -41,10 +42,15 @@ const promptFreeIdentity = { user: 'app', password: '' };
  * slow upload is told apart from a stalled one and its progress reported.
  * XMLHttpRequest follows redirects by itself, with no way to refuse one: an
  * answer from another address than the request's fails as a redirect, after
- * the browser has made the request there too.
+ * the browser has made the request there too. Where the other address keeps
+ * its answer from this page, the request fails as a network error would; one
+ * look at the address by fetch then tells whether it was a redirect.
  */
 export class XhrHttpClient implements HttpClient {
-  constructor(private readonly newXhr: () => Xhr = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly newXhr: () => Xhr = () => new XMLHttpRequest(),
+    private readonly redirects: (url: URL) => Promise<boolean> = answersWithRedirect,
+  ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
@@ -82,7 +88,13 @@ export class XhrHttpClient implements HttpClient {
       xhr.addEventListener('error', () => {
         // XMLHttpRequest gives no reason for a network error, only whether the answer had begun.
         ended(() => {
-          reject(answerBegun ? connectionBroke(request.url) : unreachable(request.url));
+          if (answerBegun) {
+            reject(connectionBroke(request.url));
+            return;
+          }
+          void this.redirects(request.url).then((redirect) => {
+            reject(redirect ? redirected(request.url) : unreachable(request.url));
+          });
         });
       });
       try {
