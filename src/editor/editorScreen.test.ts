@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Screen } from '../app/screen';
 import { openQuestion, testNavigator } from '../app/testing/screens';
@@ -8,6 +9,7 @@ import { memoryEnv } from '../platform/memory/env';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { Api } from '../server/api';
 import { settle } from '../testing/settle';
+import { MarkdownItRenderer } from '../ui/markdown';
 import { EditorScreen } from './editorScreen';
 import { memoryNotes } from './testing/memoryNotes';
 
@@ -66,6 +68,26 @@ describe('EditorScreen', () => {
       expect([editor._body, editor._preview, editor._dirty]).toEqual(['# Plan\n', true, false]);
       editor.togglePreview();
       expect([editor._preview, editor._dirty]).toEqual([false, false]);
+    });
+
+    it('opens on any text at all, shown as it is and previewed without a failure', async () => {
+      const renderer = new MarkdownItRenderer('https://notes.example/');
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            fc.string(),
+            fc.string({ unit: 'binary' }),
+            fc.tuple(fc.string(), fc.string()).map(([alt, address]) => `# Plan\n\n![${alt}](http://${address})\n`),
+          ),
+          async (text) => {
+            const { editor, notices } = openEditor('plan.md', { 'plan.md': text });
+            await settle();
+            expect([editor._loading, editor._body, editor._preview, notices]).toEqual([false, text, true, []]);
+            expect(() => renderer.toHtml(editor._body, editor._images)).not.toThrow();
+          },
+        ),
+        { numRuns: 200 },
+      );
     });
 
     it('shows a failed load and leaves an empty body to edit, without the preview', async () => {
