@@ -24,6 +24,7 @@ test('a guesser on the same network never holds back the owner on a phone that s
 }) => {
   const owner = await ProjectPage.opened(page, server);
   await guess(server);
+  const guessedAt = Date.now();
 
   await owner.send('Order the seed potatoes');
   await expect
@@ -36,6 +37,10 @@ test('a guesser on the same network never holds back the owner on a phone that s
   const signIn = new SignInPage(newPhone);
   await signIn.open();
   await signIn.logIn(server.password);
-  await expect(signIn.error).toHaveText(/^Too many wrong passwords from this network: try again in (39|40) s$/);
+  await expect(signIn.error).toHaveText(/^Too many wrong passwords from this network: try again in \d+ s$/);
+  const seconds = Number(/(\d+) s$/.exec((await signIn.error.textContent()) ?? '')?.[1]);
+  const heldSince = Math.floor((Date.now() - guessedAt) / 1000);
+  expect(seconds).toBeGreaterThanOrEqual(40 - heldSince - 1);
+  expect(seconds).toBeLessThanOrEqual(40);
   await newPhone.context().close();
 });
