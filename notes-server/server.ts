@@ -7,7 +7,7 @@ import { createApp, type ObservedRequest } from './app';
 import { hostRule } from './host-check';
 import { NoteStore } from './notes';
 import { resolvePassword } from './password';
-import { makePrivateFolder, openModeOf } from './private-files';
+import { makePrivateFolder } from './private-files';
 import { AgentQueue, type QueueDelays } from './queue';
 import { seedWelcomeNote } from './seed';
 
@@ -36,8 +36,6 @@ export interface RunningNotesServer {
   port: number;
   /** Where the password is kept; null when it was given. */
   passwordFile: string | null;
-  /** The data folder's permission bits when group or others have some, as found at start; else null. */
-  dataDirOpenMode: number | null;
   close(): Promise<void>;
 }
 
@@ -53,7 +51,6 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const host = options.host ?? '127.0.0.1';
   const acceptsHost = hostRule(host, options.allowedHosts ?? []);
   await makePrivateFolder(dataDir);
-  const dataDirOpenMode = await openModeOf(dataDir);
   const { password, file } = await resolvePassword(dataDir, options.password);
   const notes = new NoteStore(join(dataDir, 'notes'));
   await notes.open();
@@ -101,7 +98,6 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     passwordFile: file,
-    dataDirOpenMode,
     close: () => (closing ??= shutDown()),
   };
 }
