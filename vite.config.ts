@@ -41,11 +41,14 @@ export default defineConfig({
         clientsClaim: false,
         cleanupOutdatedCaches: true,
         runtimeCaching: [],
+        // Workbox writes no hidden maps: the worker would name its map. It is generated code, so it goes without one.
+        sourcemap: false,
       },
     }),
     precompressBuild(),
   ],
   define: appVersionDefine,
-  // The manifest tells the bundle bench which chunks each screen loads.
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  // The manifest tells the bundle bench which chunks each screen loads. The source maps are for developer tools
+  // given them by hand: no script names its map, and the notes server serves neither maps nor the manifest.
+  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
 });

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { expect, test } from './harness/fixtures';
 import { ProjectsPage } from './pages/projects';
@@ -5,6 +7,7 @@ import { ShellPage } from './pages/shell';
 
 const keptForAYear = 'public, max-age=31536000, immutable';
 const askedAgain = 'no-cache';
+const distDir = join(import.meta.dirname, '..', 'dist');
 
 /** The answers the page received from the network, by path. */
 function networkAnswers(page: Page): Map<string, Response> {
@@ -44,13 +47,15 @@ test.describe('the built app as Chromium receives it', () => {
     });
   });
 
-  test("keeps none of the compressed copies in the shell's cache", async ({ page }) => {
+  test("keeps none of the compressed copies, source maps or the build manifest in the shell's cache", async ({
+    page,
+  }) => {
     await page.goto('/');
     const shell = new ShellPage(page);
     await shell.installed();
     const paths = (await shell.cachedUrls()).map((entry) => new URL(entry.split(' ')[1] ?? '').pathname);
     expect(paths).toContain('/index.html');
-    expect(paths.filter((path) => /\.(?:br|gz)$/.test(path))).toEqual([]);
+    expect(paths.filter((path) => /\.(?:br|gz|map)$|^\/\.vite\//.test(path))).toEqual([]);
   });
 
   test("gets the service worker and the manifest checked again, the worker's hashed runtime kept for good", async ({
@@ -76,6 +81,32 @@ test.describe('the built app as Chromium receives it', () => {
       encoding: undefined,
       caching: askedAgain,
       type: 'application/manifest+json',
+    });
+  });
+
+  test('gets scripts that name no source map, and neither the maps nor the build manifest, which the build keeps', async ({
+    request,
+  }) => {
+    const built = (await readdir(distDir, { recursive: true })).map((name) => `/${name.split(sep).join('/')}`);
+    const buildOnly = built.filter((path) => path.endsWith('.map') || path.startsWith('/.vite/'));
+    const namingAMap: string[] = [];
+    for (const script of built.filter((path) => path.endsWith('.js'))) {
+      const answer = await request.get(script);
+      if (!answer.ok() || /^\/\/# sourceMappingURL=/m.test(await answer.text())) namingAMap.push(script);
+    }
+    const statuses = await Promise.all(
+      buildOnly.map(async (path) => [path, (await request.get(path)).status()] as const),
+    );
+    expect({
+      maps: buildOnly.filter((path) => path.endsWith('.map')).length > 0,
+      manifest: buildOnly.includes('/.vite/manifest.json'),
+      namingAMap,
+      statuses: Object.fromEntries(statuses),
+    }).toEqual({
+      maps: true,
+      manifest: true,
+      namingAMap: [],
+      statuses: Object.fromEntries(buildOnly.map((path) => [path, 404])),
     });
   });
 });

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allowedHostName, hostRule } from './host-check';
+import { hostRule } from './host-check';
 import { basic, password, rawRequest, startTestServer, stopTestServer, user, type TestServer } from './test-support';
 
 const loopbackListens = ['127.0.0.1', '127.3.2.1', '::1', 'localhost', 'LocalHost'];
@@ -58,14 +58,74 @@ describe('which Host headers the server answers to', () => {
     }
   });
 
-  it.each(['notes.example.com:443', 'notes.example.com/', 'ann@notes.example.com', '::1', '', 'a b'])(
-    'refuses %j as a configured host name',
-    (entry) => {
-      expect(() => allowedHostName(entry)).toThrow(
-        `NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`,
-      );
-    },
-  );
+  it.each([
+    'notes.example.com:443',
+    'notes.example.com/',
+    'ann@notes.example.com',
+    '',
+    'a b',
+    '[::1]:8080',
+    '[2001:db8::1]:443',
+    '*.example.com:8080',
+  ])('refuses %j as a configured host name', (entry) => {
+    expect(() => hostRule('127.0.0.1', [entry])).toThrow(
+      `NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`,
+    );
+  });
+});
+
+describe('host names and addresses of NOTES_ALLOWED_HOSTS beyond a plain name', () => {
+  const entries = ['*.example.com', '*.Tablets.LAN.', '[2001:DB8:0::1]', '[::1]'];
+
+  // [Host header, accepted]; on the loopback only, so that no IP address is accepted for being one.
+  it.each<[string, boolean]>([
+    ['a.example.com', true],
+    ['a.b.example.com:8080', true],
+    ['A.Example.COM', true],
+    ['a.example.com.', true],
+    ['ann.tablets.lan:443', true],
+    ['example.com', false],
+    ['example.com.', false],
+    ['.example.com', false],
+    ['evil-example.com', false],
+    ['aexample.com', false],
+    ['example.com.evil.net', false],
+    ['a.example.com.evil.net', false],
+    ['tablets.lan', false],
+    ['[2001:db8::1]:8080', true],
+    ['[2001:db8:0:0:0:0:0:1]', true],
+    ['[::1]:8080', true],
+    ['[2001:db8::2]', false],
+  ])('Host %j: accepted %s', (header, accepted) => {
+    expect(loopbackListens.map((listen) => hostRule(listen, entries)(header))).toEqual(
+      loopbackListens.map(() => accepted),
+    );
+  });
+
+  const wildcardSpan = (entry: string) =>
+    `NOTES_ALLOWED_HOSTS takes "*." only before a domain name of two labels or more, as in "*.example.com", not "${entry}"`;
+  const wildcardPlace = (entry: string) =>
+    `NOTES_ALLOWED_HOSTS takes "*" only as the whole first label, as in "*.example.com", not "${entry}"`;
+  const bareIPv6 = (entry: string) =>
+    `NOTES_ALLOWED_HOSTS takes an IPv6 address in brackets, as in "[::1]", not "${entry}"`;
+  it.each([
+    ['*', wildcardSpan('*')],
+    ['*.', wildcardSpan('*.')],
+    ['*.com', wildcardSpan('*.com')],
+    ['*.com.', wildcardSpan('*.com.')],
+    ['*.localhost', wildcardSpan('*.localhost')],
+    ['*.192.168.1.20', wildcardSpan('*.192.168.1.20')],
+    ['*.[::1]', wildcardSpan('*.[::1]')],
+    ['a.*.com', wildcardPlace('a.*.com')],
+    ['*example.com', wildcardPlace('*example.com')],
+    ['*.*.example.com', wildcardPlace('*.*.example.com')],
+    ['**.example.com', wildcardPlace('**.example.com')],
+    ['example.*', wildcardPlace('example.*')],
+    ['::1', bareIPv6('::1')],
+    ['2001:db8::1', bareIPv6('2001:db8::1')],
+  ])('refuses the entry %j', (entry, message) => {
+    expect(() => hostRule('127.0.0.1', [entry])).toThrow(message);
+  });
 });
 
 describe('a request to a host name the server does not know', () => {

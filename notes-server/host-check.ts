@@ -11,22 +11,38 @@ export type HostRule = (hostHeader: string | undefined) => boolean;
  * names always, the configured ones, and, when it listens beyond the loopback,
  * any IP address (no page can have an IP address for its name by rebinding it).
  */
-export function hostRule(listenHost: string, allowedNames: readonly string[]): HostRule {
-  const allowed = new Set(allowedNames.map(allowedHostName));
+export function hostRule(listenHost: string, allowedEntries: readonly string[]): HostRule {
+  const allowed = allowedEntries.map(allowedHost);
   const listensWidely = !isLoopback(normalHostName(listenHost.includes(':') ? `[${listenHost}]` : listenHost) ?? '');
   return (hostHeader) => {
     const name = hostHeader === undefined ? null : normalHostName(hostHeader);
     if (name === null) return false;
-    return isLoopback(name) || allowed.has(name) || (listensWidely && isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0);
+    return isLoopback(name) || allowed.some((matches) => matches(name)) || (listensWidely && isIPAddress(name));
   };
 }
 
-/** One name of NOTES_ALLOWED_HOSTS in the form a Host header is compared in; any port is accepted. */
-export function allowedHostName(entry: string): string {
-  const name = normalHostName(entry);
-  if (name === null || entry.includes(':'))
-    throw new Error(`NOTES_ALLOWED_HOSTS takes host names without a port, not "${entry}"`);
-  return name;
+/**
+ * Whether a Host header's name, as normalHostName gives it, matches one entry
+ * of NOTES_ALLOWED_HOSTS, with any port: a host name, or an IP address (IPv6 in
+ * brackets, as in a URL), stands for itself; "*.example.com" for every name
+ * under example.com, but not for example.com itself. A wildcard over a single
+ * label ("*.com") is refused: anyone may point a name under it at this machine.
+ */
+function allowedHost(entry: string): (name: string) => boolean {
+  const refusal = (rule: string) => new Error(`NOTES_ALLOWED_HOSTS takes ${rule}, not "${entry}"`);
+  const wideWildcard = '"*." only before a domain name of two labels or more, as in "*.example.com"';
+  if (isIP(entry) === 6) throw refusal('an IPv6 address in brackets, as in "[::1]"');
+  const wildcard = entry === '*' || entry.startsWith('*.');
+  const name = wildcard ? entry.slice(2) : entry;
+  if (wildcard && name === '') throw refusal(wideWildcard);
+  const normal = normalHostName(name);
+  // What follows a leading address in brackets can only be a port.
+  if (normal === null || name.replace(/^\[[^\]]*\]/, '').includes(':')) throw refusal('host names without a port');
+  if (normal.includes('*')) throw refusal('"*" only as the whole first label, as in "*.example.com"');
+  if (!wildcard) return (host) => host === normal;
+  if (!normal.includes('.') || isIPAddress(normal)) throw refusal(wideWildcard);
+  const suffix = `.${normal}`;
+  return (host) => host.endsWith(suffix) && host.length > suffix.length;
 }
 
 /**
@@ -64,6 +80,11 @@ function normalHostName(hostHeader: string): string | null {
     return null;
   if (hostHeader.endsWith('/')) return null;
   return url.hostname.replace(/\.$/, '');
+}
+
+/** True for a name that is an IP address, IPv6 in brackets. */
+function isIPAddress(name: string): boolean {
+  return isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
 }
 
 function isLoopback(name: string): boolean {

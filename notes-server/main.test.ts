@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { chmod, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,8 +15,8 @@ interface RunningMain {
   stop(): Promise<void>;
 }
 
-/** Starts main.ts as `npm start` does and waits for its start message. */
-async function startMain(env: Record<string, string>): Promise<RunningMain> {
+/** Starts main.ts as `npm start` does and waits for its start message or its end; url is null when it ended. */
+async function launchMain(env: Record<string, string>): Promise<Omit<RunningMain, 'url'> & { url: string | null }> {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['notes-server/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, NOTES_PORT: '0', ...env },
@@ -27,7 +27,7 @@ async function startMain(env: Record<string, string>): Promise<RunningMain> {
       resolve();
     });
   });
-  const url = await new Promise<string>((resolve, reject) => {
+  const url = await new Promise<string | null>((resolve) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const started = /Notes server at (\S+),/.exec(output);
@@ -36,7 +36,7 @@ async function startMain(env: Record<string, string>): Promise<RunningMain> {
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
     void exited.then(() => {
-      reject(new Error(`main.ts ended: ${output}`));
+      resolve(null);
     });
   });
   return {
@@ -47,6 +47,12 @@ async function startMain(env: Record<string, string>): Promise<RunningMain> {
       await exited;
     },
   };
+}
+
+async function startMain(env: Record<string, string>): Promise<RunningMain> {
+  const main = await launchMain(env);
+  if (main.url === null) throw new Error(`main.ts ended: ${main.output()}`);
+  return { ...main, url: main.url };
 }
 
 // Starting tsx takes a while on a busy machine.
@@ -104,6 +110,31 @@ describe('main.ts', { timeout: 30_000 }, () => {
       expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
     },
   );
+
+  it('warns of an open data folder before it refuses a password file there that is a symbolic link, and leaves the linked file alone', async () => {
+    const elsewhere = await mkdtemp(join(tmpdir(), 'notes-not-the-server-'));
+    const target = join(elsewhere, 'secret');
+    await writeFile(target, 'not the server password\n');
+    await chmod(target, 0o644);
+    await chmod(dataDir, 0o777);
+    await symlink(target, join(dataDir, 'password'));
+    const main = await launchMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir });
+    await main.stop();
+    const shown = main
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('Warning') || line.startsWith('Error') || line.startsWith('Notes server'));
+    const state = { content: await readFile(target, 'utf8'), mode: ((await stat(target)).mode & 0o777).toString(8) };
+    await rm(elsewhere, { recursive: true, force: true });
+    expect({ url: main.url, shown, state }).toEqual({
+      url: null,
+      shown: [
+        `Warning: other users of this machine can open the data folder ${dataDir} (mode 777); make it yours alone: chmod 700 ${dataDir}`,
+        `Error: The password file ${join(dataDir, 'password')} is a symbolic link, which the server does not follow; put the password in a plain file there, or set NOTES_PASSWORD`,
+      ],
+      state: { content: 'not the server password\n', mode: '644' },
+    });
+  });
 
   it('answers to the host names of NOTES_ALLOWED_HOSTS, and to no others', async () => {
     const main = await startMain({

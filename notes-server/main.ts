@@ -1,13 +1,15 @@
 import { fileURLToPath } from 'node:url';
+import { prepareDataFolder } from './private-files';
 import { startNotesServer } from './server';
 import { dataDirWarning, optionsFromEnvironment, startMessage } from './settings';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const options = optionsFromEnvironment(process.env, repoRoot);
+// Before the start, which may fail on a file that someone else put into an open folder.
+const warning = dataDirWarning(await prepareDataFolder(options.dataDir), options.dataDir);
+if (warning !== null) console.warn(warning);
 const server = await startNotesServer(options);
 console.log(startMessage(server, options));
-const warning = dataDirWarning(server, options);
-if (warning !== null) console.warn(warning);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,6 +3,7 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prepareDataFolder } from './private-files';
 import { publishUpdate } from './publish';
 import { startNotesServer } from './server';
 import { basic, eventually, type ApiInit } from './test-support';
@@ -25,7 +26,7 @@ describe('what the server writes into its data folder', () => {
   });
 
   /** Runs every kind of write: the password, the sample note, notes, a replaced note, the queue and its history, an update. */
-  async function useServer(dataDir: string): Promise<number | null> {
+  async function useServer(dataDir: string): Promise<void> {
     const server = await startNotesServer({ dataDir, distDir: null, delays: { queuedMs: 0, workingMs: 0 } });
     try {
       const authorization = basic('Pelorin', (await readFile(join(dataDir, 'password'), 'utf8')).trim());
@@ -52,7 +53,6 @@ describe('what the server writes into its data folder', () => {
     const apk = join(folder, 'app-release.apk');
     await writeFile(apk, Uint8Array.from([1, 2, 3]));
     await publishUpdate({ file: apk, version: '1.0.0', build: 2, dataDir });
-    return server.dataDirOpenMode;
   }
 
   it.each([
@@ -69,7 +69,8 @@ describe('what the server writes into its data folder', () => {
   ])("are the owner's alone in $name", async ({ prepare, folderMode, openMode }) => {
     const dataDir = join(folder, 'data');
     await prepare(dataDir);
-    expect(await useServer(dataDir)).toBe(openMode);
+    await useServer(dataDir);
+    expect(await prepareDataFolder(dataDir)).toBe(openMode);
     expect(await modesIn(dataDir)).toEqual({
       '.': folderMode,
       password: '600',

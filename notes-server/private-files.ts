@@ -15,8 +15,12 @@ export async function makePrivateFolder(path: string): Promise<void> {
   await mkdir(path, { recursive: true, mode: privateFolderMode });
 }
 
-/** The folder's permission bits when group or others have any of them; null when it is the owner's alone. */
-export async function openModeOf(folder: string): Promise<number | null> {
+/**
+ * Makes the data folder when it is missing; its permission bits when group or
+ * others have any of them, null when it is the owner's alone.
+ */
+export async function prepareDataFolder(folder: string): Promise<number | null> {
+  await makePrivateFolder(folder);
   const mode = (await stat(folder)).mode & 0o777;
   return (mode & 0o077) === 0 ? null : mode;
 }

@@ -8,7 +8,7 @@ import { hostRule } from './host-check';
 import { KnownDevices } from './known-devices';
 import { NoteStore } from './notes';
 import { resolvePassword } from './password';
-import { makePrivateFolder, openModeOf } from './private-files';
+import { makePrivateFolder } from './private-files';
 import { AgentQueue, type QueueDelays } from './queue';
 import type { ThrottleLimits } from './sign-in-throttle';
 import { seedWelcomeNote } from './seed';
@@ -40,8 +40,6 @@ export interface RunningNotesServer {
   port: number;
   /** Where the password is kept; null when it was given. */
   passwordFile: string | null;
-  /** The data folder's permission bits when group or others have some, as found at start; else null. */
-  dataDirOpenMode: number | null;
   close(): Promise<void>;
 }
 
@@ -57,7 +55,6 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
   const host = options.host ?? '127.0.0.1';
   const acceptsHost = hostRule(host, options.allowedHosts ?? []);
   await makePrivateFolder(dataDir);
-  const dataDirOpenMode = await openModeOf(dataDir);
   const { password, file } = await resolvePassword(dataDir, options.password);
   const devices = await KnownDevices.open(join(dataDir, 'devices.json'));
   const notes = new NoteStore(join(dataDir, 'notes'));
@@ -108,7 +105,6 @@ export async function startNotesServer(options: NotesServerOptions): Promise<Run
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     passwordFile: file,
-    dataDirOpenMode,
     close: () => (closing ??= shutDown()),
   };
 }

@@ -44,16 +44,15 @@ describe('settings from the environment', () => {
     expect(() => optionsFromEnvironment({ [name]: '1.5' }, '/repo')).toThrow(name);
   });
 
-  const runningServer = (dataDirOpenMode: number | null): RunningNotesServer => ({
+  const runningServer: RunningNotesServer = {
     url: 'http://0.0.0.0:8080',
     port: 8080,
     passwordFile: null,
-    dataDirOpenMode,
     close: () => Promise.resolve(),
-  });
+  };
 
   it('names the address, the user and where the password comes from', () => {
-    const server = runningServer(null);
+    const server = runningServer;
     expect(startMessage(server, { dataDir: '/d', host: '0.0.0.0', user: 'Ann' })).toBe(
       'Notes server at http://0.0.0.0:8080 (on every network interface), user: Ann, password: from NOTES_PASSWORD',
     );
@@ -74,12 +73,12 @@ describe('settings from the environment', () => {
         "Warning: other users of this machine can open the data folder /home/ann/Ann's notes (mode 070); make it yours alone: chmod 700 '/home/ann/Ann'\\''s notes'",
     },
   ])('warns of a data folder of mode $mode', ({ mode, dataDir, warning }) => {
-    expect(dataDirWarning(runningServer(mode), { dataDir })).toBe(warning);
+    expect(dataDirWarning(mode, dataDir)).toBe(warning);
   });
 
   it('names the host names it answers to besides the loopback ones', () => {
     const options = { dataDir: '/d', allowedHosts: ['notes.example.com', 'tablet.lan'] };
-    expect(startMessage({ ...runningServer(null), url: 'http://127.0.0.1:8080' }, options)).toBe(
+    expect(startMessage({ ...runningServer, url: 'http://127.0.0.1:8080' }, options)).toBe(
       'Notes server at http://127.0.0.1:8080, also answering to notes.example.com, tablet.lan, user: Pelorin, password: from NOTES_PASSWORD',
     );
   });

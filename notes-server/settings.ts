@@ -34,10 +34,10 @@ export function startMessage(server: RunningNotesServer, options: NotesServerOpt
 }
 
 /** One line for a data folder that other local users may enter or read, naming the fix; null for a private one. */
-export function dataDirWarning(server: RunningNotesServer, options: NotesServerOptions): string | null {
-  if (server.dataDirOpenMode === null) return null;
-  const mode = server.dataDirOpenMode.toString(8).padStart(3, '0');
-  return `Warning: other users of this machine can open the data folder ${options.dataDir} (mode ${mode}); make it yours alone: chmod 700 ${shellWord(options.dataDir)}`;
+export function dataDirWarning(openMode: number | null, dataDir: string): string | null {
+  if (openMode === null) return null;
+  const mode = openMode.toString(8).padStart(3, '0');
+  return `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode}); make it yours alone: chmod 700 ${shellWord(dataDir)}`;
 }
 
 /** The path as one word a shell reads back unchanged. */

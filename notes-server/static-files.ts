@@ -11,18 +11,28 @@ import type { MiddlewareHandler } from 'hono';
  */
 const hashedName = /-[\w-]{8}\.(?:js|css)$/;
 
+/**
+ * Source maps and Vite's build manifest (.vite/manifest.json) are in the build
+ * for developer tools and the bundle bench, which read them from the disk; they
+ * name the build's folders and sources, which no page needs. Matched on the
+ * path as Hono decodes it, so %2E spellings are caught, and regardless of case,
+ * as a case-insensitive disk would find the file.
+ */
+const buildOnly = /\.map$|^\/\.vite(?:\/|$)/i;
+
 const keptForAYear = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: the page, the worker, the manifest, the downloads. */
 const askedAgain = 'no-cache';
 
 /**
- * The built app. A file goes out as its brotli or gzip copy from the build when
- * the request accepts one; a hashed name is kept for a year and everything else
- * is checked again each time, answered 304 while it is unchanged (with the
- * etag middleware in front).
+ * The built app but for its source maps and build manifest, which are left to
+ * the 404 of any missing file. A file goes out as its brotli or gzip copy from
+ * the build when the request accepts one; a hashed name is kept for a year and
+ * everything else is checked again each time, answered 304 while it is
+ * unchanged (with the etag middleware in front).
  */
 export function builtAppFiles(root: string): MiddlewareHandler {
-  return serveStatic({
+  const files = serveStatic({
     root,
     precompressed: true,
     onFound: (file, c) => {
@@ -32,6 +42,7 @@ export function builtAppFiles(root: string): MiddlewareHandler {
       c.header('ETag', entityTag(file));
     },
   });
+  return (c, next) => (buildOnly.test(c.req.path) ? next() : files(c, next));
 }
 
 /**

@@ -98,6 +98,9 @@ describe('the built app as the server sends it', () => {
     'assets/index-AbCd12_-.js': line.repeat(400),
     'assets/index-AbCd12_-.css': `.note { color: red; }\n${line.repeat(60)}`,
     'assets/index-AbCd12_-.js.map': line.repeat(400),
+    // What a disk that ignores case finds for index-AbCd12_-.js.MAP.
+    'assets/legacy-AbCd12_-.JS.MAP': line.repeat(40),
+    '.vite/manifest.json': `{"index.html":{"file":"assets/index-AbCd12_-.js"}}\n${line.repeat(40)}`,
     'workbox-2178cfdb.js': line.repeat(80),
     'sw.js': line.repeat(60),
     'registerSW.js': 'navigator.serviceWorker.register("./sw.js")',
@@ -108,6 +111,7 @@ describe('the built app as the server sends it', () => {
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'notes-dist-'));
     await mkdir(join(dist, 'assets'));
+    await mkdir(join(dist, '.vite'));
     for (const [name, content] of Object.entries(files)) await writeFile(join(dist, name), content);
     precompressFolder(dist);
     test = await startTestServer({ distDir: dist });
@@ -158,13 +162,35 @@ describe('the built app as the server sends it', () => {
     ['/sw.js', askedAgain],
     ['/registerSW.js', askedAgain],
     ['/manifest.webmanifest', askedAgain],
-    ['/assets/index-AbCd12_-.js.map', askedAgain],
     ['/assets/icon-maskable.png', askedAgain],
   ])('lets a browser keep %s as %j', async (path, caching) => {
     for (const accepted of ['br', 'identity']) {
       const answer = await get(path, { 'Accept-Encoding': accepted });
       expect({ status: answer.status, caching: answer.headers['cache-control'] }).toEqual({ status: 200, caching });
     }
+  });
+
+  it('answers source maps and the build manifest as a missing file, however the path is written', async () => {
+    const paths = [
+      '/assets/index-AbCd12_-.js.map',
+      '/assets/index-AbCd12_-.js%2Emap',
+      '/assets/index-AbCd12_-.js.map?v=1',
+      '/assets/legacy-AbCd12_-.JS.MAP',
+      '/.vite/manifest.json',
+      '/.vite/manifest.json.br',
+      '/%2Evite/manifest.json',
+      '/%2evite/manifest.json',
+      '/.vite%2Fmanifest.json',
+      '/assets/%2E%2E/.vite/manifest.json',
+    ];
+    const answerTo = async (path: string) => {
+      const answer = await get(path, { 'Accept-Encoding': 'br, gzip' });
+      return { status: answer.status, type: answer.headers['content-type'], body: answer.body.toString() };
+    };
+    const missing = await answerTo('/assets/missing-AbCd12_-.js');
+    expect(missing).toEqual({ status: 404, type: 'application/json; charset=utf-8', body: '{"error":"Not found"}' });
+    const answers = await Promise.all(paths.map(async (path) => [path, await answerTo(path)] as const));
+    expect(Object.fromEntries(answers)).toEqual(Object.fromEntries(paths.map((path) => [path, missing])));
   });
 
   it('sends the manifest as it is, with its own type', async () => {
