@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,17 +39,27 @@ describe('KnownDevices', () => {
     expect([restarted.knows(kept), restarted.knows(forgotten)]).toEqual([true, false]);
   });
 
-  it.each(['not json', '{"devices": 3}', '[]'])(
-    'starts with no device, saying so, from a file that holds %j',
-    async (text) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each([
+    { case: 'not json', text: 'not json', linked: false },
+    { case: 'no list', text: '{"devices": 3}', linked: false },
+    { case: 'an array', text: '[]', linked: false },
+    { case: 'a link to a list of devices', text: `{"devices":[{"digest":"${'a'.repeat(64)}"}]}`, linked: true },
+  ])('starts with no device, saying so, from a file that is $case', async ({ text, linked }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const elsewhere = join(folder, 'elsewhere.json');
+    if (linked) {
+      await writeFile(elsewhere, text);
+      await symlink(elsewhere, file);
+    } else {
       await writeFile(file, text);
-      const devices = await KnownDevices.open(file);
-      expect(warn).toHaveBeenCalledWith(`${file} is not a list of known devices; every device starts as a new one`);
-      warn.mockRestore();
-      const token = devices.issue();
-      await devices.saved();
-      expect((await KnownDevices.open(file)).knows(token)).toBe(true);
-    },
-  );
+    }
+    const devices = await KnownDevices.open(file);
+    expect(warn).toHaveBeenCalledWith(`${file} is not a list of known devices; every device starts as a new one`);
+    warn.mockRestore();
+    const token = devices.issue();
+    await devices.saved();
+    expect((await KnownDevices.open(file)).knows(token)).toBe(true);
+    expect((await lstat(file)).isSymbolicLink()).toBe(false);
+    if (linked) expect(await readFile(elsewhere, 'utf8')).toBe(text);
+  });
 });

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { writeFileAtomic } from './atomic-file';
-import { isMissing } from './fs-errors';
+import { isMissing, isSymbolicLink } from './fs-errors';
 
 /**
  * The request header in which a device sends the token this server gave it,
@@ -106,14 +107,16 @@ function digestOf(token: string): string {
 }
 
 async function readDigests(file: string): Promise<string[]> {
-  let text: string;
+  let text: string | null;
   try {
-    text = await readFile(file, 'utf8');
+    text = await readFile(file, { encoding: 'utf8', flag: constants.O_RDONLY | constants.O_NOFOLLOW });
   } catch (error) {
     if (isMissing(error)) return [];
-    throw error;
+    // A link planted in an open data folder could name any file: it is not read, and the first new device replaces it.
+    if (!isSymbolicLink(error)) throw error;
+    text = null;
   }
-  const digests = digestsIn(text);
+  const digests = text === null ? null : digestsIn(text);
   // Losing the list costs each device one sign-in like a new one's, so the server starts all the same.
   if (digests === null) console.warn(`${file} is not a list of known devices; every device starts as a new one`);
   return digests ?? [];
