@@ -1,9 +1,9 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { changeTime } from './changeTime';
 
-const zoneBefore = process.env.TZ;
+// Puts TZ back as it was, unset when it was: assigning undefined would set it to the text "undefined".
 afterEach(() => {
-  process.env.TZ = zoneBefore;
+  vi.unstubAllEnvs();
 });
 
 it.each([
@@ -14,6 +14,6 @@ it.each([
   ['UTC', 1_797_712_450, '2026-12-19 20:34'],
   ['UTC', 1_000_000_000, '2001-09-09 01:46'],
 ])('in %s, %i seconds read %s', (zone, seconds, shown) => {
-  process.env.TZ = zone;
+  vi.stubEnv('TZ', zone);
   expect(changeTime(seconds)).toBe(shown);
 });

@@ -172,6 +172,13 @@ describe('MarkdownItRenderer', () => {
         'a.example',
         'https://a.example/%22%3E%3Cscript%3E',
       ],
+      [
+        'an image whose host is in full-width digits, read as Chromium reads it',
+        '![plan](http://１２３４５６７８９０１/)',
+        'plan',
+        'xn--7g7cbbcfghijkl',
+        'http://xn--7g7cbbcfghijkl/',
+      ],
     ])('%s shows as a button naming it and its host', (_, markdown, alt, host, address) => {
       const html = toHtml(markdown, noImage);
       expect(html).not.toContain('<img');
@@ -200,7 +207,7 @@ describe('MarkdownItRenderer', () => {
       ['no host before the port', 'http://:8080/'],
       ['a port that is a word', 'http://example.com:port/'],
       ['a user and no host', 'http://user@/'],
-      ['full-width digits in the host', 'http://１２３４５６７８９０１/'],
+      ['full-width digits in the port', 'http://localhost:９９/'],
     ])('(%s) shows as its alt text and address, and the rest of the note renders', (_, address) => {
       const html = toHtml(`# Plan\n\n![plan](${address})\n\n- [ ] walls`, noImage);
       expect(html).toContain('<h1>Plan</h1>');
