@@ -25,7 +25,12 @@ async function elsewhere(answersThePage: boolean) {
   return {
     url: `http://127.0.0.1:${port}`,
     bodies,
-    close: () => new Promise<void>((resolve) => server.close(() => { resolve(); })),
+    close: () =>
+      new Promise<void>((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      ),
   };
 }
 
