@@ -7,6 +7,7 @@ import { MemoryWakeLock } from '../src/platform/memory/wakeLock';
 import { SystemClock } from '../src/platform/systemClock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
+import { MessageOrder } from '../src/project/messageOrder';
 import { ReadAloud } from '../src/project/readAloud';
 import { ReadAloudSetting } from '../src/session/readAloudSetting';
 import { VoiceCapture } from '../src/project/voice';
@@ -43,12 +44,14 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
   const recorder = new WebAudioRecorder(files);
   const segments: Segment[] = [];
   const failures: unknown[] = [];
+  const order = new MessageOrder(new SystemClock());
   const voice = new VoiceCapture({
     recorder: timed(recorder, clock, segments),
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
     speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
+    place: () => order.place(),
     submit: async (path) => {
       const last = segments.length - 1;
       const segment = segments[last];

@@ -6,6 +6,7 @@ import { MemorySpeechEngine } from '../platform/memory/speech';
 import { MemoryWakeLock } from '../platform/memory/wakeLock';
 import { SystemClock } from '../platform/systemClock';
 import { settleOnFakeClock } from '../testing/settle';
+import { MessageOrder } from './messageOrder';
 import { ReadAloud } from './readAloud';
 import { ReadAloudSetting } from '../session/readAloudSetting';
 import { levelIntervalMs } from './segment';
@@ -38,12 +39,14 @@ async function listening(room: Room) {
   });
   const messages: Message[] = [];
   const notices: unknown[] = [];
+  const order = new MessageOrder(new SystemClock());
   const voice = new VoiceCapture({
     recorder,
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
     speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
+    place: () => order.place(),
     // Sent right after its segment stopped, which began when the one before stopped.
     submit: () => {
       messages.push({ fromS: stops.at(-2) ?? 0, toS: stops.at(-1) ?? 0 });

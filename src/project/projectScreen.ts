@@ -11,6 +11,7 @@ import { noteTitle } from '../server/noteName';
 import type { HistoryTurn, QueueItem } from '../server/records';
 import type { Session } from '../session/session';
 import { Conversation } from './history';
+import { MessageOrder, type MessagePlace } from './messageOrder';
 import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
 import { ReadAloud } from './readAloud';
@@ -45,6 +46,8 @@ export class ProjectScreen extends Screen {
   readonly rowDetail: RowDetail;
   #name: string;
   #input = '';
+  /** Typed and spoken messages reach the outbox in the order they were made. */
+  readonly #order: MessageOrder;
   #poller: Cancel | null = null;
   #stopFollowing: () => void = () => undefined;
 
@@ -66,6 +69,7 @@ export class ProjectScreen extends Screen {
       snack(this, message);
     };
     const project = () => this.#name;
+    this.#order = new MessageOrder(env.clock);
     this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed });
     this.readAloud = new ReadAloud(this._tts, session.readAloud, changed);
     this.voice = new VoiceCapture({
@@ -74,7 +78,8 @@ export class ProjectScreen extends Screen {
       clock: env.clock,
       wakeLock: env.wakeLock,
       speech: this.readAloud,
-      submit: (audioPath) => this.#submitRecording(audioPath),
+      place: () => this.#order.place(),
+      submit: (audioPath, place) => this.#submitRecording(audioPath, place),
       notify,
       changed,
     });
@@ -258,8 +263,9 @@ export class ProjectScreen extends Screen {
     if (text === '') return;
     this.#input = '';
     this.redraw();
+    const place = this.#order.place();
     try {
-      await this._submit(null, text);
+      await place.keep(() => this._submit(null, text));
     } catch (failure) {
       // The message did not reach the outbox: give it back rather than lose it.
       if (!this.shown) return;
@@ -280,15 +286,15 @@ export class ProjectScreen extends Screen {
    * Keeps a recording as a message. When the phone cannot keep it, the notice
    * offers to try again with the same recording, until the next one replaces it.
    */
-  async #submitRecording(audioPath: string): Promise<void> {
+  async #submitRecording(audioPath: string, place: MessagePlace): Promise<void> {
     try {
-      await this._submit(audioPath, null);
+      await place.keep(() => this._submit(audioPath, null));
     } catch (failure) {
       if (!this.shown) return;
       this.notices.show(shownText(failure), {
         label: 'Try again',
         run: () => {
-          void this.#submitRecording(audioPath);
+          void this.#submitRecording(audioPath, this.#order.place());
         },
       });
     }

@@ -116,6 +116,26 @@ describe('push-to-talk', () => {
     expect([delivered(), screen.voice.held, recorder.recording]).toEqual([['A', 'B'], false, false]);
   });
 
+  it('keeps a message typed while the recording is still being finished after it, as the user made them', async () => {
+    const { delivered, recorder, screen } = await project();
+    recorder.nextRecording = recordingOf('A');
+    const finishing = deferred();
+    const stop = recorder.stop.bind(recorder);
+    vi.spyOn(recorder, 'stop').mockImplementation(async () => {
+      await finishing.promise;
+      return stop();
+    });
+    await screen._pttDown();
+    const stored = screen._pttUp();
+    screen.setInput('typed after the release');
+    const typed = screen._sendText();
+    await vi.advanceTimersByTimeAsync(1000);
+    finishing.resolve();
+    await Promise.all([stored, typed]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(delivered()).toEqual(['A', 't']);
+  });
+
   it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
     const { recorder, screen, sent } = await project();
     const permission = deferred<boolean>();

@@ -3,6 +3,7 @@ import type { FileSystem } from '../platform/files';
 import type { AudioRecorder, RecordingConfig } from '../platform/recorder';
 import type { Clock } from '../platform/timers';
 import type { WakeLock } from '../platform/wakeLock';
+import type { MessagePlace } from './messageOrder';
 import { NoiseFloor } from './noiseFloor';
 import type { ReadAloud } from './readAloud';
 import { RecordingMeter } from './recordingMeter';
@@ -30,8 +31,10 @@ export interface VoiceHost {
   readonly clock: Pick<Clock, 'now' | 'after'>;
   readonly wakeLock: WakeLock;
   readonly speech: Pick<ReadAloud, 'hold' | 'resume' | 'speakPending' | 'waiting'>;
-  /** Puts a recording into the outbox; the recording file may be reused once it has completed. */
-  submit(audioPath: string): Promise<void>;
+  /** A place among the screen's messages, taken when a recording ends, for it or for nothing. */
+  place(): MessagePlace;
+  /** Puts a recording into the outbox in its place; the recording file may be reused once it has completed. */
+  submit(audioPath: string, place: MessagePlace): Promise<void>;
   notify(message: unknown): void;
   changed(): void;
 }
@@ -61,8 +64,15 @@ class Take {
   /** Settles once the recording is stored or discarded. */
   readonly done = deferred();
 
-  /** `silenced`: the reply playing when the finger went down has stopped. */
-  constructor(readonly silenced: Promise<void>) {}
+  /**
+   * `silenced`: the reply playing when the finger went down has stopped.
+   * `place`: the message's place, taken as the finger goes down, so that
+   * nothing typed after it goes ahead of it while it is finished and kept.
+   */
+  constructor(
+    readonly silenced: Promise<void>,
+    readonly place: MessagePlace,
+  ) {}
 
   /** Read afresh after each wait: the finger may have lifted meanwhile. */
   isLifted(): boolean {
@@ -142,7 +152,7 @@ export class VoiceCapture {
   /** Finger down: silences speech at once; resolves once recording has started (or will not). */
   pttDown(): Promise<void> {
     if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
-    const take = new Take(this.host.speech.hold());
+    const take = new Take(this.host.speech.hold(), this.host.place());
     this.#take = take;
     this.host.changed();
     this.#enqueue(() => this.#talkTurn(take));
@@ -212,8 +222,9 @@ export class VoiceCapture {
       if (!keep || path === null || this.#closed) return;
       if ((await this.host.files.size(path)) <= smallestMessageBytes) return;
       this.#setTalk('copying');
-      await this.host.submit(path);
+      await this.host.submit(path, take.place);
     } finally {
+      take.place.giveUp();
       this.#setTalk('idle');
       take.started.resolve();
       take.done.resolve();
@@ -257,9 +268,15 @@ export class VoiceCapture {
       segment.end(false);
     }
     const send = await segment.ended;
-    this.meter.stop();
-    const path = await this.#stopRec();
-    if (send && path !== null && !this.#closed) await this.host.submit(path);
+    // Taken as the segment ends, before anything else can come: a message typed meanwhile goes after it.
+    const place = this.host.place();
+    try {
+      this.meter.stop();
+      const path = await this.#stopRec();
+      if (send && path !== null && !this.#closed) await this.host.submit(path, place);
+    } finally {
+      place.giveUp();
+    }
     await this.#afterTurn();
     if (this.#isCurrent(session)) this.#listenSegment(session);
   }
