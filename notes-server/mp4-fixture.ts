@@ -25,3 +25,47 @@ export function mvhd(version: 0 | 1, timescale: number, duration: number): Uint8
 export function joined(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
   return new Uint8Array(parts.flatMap((part) => [...part]));
 }
+
+/** A box that starts with a version and 24 bits of flags, then 32-bit fields. */
+function fullBox(type: string, version: number, flags: number, fields: readonly number[]): Uint8Array<ArrayBuffer> {
+  const body = new Uint8Array(4 + fields.length * 4);
+  const view = new DataView(body.buffer);
+  view.setUint32(0, (version << 24) | flags);
+  fields.forEach((field, index) => {
+    view.setUint32(4 + index * 4, field);
+  });
+  return box(type, body);
+}
+
+/** One track's header and media header: its id and time scale (version 0 fields). */
+export function trak(track: number, timescale: number): Uint8Array<ArrayBuffer> {
+  const tkhd = fullBox('tkhd', 0, 3, [0, 0, track, 0, 0]);
+  const mdhd = fullBox('mdhd', 0, 0, [0, 0, timescale, 0, 0]);
+  return box('trak', joined(tkhd, box('mdia', mdhd)));
+}
+
+/** The fragments' defaults of a track. */
+export function trex(track: number, defaultDuration: number): Uint8Array<ArrayBuffer> {
+  return fullBox('trex', 0, 0, [track, 1, defaultDuration, 0, 0]);
+}
+
+/**
+ * One fragment of a track: its header, with a default sample duration when
+ * given, and one run of samples, each with its own duration and size when
+ * `durations` lists them, else `count` samples of the default.
+ */
+export function moof(
+  track: number,
+  run: { readonly durations: readonly number[] } | { readonly count: number },
+  defaultDuration?: number,
+): Uint8Array<ArrayBuffer> {
+  const tfhd =
+    defaultDuration === undefined
+      ? fullBox('tfhd', 0, 0x020000, [track])
+      : fullBox('tfhd', 0, 0x020008, [track, defaultDuration]);
+  const trun =
+    'durations' in run
+      ? fullBox('trun', 0, 0x000301, [run.durations.length, 0, ...run.durations.flatMap((duration) => [duration, 100])])
+      : fullBox('trun', 0, 0x000001, [run.count, 0]);
+  return box('moof', box('traf', joined(box('mfhd', new Uint8Array(8)), tfhd, trun)));
+}
