@@ -1,15 +1,12 @@
 // Bundled for the page on the fly by the voice benchmark.
 import { deferred } from '../src/deferred';
 import type { AudioRecorder } from '../src/platform/recorder';
-import { MemoryPreferences } from '../src/platform/memory/preferences';
-import { MemorySpeechEngine } from '../src/platform/memory/speech';
 import { MemoryWakeLock } from '../src/platform/memory/wakeLock';
 import { SystemClock } from '../src/platform/systemClock';
 import { OpfsFileSystem } from '../src/platform/web/files';
 import { WebAudioRecorder } from '../src/platform/web/recorder';
 import { MessageOrder } from '../src/project/messageOrder';
-import { ReadAloud } from '../src/project/readAloud';
-import { ReadAloudSetting } from '../src/session/readAloudSetting';
+import { silentReadAloud } from '../src/project/testing/silentReadAloud';
 import { VoiceCapture } from '../src/project/voice';
 
 /** One stretch between a start and a stop, in seconds since the microphone opened. */
@@ -50,7 +47,7 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
-    speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
+    speech: silentReadAloud(),
     place: () => order.place(),
     submit: async (path) => {
       const last = segments.length - 1;

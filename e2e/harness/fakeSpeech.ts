@@ -8,6 +8,8 @@ declare global {
     __speechDelayMs: number | null;
     /** Ends the utterance playing now, as if it had been spoken to its end. */
     __finishUtterance: () => void;
+    /** Fails the utterance playing now, as a browser with no voice for it does. */
+    __failUtterance: () => void;
   }
 }
 
@@ -95,6 +97,11 @@ function fakeSpeechSynthesis(durationMs: number | null): void {
     queueMicrotask(playNext);
   };
 
+  const failPlaying = () => {
+    stopPlaying('error', 'synthesis-failed');
+    queueMicrotask(playNext);
+  };
+
   class FakeSynthesis extends EventTarget {
     get speaking(): boolean {
       return playing !== null;
@@ -123,6 +130,7 @@ function fakeSpeechSynthesis(durationMs: number | null): void {
   window.__spoken = [];
   window.__speechDelayMs = durationMs;
   window.__finishUtterance = finishPlaying;
+  window.__failUtterance = failPlaying;
   Object.defineProperty(window, 'speechSynthesis', { value: new FakeSynthesis(), configurable: true });
   Object.defineProperty(window, 'SpeechSynthesisUtterance', {
     value: FakeUtterance,

@@ -52,6 +52,11 @@ function realTime(ms: number): Promise<void> {
   });
 }
 
+/** An utterance starts once the browser gets to it, after `speak` has returned. */
+function utteranceStarted(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const bodies: readonly BodyUnderContract[] = [
   underContract(randomContract, () => ({ random: new CryptoRandom() })),
   underContract(httpContract, async () => ({
@@ -84,9 +89,12 @@ const bodies: readonly BodyUnderContract[] = [
     speech: new WebSpeechEngine(),
     spoken: () => Promise.resolve([...window.__spoken]),
     async finishSpeaking() {
-      // An utterance starts once the browser gets to it, after `speak` has returned.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await utteranceStarted();
       window.__finishUtterance();
+    },
+    async failSpeaking() {
+      await utteranceStarted();
+      window.__failUtterance();
     },
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),

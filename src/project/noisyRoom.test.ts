@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory/files';
-import { MemoryPreferences } from '../platform/memory/preferences';
 import { MemoryRecorder } from '../platform/memory/recorder';
-import { MemorySpeechEngine } from '../platform/memory/speech';
 import { MemoryWakeLock } from '../platform/memory/wakeLock';
 import { SystemClock } from '../platform/systemClock';
 import { settleOnFakeClock } from '../testing/settle';
 import { MessageOrder } from './messageOrder';
-import { ReadAloud } from './readAloud';
-import { ReadAloudSetting } from '../session/readAloudSetting';
 import { levelIntervalMs } from './segment';
 import { levelAt, soundsIn, type Room, type Sound } from './testing/room';
+import { silentReadAloud } from './testing/silentReadAloud';
 import { VoiceCapture } from './voice';
 
 beforeEach(() => {
@@ -45,7 +42,7 @@ async function listening(room: Room) {
     files,
     clock: new SystemClock(),
     wakeLock: new MemoryWakeLock(),
-    speech: new ReadAloud(new MemorySpeechEngine(), new ReadAloudSetting(new MemoryPreferences()), () => undefined),
+    speech: silentReadAloud(),
     place: () => order.place(),
     // Sent right after its segment stopped, which began when the one before stopped.
     submit: () => {

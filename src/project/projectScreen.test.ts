@@ -377,6 +377,25 @@ describe('reading replies aloud', () => {
     expect([speech.spoken, speech.speaking, screen._toSpeak]).toEqual([['one'], false, []]);
   });
 
+  it('holds up nothing while a reply is spoken that never ends: later replies show and the note reloads', async () => {
+    const { agent, screen, speech } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
+    await screen._toggleTts();
+    agent.finish('1', 'one');
+    await screen._sync();
+    expect([speech.spoken, speech.speaking, screen._reply]).toEqual([['one'], true, 'one']);
+    agent.finish('2', 'two');
+    agent.note = '# Garden, planned\n';
+    await screen._sync();
+    expect([speech.spoken, screen._reply, screen._doc, screen._toSpeak]).toEqual([
+      ['one'],
+      'two',
+      '# Garden, planned\n',
+      ['two'],
+    ]);
+  });
+
   it('speaks nothing by itself when turned on', async () => {
     const { screen, speech } = await openProject('Garden.md', (agent) => {
       agent.history = [{ role: 'assistant', text: 'Old' }];

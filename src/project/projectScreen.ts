@@ -71,7 +71,7 @@ export class ProjectScreen extends Screen {
     const project = () => this.#name;
     this.#order = new MessageOrder(env.clock);
     this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed });
-    this.readAloud = new ReadAloud(this._tts, session.readAloud, changed);
+    this.readAloud = new ReadAloud(this._tts, session.readAloud, env.clock, notify, changed);
     this.voice = new VoiceCapture({
       recorder: this._recorder,
       files: env.files,

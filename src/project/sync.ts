@@ -142,7 +142,8 @@ export class QueueSync {
     this.#queue = projectQueue;
     this.host.changed();
     if (finished) await this.host.reloadDoc();
-    await this.host.speak();
+    // Never waited for: a reply being read aloud holds up no later pass.
+    void this.host.speak().catch(() => undefined);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SpeechEngine } from '../speech';
+import type { SpeechEnd, SpeechEngine } from '../speech';
 import { expectEqual } from './check';
 import type { Contract } from './contract';
 
@@ -9,17 +9,19 @@ export interface SpeechWorld {
   readonly spoken: () => Promise<readonly string[]>;
   /** The utterance playing now plays to its end. */
   readonly finishSpeaking: () => Promise<void>;
+  /** The utterance playing now fails, as one does that the platform has no voice for. */
+  readonly failSpeaking: () => Promise<void>;
 }
 
 /** Lets whatever the last step set off run, so that a completion it caused has been seen. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Speaks each text and tells which of the `speak` calls have completed, at any time. */
-function speaking(speech: SpeechEngine, texts: readonly string[]): () => Promise<boolean[]> {
-  const done = texts.map(() => false);
+/** Speaks each text and tells how each of the `speak` calls has completed, at any time; null while it plays. */
+function speaking(speech: SpeechEngine, texts: readonly string[]): () => Promise<(SpeechEnd | null)[]> {
+  const done: (SpeechEnd | null)[] = texts.map(() => null);
   texts.forEach((text, index) => {
-    void speech.speak(text).then(() => {
-      done[index] = true;
+    void speech.speak(text).then((end) => {
+      done[index] = end;
     });
   });
   return async () => {
@@ -35,8 +37,8 @@ export const speechContract: Contract<SpeechWorld> = {
       name: 'texts given while one plays wait their turn: each completes as it ends',
       async run({ speech, spoken, finishSpeaking }) {
         const completed = speaking(speech, ['One', 'Two', 'Three']);
-        expectEqual(await completed(), [false, false, false], 'completed while the first plays');
-        const after: boolean[][] = [];
+        expectEqual(await completed(), [null, null, null], 'completed while the first plays');
+        const after: (SpeechEnd | null)[][] = [];
         for (let finished = 0; finished < 3; finished += 1) {
           await finishSpeaking();
           after.push(await completed());
@@ -44,9 +46,9 @@ export const speechContract: Contract<SpeechWorld> = {
         expectEqual(
           after,
           [
-            [true, false, false],
-            [true, true, false],
-            [true, true, true],
+            ['ended', null, null],
+            ['ended', 'ended', null],
+            ['ended', 'ended', 'ended'],
           ],
           'completed after each end',
         );
@@ -59,7 +61,7 @@ export const speechContract: Contract<SpeechWorld> = {
         const completed = speaking(speech, ['One', 'Two']);
         await settled();
         await speech.stop();
-        expectEqual(await completed(), [true, true], 'completed after the stop');
+        expectEqual(await completed(), ['ended', 'ended'], 'completed after the stop');
       },
     },
     {
@@ -69,10 +71,10 @@ export const speechContract: Contract<SpeechWorld> = {
         await settled();
         await speech.stop();
         const next = speaking(speech, ['Three']);
-        expectEqual(await next(), [false], 'completed while it plays');
+        expectEqual(await next(), [null], 'completed while it plays');
         expectEqual((await spoken()).at(-1), 'Three', 'the text spoken last');
         await finishSpeaking();
-        expectEqual(await next(), [true], 'completed once it ended');
+        expectEqual(await next(), ['ended'], 'completed once it ended');
       },
     },
     {
@@ -80,9 +82,20 @@ export const speechContract: Contract<SpeechWorld> = {
       async run({ speech, finishSpeaking }) {
         await speech.stop();
         const completed = speaking(speech, ['One']);
-        expectEqual(await completed(), [false], 'completed while it plays');
+        expectEqual(await completed(), [null], 'completed while it plays');
         await finishSpeaking();
-        expectEqual(await completed(), [true], 'completed once it ended');
+        expectEqual(await completed(), ['ended'], 'completed once it ended');
+      },
+    },
+    {
+      name: 'a text the platform cannot speak completes saying so, and the next is spoken after it',
+      async run({ speech, spoken, finishSpeaking, failSpeaking }) {
+        const completed = speaking(speech, ['One', 'Two']);
+        await failSpeaking();
+        expectEqual(await completed(), ['unavailable', null], 'completed after the failure');
+        expectEqual(await spoken(), ['One', 'Two'], 'the texts spoken');
+        await finishSpeaking();
+        expectEqual(await completed(), ['unavailable', 'ended'], 'completed after the next ended');
       },
     },
   ],

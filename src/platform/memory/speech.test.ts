@@ -13,6 +13,10 @@ describeContract(
         speech.finishSpeaking();
         return Promise.resolve();
       },
+      failSpeaking() {
+        speech.finishSpeaking('unavailable');
+        return Promise.resolve();
+      },
     };
   }),
 );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
+import type { SpeechEnd } from '../speech';
 import { WebSpeechEngine } from './speech';
 
 class FakeUtterance extends EventTarget {
@@ -22,8 +23,9 @@ class FakeSynthesis {
     this.cancels += 1;
   }
 
-  finishOldest(event: 'end' | 'error'): void {
-    this.queue.shift()?.dispatchEvent(new Event(event));
+  /** Ends the oldest utterance with this event, an error event carrying `error` as the browser's do. */
+  finishOldest(event: 'end' | 'error', error?: string): void {
+    this.queue.shift()?.dispatchEvent(Object.assign(new Event(event), error === undefined ? {} : { error }));
   }
 }
 
@@ -32,12 +34,12 @@ function fakeEngine() {
   return { synthesis, engine: new WebSpeechEngine({ synthesis, Utterance: FakeUtterance }) };
 }
 
-/** Which of the promises have completed once everything queued has run. */
-async function completed(promises: Promise<void>[]): Promise<boolean[]> {
-  const done = promises.map(() => false);
+/** How each of the utterances has ended once everything queued has run; null while it plays. */
+async function completed(promises: Promise<SpeechEnd>[]): Promise<(SpeechEnd | null)[]> {
+  const done: (SpeechEnd | null)[] = promises.map(() => null);
   promises.forEach((promise, index) => {
-    void promise.then(() => {
-      done[index] = true;
+    void promise.then((end) => {
+      done[index] = end;
     });
   });
   await settle();
@@ -52,21 +54,28 @@ describe('WebSpeechEngine', () => {
     expect(synthesis.queue.map((utterance) => utterance.text)).toEqual([text]);
   });
 
-  it.each(['end', 'error'] as const)("completes each speak on its own utterance's %s", async (event) => {
+  it.each([
+    { event: 'end', error: undefined, end: 'ended' },
+    { event: 'error', error: 'interrupted', end: 'ended' },
+    { event: 'error', error: 'canceled', end: 'ended' },
+    { event: 'error', error: 'synthesis-failed', end: 'unavailable' },
+    { event: 'error', error: 'voice-unavailable', end: 'unavailable' },
+    { event: 'error', error: undefined, end: 'unavailable' },
+  ] as const)("completes each speak on its own utterance's $event ($error) as $end", async ({ event, error, end }) => {
     const { synthesis, engine } = fakeEngine();
     const spoken = [engine.speak('one'), engine.speak('two')];
-    expect(await completed(spoken)).toEqual([false, false]);
-    synthesis.finishOldest(event);
-    expect(await completed(spoken)).toEqual([true, false]);
-    synthesis.finishOldest(event);
-    expect(await completed(spoken)).toEqual([true, true]);
+    expect(await completed(spoken)).toEqual([null, null]);
+    synthesis.finishOldest(event, error);
+    expect(await completed(spoken)).toEqual([end, null]);
+    synthesis.finishOldest(event, error);
+    expect(await completed(spoken)).toEqual([end, end]);
   });
 
   it('completes every pending speak on stop, though the browser reports nothing', async () => {
     const { synthesis, engine } = fakeEngine();
     const spoken = [engine.speak('one'), engine.speak('two')];
     await engine.stop();
-    expect(await completed(spoken)).toEqual([true, true]);
+    expect(await completed(spoken)).toEqual(['ended', 'ended']);
     expect(synthesis.cancels).toBe(1);
   });
 
@@ -80,8 +89,8 @@ describe('WebSpeechEngine', () => {
     expect(synthesis.cancels).toBe(0);
   });
 
-  it('completes at once where there is no speech synthesis', async () => {
+  it('completes at once, as unavailable, where there is no speech synthesis', async () => {
     const spoken = [new WebSpeechEngine().speak('one'), new WebSpeechEngine(null).speak('two')];
-    expect(await completed(spoken)).toEqual([true, true]);
+    expect(await completed(spoken)).toEqual(['unavailable', 'unavailable']);
   });
 });

@@ -1,4 +1,7 @@
-import type { SpeechEngine } from '../speech';
+import type { SpeechEnd, SpeechEngine } from '../speech';
+
+/** The errors an utterance reports when it was cut off or dropped, rather than unspeakable. */
+const stoppedErrors = new Set(['canceled', 'interrupted']);
 
 /** The part of the Web Speech API the engine drives, so tests can hand in a stand-in. */
 export interface SpeechSynthesisApi {
@@ -9,26 +12,32 @@ export interface SpeechSynthesisApi {
 /**
  * `speechSynthesis` with the platform's defaults. Each `speak` completes on its
  * own utterance's end or error, or on `stop`, since a cancelled utterance does
- * not always report its end. Without speech synthesis nothing is spoken and
- * `speak` completes at once.
+ * not always report its end. An error other than being cut off (Firefox with
+ * no voice installed reports one) completes it as unavailable, and so does
+ * every `speak` where there is no speech synthesis at all.
  */
 export class WebSpeechEngine implements SpeechEngine {
   // Held until finished: Chromium collects an utterance nothing else refers to, and its end never comes.
-  private readonly inFlight = new Map<EventTarget, () => void>();
+  private readonly inFlight = new Map<EventTarget, (end: SpeechEnd) => void>();
 
   constructor(private readonly api: SpeechSynthesisApi | null = browserSpeech()) {}
 
-  speak(text: string): Promise<void> {
-    if (this.api === null) return Promise.resolve();
+  speak(text: string): Promise<SpeechEnd> {
+    if (this.api === null) return Promise.resolve('unavailable');
     const utterance = new this.api.Utterance(text);
-    const done = new Promise<void>((resolve) => {
-      const finish = () => {
+    const done = new Promise<SpeechEnd>((resolve) => {
+      const finish = (end: SpeechEnd) => {
         this.inFlight.delete(utterance);
-        resolve();
+        resolve(end);
       };
       this.inFlight.set(utterance, finish);
-      utterance.addEventListener('end', finish);
-      utterance.addEventListener('error', finish);
+      utterance.addEventListener('end', () => {
+        finish('ended');
+      });
+      utterance.addEventListener('error', (event) => {
+        const error = 'error' in event && typeof event.error === 'string' ? event.error : '';
+        finish(stoppedErrors.has(error) ? 'ended' : 'unavailable');
+      });
     });
     this.api.synthesis.speak(utterance);
     return done;
@@ -38,7 +47,7 @@ export class WebSpeechEngine implements SpeechEngine {
     if (this.api === null || this.inFlight.size === 0) return Promise.resolve();
     const pending = [...this.inFlight.values()];
     this.api.synthesis.cancel();
-    for (const finish of pending) finish();
+    for (const finish of pending) finish('ended');
     return Promise.resolve();
   }
 }
