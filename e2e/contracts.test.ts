@@ -6,7 +6,7 @@ import { clockContract } from '../src/platform/contracts/clock';
 import { connectivityContract } from '../src/platform/contracts/connectivity';
 import type { Contract } from '../src/platform/contracts/contract';
 import { credentialStoreContract } from '../src/platform/contracts/credentials';
-import { fileSystemContract } from '../src/platform/contracts/files';
+import { fileSystemContract, indexedDbFileSystemContract } from '../src/platform/contracts/files';
 import { httpContract } from '../src/platform/contracts/http';
 import { locksContract } from '../src/platform/contracts/locks';
 import { messageStoreContract } from '../src/platform/contracts/messageStore';
@@ -89,6 +89,7 @@ const contracts: readonly ContractInChromium[] = [
     },
   },
   { contract: fileSystemContract },
+  { contract: indexedDbFileSystemContract },
   { contract: offlineCopiesContract },
   { contract: messageStoreContract },
   { contract: tabChannelContract },

@@ -110,3 +110,20 @@ test('leaving the project stops the reply being read and forgets the ones waitin
   await page.waitForTimeout(1000);
   expect(await spokenTexts(page)).toEqual([replyTo('First')]);
 });
+
+test('where the browser refuses its private file system, as Firefox does in a private window, a voice message is kept and sent all the same', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    navigator.storage.getDirectory = () =>
+      Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+  });
+  const project = await ProjectPage.opened(page, server);
+  await project.pressTalk();
+  await page.waitForTimeout(2500);
+  await project.releaseTalk();
+  await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
+  const [voice] = await voiceTurns(server);
+  expect(Number(/([\d.]+) KB/.exec(voice ?? '')?.[1])).toBeGreaterThan(4);
+});

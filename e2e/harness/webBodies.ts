@@ -6,7 +6,7 @@ import { clockContract } from '../../src/platform/contracts/clock';
 import { connectivityContract } from '../../src/platform/contracts/connectivity';
 import { underContract, type BodyUnderContract } from '../../src/platform/contracts/contract';
 import { credentialStoreContract } from '../../src/platform/contracts/credentials';
-import { fileSystemContract } from '../../src/platform/contracts/files';
+import { fileSystemContract, indexedDbFileSystemContract } from '../../src/platform/contracts/files';
 import { httpContract } from '../../src/platform/contracts/http';
 import { locksContract } from '../../src/platform/contracts/locks';
 import { messageStoreContract } from '../../src/platform/contracts/messageStore';
@@ -23,6 +23,7 @@ import { BrowserHttpClient } from '../../src/platform/web/browserHttp';
 import { NavigatorClipboard } from '../../src/platform/web/clipboard';
 import { WebCryptoCredentialStore } from '../../src/platform/web/credentials';
 import { OpfsFileSystem } from '../../src/platform/web/files';
+import { IndexedDbFileSystem } from '../../src/platform/web/indexedDbFiles';
 import { webLocks } from '../../src/platform/web/locks';
 import { IndexedDbMessageStore } from '../../src/platform/web/messageStore';
 import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
@@ -98,6 +99,7 @@ const bodies: readonly BodyUnderContract[] = [
     },
   })),
   underContract(fileSystemContract, () => ({ files: new OpfsFileSystem() })),
+  underContract(indexedDbFileSystemContract, () => ({ files: new IndexedDbFileSystem(ownName('notes-files')) })),
   // Each tab has a connection of its own to the world's one database.
   underContract(offlineCopiesContract, () => {
     const name = ownName('notes-offline');

@@ -132,3 +132,9 @@ export const fileSystemContract: Contract<FileSystemWorld> = {
     })),
   ],
 };
+
+/** The same promises under a name of their own, for the web's second body, which keeps the files in IndexedDB. */
+export const indexedDbFileSystemContract: Contract<FileSystemWorld> = {
+  ...fileSystemContract,
+  name: 'FileSystem in IndexedDB',
+};

@@ -3,7 +3,7 @@ import { NavigatorClipboard } from './clipboard';
 import { SystemClock } from '../systemClock';
 import { BrowserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials';
-import { OpfsFileSystem } from './files';
+import { BrowserFileSystem } from './browserFiles';
 import { BrowserHttpClient } from './browserHttp';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
@@ -21,7 +21,7 @@ import { ScreenWakeLock } from './wakeLock';
 /** The browser's facilities; the default server is the build setting or else the app's own origin. */
 export function webEnv(): AppEnv {
   const configured = import.meta.env.VITE_DEFAULT_SERVER ?? '';
-  const files = new OpfsFileSystem();
+  const files = new BrowserFileSystem();
   return {
     http: new BrowserHttpClient(),
     preferences: new LocalStoragePreferences(),

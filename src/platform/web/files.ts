@@ -1,20 +1,8 @@
-import { appPath, documentsFolderPath, noSuchFile, temporaryFolderPath, type FolderName } from '../appPaths';
-import type { FileSystem } from '../files';
+import { appPath, noSuchFile, type FolderName } from '../appPaths';
+import { AppFolderFiles } from './appFolderFiles';
 
 /** Files in the Origin Private File System, in the folders "documents" and "tmp" at its root. */
-export class OpfsFileSystem implements FileSystem {
-  documentsFolder(): Promise<string> {
-    return Promise.resolve(documentsFolderPath);
-  }
-
-  temporaryFolder(): Promise<string> {
-    return Promise.resolve(temporaryFolderPath);
-  }
-
-  async copy(from: string, to: string): Promise<void> {
-    await this.writeAll(to, await this.readAll(from));
-  }
-
+export class OpfsFileSystem extends AppFolderFiles {
   async readAll(path: string): Promise<Uint8Array> {
     const file = await (await this.existingFile(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
