@@ -47,6 +47,11 @@ export function recordingUnderWay(): PlatformFailure {
   return new PlatformFailure('A recording is already under way');
 }
 
+/** Neither an encoder nor MediaRecorder can make a file the notes server takes (MPEG-4 audio). */
+export function cannotRecord(): PlatformFailure {
+  return new PlatformFailure('This browser cannot record voice messages for the server');
+}
+
 export function releasedBeforeRecording(): PlatformFailure {
   return new PlatformFailure('The microphone was released before recording began');
 }
