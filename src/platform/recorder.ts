@@ -20,6 +20,12 @@ export interface RecordingConfig {
 export type Unsubscribe = () => void;
 
 export interface AudioRecorder {
+  /**
+   * Whether this browser can make a file the notes server takes (MPEG-4
+   * audio) with these settings; asks the user nothing and leaves the
+   * microphone alone, so it can be known before either.
+   */
+  canRecord(config: RecordingConfig): Promise<boolean>;
   /** Whether the microphone may be used; asks the user where the platform does. */
   hasPermission(): Promise<boolean>;
   /** Starts recording MPEG-4 audio to `path`; resolves once recording has begun, fails when released before that. */

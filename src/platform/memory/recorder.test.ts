@@ -21,6 +21,10 @@ describeContract(
         recorder.permission = false;
         return Promise.resolve();
       },
+      cannotEncode() {
+        recorder.recordable = false;
+        return Promise.resolve();
+      },
     };
   }),
 );

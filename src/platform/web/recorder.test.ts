@@ -214,9 +214,10 @@ describe('WebAudioRecorder', () => {
         supported: ['audio/webm', 'audio/mp4'],
         format: mediaRecorder('audio/mp4'),
       },
-    ])('records $case', async ({ encoderCodecs, supported, format }) => {
+    ])('records $case, and says it can', async ({ encoderCodecs, supported, format }) => {
       const { devices, recorder } = fakeRecorder();
       Object.assign(devices, { encoderCodecs, supported });
+      expect(await recorder.canRecord(config)).toBe(true);
       await recorder.start(config, path);
       expect(devices.input().recordings.map((recording) => recording.format)).toEqual([format]);
     });
@@ -230,9 +231,10 @@ describe('WebAudioRecorder', () => {
       ]);
     });
 
-    it('where nothing makes MPEG-4 audio, refuses to record without opening the microphone', async () => {
+    it('where nothing makes MPEG-4 audio, says so up front and refuses to record, without opening the microphone', async () => {
       const { devices, recorder } = fakeRecorder();
       Object.assign(devices, { encoderCodecs: [], supported: ['audio/webm;codecs=opus', 'audio/ogg'] });
+      expect(await recorder.canRecord(config)).toBe(false);
       await expect(recorder.start(config, path)).rejects.toThrow(cannotRecord().message);
       expect([devices.opened, devices.asks]).toEqual([[], 0]);
     });

@@ -44,6 +44,10 @@ export class WebAudioRecorder implements AudioRecorder {
     private readonly devices: AudioDevices = browserAudioDevices(),
   ) {}
 
+  async canRecord(config: RecordingConfig): Promise<boolean> {
+    return (await recordingFormat(this.devices, config.sampleRate, config.bitRate)) !== null;
+  }
+
   async hasPermission(): Promise<boolean> {
     if (!this.devices.present) return false;
     const state = await this.devices.permission();
