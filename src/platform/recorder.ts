@@ -58,6 +58,11 @@ export function cannotRecord(): PlatformFailure {
   return new PlatformFailure('This browser cannot record voice messages for the server');
 }
 
+/** The recorder's code, which loads on first use, could not be loaded. */
+export function recorderUnloaded(): PlatformFailure {
+  return new PlatformFailure('The recorder could not be loaded: check the connection and reload the app');
+}
+
 export function releasedBeforeRecording(): PlatformFailure {
   return new PlatformFailure('The microphone was released before recording began');
 }

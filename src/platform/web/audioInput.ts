@@ -1,3 +1,4 @@
+import { recorderUnloaded } from '../recorder';
 import type { AudioInput, MediaRecording } from './audioDevices';
 import type { RecordingFormat } from './audioFormat';
 import { levelDbfs } from './audioLevel';
@@ -53,7 +54,9 @@ export class MonoInput implements AudioInput {
   async record(format: RecordingFormat): Promise<MediaRecording> {
     if (format.kind === 'mediaRecorder') return startMediaRecording(this.output, format.mimeType, format.bitRate);
     // The encoder's code, with the MPEG-4 writer, loads only once something is recorded with it.
-    const { startEncodedRecording } = await import('./encodedRecording');
+    const { startEncodedRecording } = await import('./encodedRecording').catch(() => {
+      throw recorderUnloaded();
+    });
     return startEncodedRecording(this.context, this.mono, format.config, format.track);
   }
 
