@@ -1,8 +1,8 @@
-import { recorderUnloaded } from '../recorder';
 import type { AudioInput, MediaRecording } from './audioDevices';
 import type { RecordingFormat } from './audioFormat';
 import { levelDbfs } from './audioLevel';
 import { startMediaRecording } from './audioRecording';
+import { startEncodedRecording } from './encodedRecording';
 
 /**
  * The microphone through a Web Audio graph that mixes it down to one channel:
@@ -51,12 +51,8 @@ export class MonoInput implements AudioInput {
     return levelDbfs(this.samples);
   }
 
-  async record(format: RecordingFormat): Promise<MediaRecording> {
+  record(format: RecordingFormat): Promise<MediaRecording> {
     if (format.kind === 'mediaRecorder') return startMediaRecording(this.output, format.mimeType, format.bitRate);
-    // The encoder's code, with the MPEG-4 writer, loads only once something is recorded with it.
-    const { startEncodedRecording } = await import('./encodedRecording').catch(() => {
-      throw recorderUnloaded();
-    });
     return startEncodedRecording(this.context, this.mono, format.config, format.track);
   }
 

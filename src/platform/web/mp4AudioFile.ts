@@ -30,7 +30,7 @@ export class Mp4AudioFile {
   }
 
   /** The finished file; no bytes at all when no packet came, as there is nothing to describe. */
-  async finish(): Promise<Uint8Array> {
+  async finish(): Promise<Uint8Array<ArrayBuffer>> {
     await this.written;
     if (this.packets === 0) {
       await this.output.cancel();

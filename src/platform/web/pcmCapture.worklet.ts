@@ -1,4 +1,4 @@
-import { pcmCaptureName, type PcmBlock } from './pcmBlock';
+import { pcmCaptureName, type PcmBlock, type PcmCaptureOrder } from './recordingMessages';
 
 // Runs in the audio thread's worklet scope, which TypeScript's DOM library does not describe.
 declare abstract class AudioWorkletProcessor {
@@ -7,23 +7,31 @@ declare abstract class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
-/** Frames per message: about 46 ms at 44.1 kHz, so the page handles some twenty messages a second rather than 344 quanta. */
+/** Frames per message: about 46 ms at 44.1 kHz, some twenty messages a second rather than 344 quanta. */
 const blockFrames = 2048;
 
 /**
- * Copies the first channel of its input into blocks and posts each block to
- * the page as it fills. A message from the page ends the capture: the block
- * filled so far goes as the last, and the processor stops running. A quantum
- * without input counts as silence, so the recording keeps time.
+ * Copies the first channel of its input into blocks and posts each block,
+ * as it fills, to the port the page hands it; the blocks filled before that
+ * port came wait for it. Told to finish, it posts the block filled so far as
+ * the last and stops running. A quantum without input counts as silence, so
+ * the recording keeps time.
  */
 class PcmCapture extends AudioWorkletProcessor {
   private block = new Float32Array(blockFrames);
   private filled = 0;
   private ended = false;
+  private samplesTo: MessagePort | null = null;
+  private readonly waiting: Float32Array<ArrayBuffer>[] = [];
 
   constructor() {
     super();
-    this.port.onmessage = () => {
+    this.port.onmessage = ({ data }: MessageEvent<PcmCaptureOrder>) => {
+      if (data !== 'finish') {
+        this.samplesTo = data.samplesTo;
+        for (const samples of this.waiting.splice(0)) this.post(samples, false);
+        return;
+      }
       this.ended = true;
       this.post(this.block.slice(0, this.filled), true);
     };
@@ -50,8 +58,12 @@ class PcmCapture extends AudioWorkletProcessor {
   }
 
   private post(samples: Float32Array<ArrayBuffer>, last: boolean): void {
+    if (this.samplesTo === null) {
+      this.waiting.push(samples);
+      return;
+    }
     const block: PcmBlock = { samples, last };
-    this.port.postMessage(block, [samples.buffer]);
+    this.samplesTo.postMessage(block, [samples.buffer]);
   }
 }
 

@@ -1,5 +1,5 @@
-import { pcmCaptureName, type PcmBlock } from './pcmBlock';
 import pcmCaptureUrl from './pcmCapture.worklet.ts?worker&url';
+import { pcmCaptureName, type PcmCaptureOrder } from './recordingMessages';
 
 /**
  * Each context's worklet module, added once. Vite builds it into a file of
@@ -21,28 +21,12 @@ function workletModule(context: AudioContext): Promise<void> {
   return added;
 }
 
-/** The signal of one node as blocks of samples on the page's thread, from `attach` until it is finished. */
+/** The signal of one node, copied in blocks of samples to a port, from `attach` until it is finished. */
 export class PcmTap {
-  private readonly ended: Promise<void>;
+  private constructor(private readonly node: AudioWorkletNode) {}
 
-  private constructor(
-    private readonly node: AudioWorkletNode,
-    onSamples: (samples: Float32Array<ArrayBuffer>) => void,
-  ) {
-    this.ended = new Promise((resolve) => {
-      node.port.onmessage = ({ data }: MessageEvent<PcmBlock>) => {
-        if (data.samples.length > 0) onSamples(data.samples);
-        if (data.last) resolve();
-      };
-    });
-  }
-
-  /** Starts copying the signal of `source`; resolves once the copy runs. */
-  static async attach(
-    context: AudioContext,
-    source: AudioNode,
-    onSamples: (samples: Float32Array<ArrayBuffer>) => void,
-  ): Promise<PcmTap> {
+  /** Starts copying the signal of `source` to `samplesTo`; resolves once the copy runs. */
+  static async attach(context: AudioContext, source: AudioNode, samplesTo: MessagePort): Promise<PcmTap> {
     await workletModule(context);
     // Without outputs the node is pulled by the rendering by itself, connected to nothing.
     const node = new AudioWorkletNode(context, pcmCaptureName, {
@@ -51,22 +35,21 @@ export class PcmTap {
       channelCount: 1,
       channelCountMode: 'explicit',
     });
-    const tap = new PcmTap(node, onSamples);
+    const where: PcmCaptureOrder = { samplesTo };
+    node.port.postMessage(where, [samplesTo]);
     source.connect(node);
-    return tap;
+    return new PcmTap(node);
   }
 
-  /** Ends the copy once every sample the worklet holds has arrived. */
-  async finish(): Promise<void> {
-    this.node.port.postMessage('finish');
-    await this.ended;
-    this.discard();
+  /** Has the worklet send what it holds as the last block, and stop. */
+  finish(): void {
+    const order: PcmCaptureOrder = 'finish';
+    this.node.port.postMessage(order);
   }
 
-  /** Ends the copy at once; what the worklet still holds is dropped. */
+  /** Takes the worklet out of the graph; what it still holds is dropped. */
   discard(): void {
     this.node.disconnect();
-    this.node.port.onmessage = null;
     this.node.port.close();
   }
 }
