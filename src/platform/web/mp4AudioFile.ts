@@ -41,8 +41,4 @@ export class Mp4AudioFile {
     if (this.target.buffer === null) throw new Error('The MPEG-4 file was finalized without its bytes');
     return new Uint8Array(this.target.buffer);
   }
-
-  discard(): void {
-    void this.written.then(() => this.output.cancel()).catch(() => undefined);
-  }
 }
