@@ -75,6 +75,7 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
 function timed(recorder: AudioRecorder, clock: () => number, segments: Segment[]): AudioRecorder {
   let startS = 0;
   return {
+    canRecord: (config) => recorder.canRecord(config),
     hasPermission: () => recorder.hasPermission(),
     start: async (config, path) => {
       await recorder.start(config, path);

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
-import { launchChromium, phoneContext } from '../e2e/harness/browser';
 import { bundleForPage } from '../e2e/harness/bundle';
-import { fakeMicrophoneArgs, speechWav, type Burst, type Noise, type SpeechPart } from '../e2e/harness/fakeMicrophone';
+import { speechWav, type Burst, type Noise, type SpeechPart } from '../e2e/harness/fakeMicrophone';
 import { startTestServer, type TestServer } from '../e2e/harness/server';
 import type { Figure } from './figure';
 import type * as handsFree from './handsFreePage';
+import { inMicrophonePage } from './pageCpu';
+import { recorderBench } from './recorderCost';
 import { segmentFigures } from './segments';
 
 declare global {
@@ -54,7 +54,8 @@ const knocked: SpeechPart[] = [
  * and with knocks in the pauses. Measures how the segments match the
  * sentences. The noisy and knocked runs each have a browser of their own
  * (the fake microphone is the browser's) and run side by side, after the
- * quiet one, whose cost they would otherwise share.
+ * quiet one and the recorder alone by each of its paths (recorderCost.ts),
+ * whose costs they would otherwise share.
  */
 export async function voiceBench(): Promise<Figure[]> {
   const bundle = await bundleForPage(join(import.meta.dirname, 'handsFreePage.ts'), 'benchHandsFree');
@@ -62,6 +63,8 @@ export async function voiceBench(): Promise<Figure[]> {
   const server = await startTestServer();
   try {
     const quiet = await listen(server, bundle, talk);
+    // One browser at a time, like the quiet room: their costs are compared.
+    const recorders = await recorderBench(server, talk);
     const [noisy, knockedRun] = await Promise.all([
       Promise.all(noises.map((noise) => listen(server, bundle, talk, noise))),
       listen(server, bundle, knocked),
@@ -91,6 +94,7 @@ export async function voiceBench(): Promise<Figure[]> {
         return segmentFigures(prefix, run.utterances, run.segments, ['sent', 'split', 'empty', 'missed']);
       }),
       ...segmentFigures('voice.clicks', knockedRun.utterances, knockedRun.segments, ['empty']),
+      ...recorders,
     ];
   } finally {
     await server.close();
@@ -100,51 +104,12 @@ export async function voiceBench(): Promise<Figure[]> {
 /** Listens to the parts, over the noise if any, in a browser of its own whose fake microphone plays them. */
 async function listen(server: TestServer, bundle: string, parts: readonly SpeechPart[], noise?: Noise) {
   const speech = await speechWav(parts, noise);
-  const browser = await launchChromium(fakeMicrophoneArgs(speech.path));
   try {
-    const page = await (await phoneContext(browser, server.url, 'UTC', true)).newPage();
-    await page.goto('/');
-    await page.addScriptTag({ content: bundle });
-    const session = await page.context().newCDPSession(page);
-    const processes = await browser.newBrowserCDPSession();
-    await session.send('Performance.enable');
-    const before = await mainThreadSeconds(session);
-    const renderersBefore = await rendererSeconds(processes);
-    const startedAt = performance.now();
-    const segments = await page.evaluate(
-      (listenS) => window.benchHandsFree.listenHandsFree(listenS),
-      speech.durationS + 0.5,
+    const { result: segments, cost } = await inMicrophonePage(server.url, speech.path, bundle, (page) =>
+      page.evaluate((listenS) => window.benchHandsFree.listenHandsFree(listenS), speech.durationS + 0.5),
     );
-    const minutes = (performance.now() - startedAt) / 60_000;
-    const after = await mainThreadSeconds(session);
-    const cost = {
-      minutes,
-      taskS: after.task - before.task,
-      scriptS: after.script - before.script,
-      rendererS: (await rendererSeconds(processes)) - renderersBefore,
-    };
     return { utterances: speech.utterances, segments, cost };
   } finally {
-    await browser.close();
     await speech.remove();
   }
-}
-
-/** Time the renderer's main thread has spent on tasks, and on script within them, so far. */
-async function mainThreadSeconds(session: CDPSession): Promise<{ task: number; script: number }> {
-  const { metrics } = await session.send('Performance.getMetrics');
-  const metric = (name: string) => {
-    const found = metrics.find((candidate) => candidate.name === name);
-    if (found === undefined) throw new Error(`Chromium reports no ${name}`);
-    return found.value;
-  };
-  return { task: metric('TaskDuration'), script: metric('ScriptDuration') };
-}
-
-/** CPU time of all renderer processes so far, their audio and encoder threads included. */
-async function rendererSeconds(session: CDPSession): Promise<number> {
-  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-  return processInfo
-    .filter((process) => process.type === 'renderer')
-    .reduce((sum, process) => sum + process.cpuTime, 0);
 }

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { movieHeaderSeconds, mp4DurationSeconds, sampleEntryType } from '../notes-server/mp4';
 import type * as files from '../src/platform/web/files';
 import type * as recorder from '../src/platform/web/recorder';
 import { echoCancelledMono } from '../src/platform/contracts/recorder';
@@ -140,13 +141,51 @@ test('keeps the microphone open from one recording to the next, and lets go of i
 
   const cut = await page.evaluate(async (echoCancelledMono) => {
     const recorder = new window.notesRecorder.WebAudioRecorder(new window.notesFiles.OpfsFileSystem());
+    // Released while the microphone is opening.
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    const opening = new Promise<void>((resolve) => {
+      devices.getUserMedia = (constraints) => {
+        resolve();
+        return open(constraints);
+      };
+    });
     const started = recorder.start(echoCancelledMono, '/tmp/utterance.m4a').then(
       () => 'started',
       (error: unknown) => (error instanceof Error ? error.message : String(error)),
     );
+    await opening;
     await recorder.release();
     return { started: await started, stopped: await recorder.stop() };
   }, echoCancelledMono);
   expect(cut).toEqual({ started: 'The microphone was released before recording began', stopped: null });
   expect(await microphoneTracks(page)).toEqual(['ended', 'ended']);
+});
+
+test('writes a plain MPEG-4 file whose movie header gives the time recorded, in AAC or Opus', async ({ page }) => {
+  await openWithRecorder(page);
+  for (const seconds of [1.5, 4]) {
+    const recorded = await page.evaluate(
+      async ({ echoCancelledMono, ms }) => {
+        const files = new window.notesFiles.OpfsFileSystem();
+        const recorder = new window.notesRecorder.WebAudioRecorder(files);
+        await recorder.start(echoCancelledMono, '/tmp/timed.m4a');
+        const startedAt = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        const stoppedAt = performance.now();
+        const bytes = await files.readAll((await recorder.stop()) ?? 'nothing recorded');
+        await recorder.release();
+        return { seconds: (stoppedAt - startedAt) / 1000, bytes: btoa(String.fromCharCode(...bytes)) };
+      },
+      { echoCancelledMono, ms: seconds * 1000 },
+    );
+    const bytes = new Uint8Array(Buffer.from(recorded.bytes, 'base64'));
+    expect({
+      type: new TextDecoder().decode(bytes.subarray(4, 8)),
+      codec: sampleEntryType(bytes),
+      // The header itself is read: a fragmented file's header says 0 and leaves the length to its fragments.
+      headerFragmented: movieHeaderSeconds(bytes) === 0,
+    }).toEqual({ type: 'ftyp', codec: expect.stringMatching(/^(mp4a|Opus)$/), headerFragmented: false });
+    expect(Math.abs((mp4DurationSeconds(bytes) ?? 0) - recorded.seconds)).toBeLessThan(0.2);
+  }
 });

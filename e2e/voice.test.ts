@@ -1,3 +1,4 @@
+import { movieHeaderSeconds } from '../notes-server/mp4';
 import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import { voiceTurns } from './harness/conversation';
@@ -29,6 +30,30 @@ test('holding the microphone button records a voice message that reaches the age
     (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
   );
   expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
+});
+
+test('a message held for 3 s reaches the agent as one of 3 s, the length in its own movie header', async ({
+  page,
+  server,
+}) => {
+  const posted: Uint8Array[] = [];
+  page.on('request', (request) => {
+    const body = request.postDataBuffer();
+    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/api/agent/') && body !== null) {
+      posted.push(new Uint8Array(body));
+    }
+  });
+  const project = await ProjectPage.opened(page, server);
+  await project.pressTalk();
+  // The time held shows once the recorder has started: from then on the message is recorded.
+  await project.pressTime.waitFor();
+  await page.waitForTimeout(3000);
+  await project.releaseTalk();
+  await expect
+    .poll(() => voiceTurns(server), { timeout: 15_000 })
+    .toEqual([expect.stringMatching(/^Voice message \(3 s, /)]);
+  // The header itself is read: a fragmented file's says 0 and leaves the length to its fragments, as the server allows.
+  expect(posted.map((bytes) => Math.round(movieHeaderSeconds(bytes) ?? 0))).toEqual([3]);
 });
 
 test('hands-free listening sends one message per sentence and reads the replies between them', async ({

@@ -69,3 +69,12 @@ export function moof(
       : fullBox('trun', 0, 0x000001, [run.count, 0]);
   return box('moof', box('traf', joined(box('mfhd', new Uint8Array(8)), tfhd, trun)));
 }
+
+/** A track whose sample description holds one entry of this type (its body left blank), or none. */
+export function describedTrak(entryType: string | null): Uint8Array<ArrayBuffer> {
+  const entries = entryType === null ? [] : [box(entryType, new Uint8Array(28))];
+  const count = new Uint8Array(8);
+  new DataView(count.buffer).setUint32(4, entries.length);
+  const stsd = box('stsd', joined(count, ...entries));
+  return box('trak', box('mdia', box('minf', box('stbl', stsd))));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mp4DurationSeconds } from './mp4';
-import { box, joined, moof, mvhd, trak, trex } from './mp4-fixture';
+import { movieHeaderSeconds, mp4DurationSeconds, sampleEntryType } from './mp4';
+import { box, describedTrak, joined, moof, mvhd, trak, trex } from './mp4-fixture';
 
 describe('mp4DurationSeconds', () => {
   it.each([
@@ -49,5 +49,30 @@ describe('mp4DurationSeconds', () => {
     ['fragments of a track the movie does not name', joined(box('moov', mvhd(0, 1000, 0)), moof(7, { count: 3 }, 10))],
   ])('gives null for %s', (_, bytes) => {
     expect(mp4DurationSeconds(bytes)).toBeNull();
+  });
+});
+
+describe('movieHeaderSeconds', () => {
+  it.each([
+    ['a file whose header gives the length', box('moov', joined(mvhd(0, 1000, 4500), trak(1, 1000))), 4.5],
+    [
+      'a fragmented file, whose fragments give it',
+      joined(box('moov', joined(mvhd(0, 1000, 0), trak(1, 48000))), moof(1, { count: 100 }, 960)),
+      0,
+    ],
+    ['a file without a movie box', box('ftyp', new Uint8Array(8)), null],
+  ])('reads only the header of %s', (_, bytes, seconds) => {
+    expect(movieHeaderSeconds(bytes)).toBe(seconds);
+  });
+});
+
+describe('sampleEntryType', () => {
+  it.each([
+    ['AAC', box('moov', joined(mvhd(0, 1000, 1), describedTrak('mp4a'))), 'mp4a'],
+    ['Opus', joined(box('ftyp', new Uint8Array(8)), box('moov', describedTrak('Opus'))), 'Opus'],
+    ['a description without entries', box('moov', describedTrak(null)), null],
+    ['a movie without tracks', box('moov', mvhd(0, 1000, 1)), null],
+  ])('names the codec of %s', (_, bytes, type) => {
+    expect(sampleEntryType(bytes)).toBe(type);
   });
 });

@@ -7,7 +7,34 @@
 export function mp4DurationSeconds(bytes: Uint8Array): number | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const moov = findBox(view, { start: 0, end: view.byteLength }, 'moov');
-  const mvhd = moov && findBox(view, moov, 'mvhd');
+  const header = moov && headerSeconds(view, moov);
+  if (!moov || header === null) return null;
+  return header > 0 ? header : fragmentsSeconds(view, moov);
+}
+
+/** The duration the movie header alone gives: 0 in a file that leaves it to its fragments, null without a readable header. */
+export function movieHeaderSeconds(bytes: Uint8Array): number | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const moov = findBox(view, { start: 0, end: view.byteLength }, 'moov');
+  return moov && headerSeconds(view, moov);
+}
+
+/**
+ * The type of the first track's first sample entry ('moov' → 'trak' → 'mdia'
+ * → 'minf' → 'stbl' → 'stsd'), which names its codec: 'mp4a' for AAC,
+ * 'Opus' for Opus; null where there is none.
+ */
+export function sampleEntryType(bytes: Uint8Array): string | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let within: BoxBody | null = { start: 0, end: view.byteLength };
+  for (const type of ['moov', 'trak', 'mdia', 'minf', 'stbl', 'stsd']) within = within && findBox(view, within, type);
+  // After the version, flags and entry count: the first entry's size, then its type.
+  if (!within || within.end - within.start < 16 || view.getUint32(within.start + 4) === 0) return null;
+  return boxType(view, within.start + 12);
+}
+
+function headerSeconds(view: DataView, moov: BoxBody): number | null {
+  const mvhd = findBox(view, moov, 'mvhd');
   if (!mvhd || mvhd.end - mvhd.start < 20) return null;
   const version = view.getUint8(mvhd.start);
   const timescaleAt = mvhd.start + (version === 1 ? 20 : 12);
@@ -15,9 +42,7 @@ export function mp4DurationSeconds(bytes: Uint8Array): number | null {
   if (durationAt + (version === 1 ? 8 : 4) > mvhd.end) return null;
   const timescale = view.getUint32(timescaleAt);
   const duration = version === 1 ? Number(view.getBigUint64(durationAt)) : view.getUint32(durationAt);
-  if (timescale === 0) return null;
-  if (duration > 0) return duration / timescale;
-  return fragmentsSeconds(view, moov);
+  return timescale === 0 ? null : duration / timescale;
 }
 
 interface BoxBody {

@@ -30,6 +30,7 @@ import { IndexedDbOfflineCopies } from '../../src/platform/web/offlineCopies';
 import { BuildPackageInfo } from '../../src/platform/web/packageInfo';
 import { LocalStoragePreferences } from '../../src/platform/web/preferences';
 import { CryptoRandom } from '../../src/platform/web/random';
+import { browserAudioDevices, type AudioDevices } from '../../src/platform/web/audioDevices';
 import { WebAudioRecorder } from '../../src/platform/web/recorder';
 import { WebSpeechEngine } from '../../src/platform/web/speech';
 import { BroadcastTabChannel } from '../../src/platform/web/tabChannel';
@@ -75,14 +76,25 @@ const bodies: readonly BodyUnderContract[] = [
     systemText: () => navigator.clipboard.readText(),
   })),
   underContract(wakeLockContract, wakeLockWorld),
-  // Chromium's fake microphone plays speech from a file; the test side can refuse it.
+  // Chromium's fake microphone plays speech from a file; the test side can refuse it. The encoders can be hidden.
   underContract(recorderContract, () => {
     const files = new OpfsFileSystem();
+    const browser = browserAudioDevices();
+    let encoders = true;
+    const devices: AudioDevices = {
+      ...browser,
+      encodes: (config) => (encoders ? browser.encodes(config) : Promise.resolve(false)),
+      isTypeSupported: (mimeType) => encoders && browser.isTypeSupported(mimeType),
+    };
     return {
-      recorder: new WebAudioRecorder(files),
+      recorder: new WebAudioRecorder(files, devices),
       files,
       passes: realTime,
       refuseMicrophone: () => hooks.recorderWorldRefuseMicrophone(),
+      cannotEncode() {
+        encoders = false;
+        return Promise.resolve();
+      },
     };
   }),
   // Over the scripted speech synthesis the set-up puts in: headless Chromium has no voices.

@@ -20,6 +20,12 @@ export interface RecordingConfig {
 export type Unsubscribe = () => void;
 
 export interface AudioRecorder {
+  /**
+   * Whether this browser can make a file the notes server takes (MPEG-4
+   * audio) with these settings; asks the user nothing and leaves the
+   * microphone alone, so it can be known before either.
+   */
+  canRecord(config: RecordingConfig): Promise<boolean>;
   /** Whether the microphone may be used; asks the user where the platform does. */
   hasPermission(): Promise<boolean>;
   /** Starts recording MPEG-4 audio to `path`; resolves once recording has begun, fails when released before that. */
@@ -45,6 +51,16 @@ export function microphoneRefused(): MicrophoneRefused {
 
 export function recordingUnderWay(): PlatformFailure {
   return new PlatformFailure('A recording is already under way');
+}
+
+/** Neither an encoder nor MediaRecorder can make a file the notes server takes (MPEG-4 audio). */
+export function cannotRecord(): PlatformFailure {
+  return new PlatformFailure('This browser cannot record voice messages for the server');
+}
+
+/** The recorder's code, which loads on first use, could not be loaded. */
+export function recorderUnloaded(): PlatformFailure {
+  return new PlatformFailure('The recorder could not be loaded: check the connection and reload the app');
 }
 
 export function releasedBeforeRecording(): PlatformFailure {

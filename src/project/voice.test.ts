@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../deferred';
 import { PlatformFailure } from '../failure';
+import { memoryEnv } from '../platform/memory/env';
+import type { MemoryRecorder } from '../platform/memory/recorder';
 import { storageFullText } from '../platform/messageStore';
+import { cannotRecord } from '../platform/recorder';
 import { settleOnFakeClock } from '../testing/settle';
 import { elapsedText } from './recordingMeter';
+import type { ProjectScreen } from './projectScreen';
 import { openProject } from './testing/openProject';
 import { recordingConfig } from './voice';
 
@@ -228,6 +232,82 @@ describe('the microphone permission refused', () => {
     recorder.startFailure = new Error('The microphone could not be opened (NotReadableError)');
     await screen._pttDown();
     expect(notices).toEqual(['Error: The microphone could not be opened (NotReadableError)']);
+  });
+});
+
+describe('a browser that can make no recording the server takes', () => {
+  /** The project screen over a recorder set up by `prepare` as the screen makes it, with its permission calls counted. */
+  async function projectWith(prepare: (recorder: MemoryRecorder) => void) {
+    const env = memoryEnv();
+    const make = env.recorder;
+    const opened = await openProject('Garden.md', undefined, {
+      ...env,
+      recorder: () => {
+        const recorder = make();
+        prepare(recorder);
+        return recorder;
+      },
+    });
+    const recorder = env.recorders[0];
+    if (recorder === undefined) throw new Error('The screen made no recorder');
+    return { ...opened, recorder, permissionAsked: vi.spyOn(recorder, 'hasPermission') };
+  }
+
+  const unrecordable = (recorder: MemoryRecorder) => {
+    recorder.recordable = false;
+  };
+  /** The answer comes only after the first press. */
+  const answeringLate = (recorder: MemoryRecorder) => {
+    const answer = deferred<boolean>();
+    vi.spyOn(recorder, 'canRecord').mockReturnValue(answer.promise);
+    setTimeout(() => {
+      answer.resolve(false);
+    }, 1000);
+  };
+
+  it.each([
+    { case: 'a press', prepare: unrecordable, act: (screen: ProjectScreen) => screen._pttDown() },
+    {
+      case: 'hands-free switched on',
+      prepare: unrecordable,
+      act: (screen: ProjectScreen) => screen._toggleHandsFree(),
+    },
+    {
+      case: 'a press before the browser has answered',
+      prepare: answeringLate,
+      act: (screen: ProjectScreen) => screen._pttDown(),
+    },
+  ])('says so at $case, and asks for neither the permission nor the microphone', async ({ prepare, act }) => {
+    const { env, notices, permissionAsked, recorder, screen } = await projectWith(prepare);
+    const acted = act(screen);
+    await vi.advanceTimersByTimeAsync(1000);
+    await acted;
+    await screen._pttUp();
+    expect({
+      notices,
+      permissionAsked: permissionAsked.mock.calls.length,
+      starts: recorder.starts.length,
+      recording: screen._recording,
+      handsFree: screen._handsFree,
+      awake: env.wakeLock.held,
+    }).toEqual({
+      notices: [cannotRecord().message],
+      permissionAsked: 0,
+      starts: 0,
+      recording: false,
+      handsFree: false,
+      awake: false,
+    });
+  });
+
+  it('leaves a reply being read aloud alone at a press', async () => {
+    const { notices, screen, speech } = await projectWith(unrecordable);
+    await screen._toggleTts();
+    screen.readAloud.queue('Here is your plan');
+    void screen.readAloud.speakPending();
+    await settleOnFakeClock();
+    await screen._pttDown();
+    expect([speech.speaking, notices]).toEqual([true, [cannotRecord().message]]);
   });
 });
 

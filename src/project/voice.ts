@@ -1,6 +1,6 @@
 import { deferred } from '../deferred';
 import type { FileSystem } from '../platform/files';
-import type { AudioRecorder, RecordingConfig } from '../platform/recorder';
+import { cannotRecord, type AudioRecorder, type RecordingConfig } from '../platform/recorder';
 import type { Clock } from '../platform/timers';
 import type { WakeLock } from '../platform/wakeLock';
 import type { MessagePlace } from './messageOrder';
@@ -106,6 +106,10 @@ class Take {
  *
  * The meter shows the recording under way: the level of a held press with
  * its running time, and the level of a hands-free segment.
+ *
+ * Whether the browser can make a recording the server takes is asked once,
+ * as the screen opens; where it cannot, the button and hands-free say so
+ * and neither the permission nor the microphone is ever asked for.
  */
 export class VoiceCapture {
   readonly meter: RecordingMeter;
@@ -115,9 +119,20 @@ export class VoiceCapture {
   #take: Take | null = null;
   #turns: Promise<void> = Promise.resolve();
   #closed = false;
+  /** Whether the browser can record for the server; a failure to tell leaves it to the start to say why. */
+  readonly #recordable: Promise<boolean>;
+  /** The answer, once known, so that a press need not wait for it to say no. */
+  #unrecordable = false;
 
   constructor(private readonly host: VoiceHost) {
     this.meter = new RecordingMeter(host.clock);
+    this.#recordable = host.recorder.canRecord(recordingConfig).then(
+      (recordable) => {
+        this.#unrecordable = !recordable;
+        return recordable;
+      },
+      () => true,
+    );
   }
 
   /** The recorder is capturing a message: a held push-to-talk or a hands-free segment. */
@@ -152,6 +167,10 @@ export class VoiceCapture {
   /** Finger down: silences speech at once; resolves once recording has started (or will not). */
   pttDown(): Promise<void> {
     if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
+    if (this.#unrecordable) {
+      this.host.notify(cannotRecord());
+      return Promise.resolve();
+    }
     const take = new Take(this.host.speech.hold(), this.host.place());
     this.#take = take;
     this.host.changed();
@@ -176,6 +195,10 @@ export class VoiceCapture {
       return Promise.resolve();
     }
     if (this.#closed) return Promise.resolve();
+    if (this.#unrecordable) {
+      this.host.notify(cannotRecord());
+      return Promise.resolve();
+    }
     const session: Session = { floor: new NoiseFloor() };
     this.#listening = { kind: 'between', session };
     this.host.changed();
@@ -319,6 +342,11 @@ export class VoiceCapture {
 
   async #startRec(): Promise<boolean> {
     try {
+      // Pressed before the answer came: it is waited for here, before anything is asked of the user.
+      if (!(await this.#recordable)) {
+        this.host.notify(cannotRecord());
+        return false;
+      }
       if (!(await this.host.recorder.hasPermission())) {
         this.host.notify('Microphone permission denied');
         return false;

@@ -1,6 +1,7 @@
 import type { FileSystem } from '../files';
 import { PlatformFailure } from '../../failure';
 import {
+  cannotRecord,
   MicrophoneRefused,
   microphoneRefused,
   recordingUnderWay,
@@ -9,7 +10,7 @@ import {
   type RecordingConfig,
 } from '../recorder';
 import { expectEqual, expectFailureOf, expectTrue } from './check';
-import type { Contract } from './contract';
+import type { Contract, ContractCase } from './contract';
 
 /** The recorder, the files it records into, and the microphone in front of it. */
 export interface RecorderWorld {
@@ -19,6 +20,8 @@ export interface RecorderWorld {
   readonly passes: (ms: number) => Promise<void>;
   /** From now on the user does not allow the microphone. */
   readonly refuseMicrophone: () => Promise<void>;
+  /** From now on the browser can make no file the server takes: no encoder for it, and no such type of MediaRecorder's. */
+  readonly cannotEncode: () => Promise<void>;
 }
 
 /** Mono at 48 kHz with only the echo cancelled, as the browser tests of the recorder use it. */
@@ -40,12 +43,52 @@ const sizeOf = (files: FileSystem, at: string) =>
     (failure: unknown) => (failure instanceof Error ? failure.message : String(failure)),
   );
 
+/** A start refused before anything is recorded: what the world changes, and what the recorder says of it up front and at the start. */
+interface Refusal {
+  readonly name: string;
+  readonly refuse: (world: RecorderWorld) => Promise<void>;
+  readonly upFront: (recorder: AudioRecorder) => Promise<boolean>;
+  readonly kind: typeof PlatformFailure;
+  readonly message: string;
+}
+
+const refusals: readonly Refusal[] = [
+  {
+    name: 'where the browser can make no such file, it says so up front and a start fails with why',
+    refuse: (world) => world.cannotEncode(),
+    upFront: (recorder) => recorder.canRecord(echoCancelledMono),
+    kind: PlatformFailure,
+    message: cannotRecord().message,
+  },
+  {
+    name: 'where the microphone is refused, there is no permission and a start fails with why',
+    refuse: (world) => world.refuseMicrophone(),
+    upFront: (recorder) => recorder.hasPermission(),
+    kind: MicrophoneRefused,
+    message: microphoneRefused().message,
+  },
+];
+
+function refusalCase({ name, refuse, upFront, kind, message }: Refusal): ContractCase<RecorderWorld> {
+  return {
+    name,
+    async run(world) {
+      const { recorder } = world;
+      await refuse(world);
+      expectEqual(await upFront(recorder), false, 'the answer up front');
+      await expectFailureOf(recorder.start(echoCancelledMono, path), kind, message, 'the start');
+      expectEqual(await recorder.stop(), null, 'a stop after the refused start');
+    },
+  };
+}
+
 export const recorderContract: Contract<RecorderWorld> = {
   name: 'AudioRecorder',
   cases: [
     {
-      name: 'records into the path from start to stop, once',
+      name: 'records into the path from start to stop, once, having said it can',
       async run({ recorder, files, passes }) {
+        expectEqual(await recorder.canRecord(echoCancelledMono), true, 'whether it can record');
         expectEqual(await recorder.hasPermission(), true, 'the permission');
         await recorder.start(echoCancelledMono, path);
         await passes(500);
@@ -142,19 +185,6 @@ export const recorderContract: Contract<RecorderWorld> = {
         expectEqual(await recorder.stop(), null, 'a stop after the release');
       },
     },
-    {
-      name: 'where the microphone is refused, there is no permission and a start fails with why',
-      async run({ recorder, refuseMicrophone }) {
-        await refuseMicrophone();
-        expectEqual(await recorder.hasPermission(), false, 'the permission');
-        await expectFailureOf(
-          recorder.start(echoCancelledMono, path),
-          MicrophoneRefused,
-          microphoneRefused().message,
-          'the start',
-        );
-        expectEqual(await recorder.stop(), null, 'a stop after the refused start');
-      },
-    },
+    ...refusals.map(refusalCase),
   ],
 };

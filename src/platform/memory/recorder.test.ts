@@ -4,24 +4,12 @@ import { echoCancelledMono as config, recorderContract } from '../contracts/reco
 import { describeContract } from '../contracts/testing/describeContract';
 import { MemoryFileSystem } from './files';
 import { MemoryRecorder } from './recorder';
+import { memoryRecorderWorld } from './testing/recorderWorld';
 
-/** The memory microphone picks up sound only when the world says: one reading for each stretch of time that passes while recording. */
 describeContract(
   underContract(recorderContract, () => {
     const files = new MemoryFileSystem();
-    const recorder = new MemoryRecorder(files);
-    return {
-      recorder,
-      files,
-      passes() {
-        if (recorder.recording) recorder.level(-30);
-        return Promise.resolve();
-      },
-      refuseMicrophone() {
-        recorder.permission = false;
-        return Promise.resolve();
-      },
-    };
+    return memoryRecorderWorld(new MemoryRecorder(files), files);
   }),
 );
 

@@ -1,5 +1,6 @@
 import { Listeners } from '../../listeners';
 import {
+  cannotRecord,
   microphoneRefused,
   recordingUnderWay,
   releasedBeforeRecording,
@@ -17,6 +18,8 @@ type LevelListener = (dbfs: number) => void;
  * level readings with `level`.
  */
 export class MemoryRecorder implements AudioRecorder {
+  /** Whether the browser could make a file the server takes; without it `start` fails before anything else. */
+  recordable = true;
   permission = true;
   /** When set, `start` fails with it. */
   startFailure: Error | null = null;
@@ -40,6 +43,10 @@ export class MemoryRecorder implements AudioRecorder {
     return this.levelListeners.size;
   }
 
+  canRecord(): Promise<boolean> {
+    return Promise.resolve(this.recordable);
+  }
+
   hasPermission(): Promise<boolean> {
     return Promise.resolve(this.permission);
   }
@@ -51,6 +58,7 @@ export class MemoryRecorder implements AudioRecorder {
   async start(config: RecordingConfig, path: string): Promise<void> {
     this.starts.push({ config, path });
     if (this.startFailure !== null) throw this.startFailure;
+    if (!this.recordable) throw cannotRecord();
     if (!this.permission) throw microphoneRefused();
     if (this.path !== null) throw recordingUnderWay();
     this.path = path;

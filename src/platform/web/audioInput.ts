@@ -1,12 +1,15 @@
 import type { AudioInput, MediaRecording } from './audioDevices';
+import type { RecordingFormat } from './audioFormat';
 import { levelDbfs } from './audioLevel';
 import { startMediaRecording } from './audioRecording';
+import { startEncodedRecording } from './encodedRecording';
 
 /**
  * The microphone through a Web Audio graph that mixes it down to one channel:
  * Chromium ignores `channelCount: 1` and captures stereo, and a stream
  * destination is stereo unless told otherwise. The analyser reads the same
- * mono signal that is recorded.
+ * mono signal that is recorded, by WebCodecs' encoder from the mono node, or
+ * by MediaRecorder from the stream destination.
  */
 export class MonoInput implements AudioInput {
   private readonly samples: Float32Array<ArrayBuffer>;
@@ -14,10 +17,15 @@ export class MonoInput implements AudioInput {
   private constructor(
     private readonly microphone: MediaStream,
     private readonly context: AudioContext,
+    private readonly mono: AudioNode,
     private readonly output: MediaStream,
     private readonly analyser: AnalyserNode,
   ) {
     this.samples = new Float32Array(analyser.fftSize);
+  }
+
+  get sampleRate(): number {
+    return this.context.sampleRate;
   }
 
   static open(microphone: MediaStream, sampleRate: number): MonoInput {
@@ -35,7 +43,7 @@ export class MonoInput implements AudioInput {
     mono.connect(analyser);
     // Not awaited: without a user gesture the promise may wait for one, and a capturing page usually may play anyway.
     if (context.state === 'suspended') void context.resume();
-    return new MonoInput(microphone, context, destination.stream, analyser);
+    return new MonoInput(microphone, context, mono, destination.stream, analyser);
   }
 
   level(): number {
@@ -43,8 +51,9 @@ export class MonoInput implements AudioInput {
     return levelDbfs(this.samples);
   }
 
-  record(mimeType: string, bitRate: number): Promise<MediaRecording> {
-    return startMediaRecording(this.output, mimeType, bitRate);
+  record(format: RecordingFormat): Promise<MediaRecording> {
+    if (format.kind === 'mediaRecorder') return startMediaRecording(this.output, format.mimeType, format.bitRate);
+    return startEncodedRecording(this.context, this.mono, format.config, format.track);
   }
 
   async close(): Promise<void> {

@@ -12,7 +12,7 @@ import { IndexedDbOfflineCopies } from './offlineCopies';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
-import { WebAudioRecorder } from './recorder';
+import { LazyRecorder } from './lazyRecorder';
 import { PageShell } from './shell';
 import { WebSpeechEngine } from './speech';
 import { BroadcastTabChannel } from './tabChannel';
@@ -36,7 +36,7 @@ export function webEnv(): AppEnv {
     packageInfo: new BuildPackageInfo(),
     clipboard: new NavigatorClipboard(),
     speech: () => new WebSpeechEngine(),
-    recorder: () => new WebAudioRecorder(files),
+    recorder: () => new LazyRecorder(async () => new (await import('./recorder')).WebAudioRecorder(files)),
     wakeLock: new ScreenWakeLock(),
     connectivity: new BrowserConnectivity(),
     installer: new DownloadInstaller(),

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { echoCancelledMono as config } from '../contracts/recorder';
 import { MemoryFileSystem } from '../memory/files';
-import type { RecordingConfig } from '../recorder';
+import { cannotRecord, releasedBeforeRecording, type RecordingConfig } from '../recorder';
 import type { AudioDevices, AudioInput, MediaRecording } from './audioDevices';
+import type { RecordingFormat } from './audioFormat';
 import { WebAudioRecorder } from './recorder';
 
 const path = '/tmp/utterance.m4a';
@@ -11,8 +12,7 @@ class FakeRecording implements MediaRecording {
   state: 'recording' | 'finished' | 'discarded' = 'recording';
 
   constructor(
-    readonly mimeType: string,
-    readonly bitRate: number,
+    readonly format: RecordingFormat,
     private readonly bytes: Uint8Array,
   ) {}
 
@@ -31,13 +31,15 @@ class FakeInput implements AudioInput {
   closed = false;
   readonly recordings: FakeRecording[] = [];
 
+  constructor(readonly sampleRate: number) {}
+
   level(): number {
     return this.dbfs;
   }
 
   /** Each recording's file is one byte: its number, counting from 1. */
-  record(mimeType: string, bitRate: number): Promise<MediaRecording> {
-    const recording = new FakeRecording(mimeType, bitRate, Uint8Array.of(this.recordings.length + 1));
+  record(format: RecordingFormat): Promise<MediaRecording> {
+    const recording = new FakeRecording(format, Uint8Array.of(this.recordings.length + 1));
     this.recordings.push(recording);
     return Promise.resolve(recording);
   }
@@ -54,6 +56,11 @@ class FakeDevices implements AudioDevices {
   askFailure: Error | null = null;
   asks = 0;
   openFailure: Error | null = null;
+  /** The rate the microphone's signal runs at; null for the rate asked for. */
+  rate: number | null = null;
+  /** The codecs WebCodecs' encoder takes, at any rate. */
+  encoderCodecs = ['opus'];
+  /** The types MediaRecorder makes. */
   supported = ['audio/mp4'];
   readonly opened: { config: RecordingConfig; input: FakeInput }[] = [];
 
@@ -68,9 +75,13 @@ class FakeDevices implements AudioDevices {
 
   open(config: RecordingConfig): Promise<AudioInput> {
     if (this.openFailure !== null) return Promise.reject(this.openFailure);
-    const input = new FakeInput();
+    const input = new FakeInput(this.rate ?? config.sampleRate);
     this.opened.push({ config, input });
     return Promise.resolve(input);
+  }
+
+  encodes(config: AudioEncoderConfig): Promise<boolean> {
+    return Promise.resolve(this.encoderCodecs.includes(config.codec));
   }
 
   isTypeSupported(mimeType: string): boolean {
@@ -157,10 +168,7 @@ describe('WebAudioRecorder', () => {
 
       expect(devices.opened.map((opened) => opened.config)).toEqual([config]);
       expect(devices.input().closed).toBe(false);
-      expect(devices.input().recordings.map(({ bitRate, state }) => ({ bitRate, state }))).toEqual([
-        { bitRate: 64_000, state: 'finished' },
-        { bitRate: 64_000, state: 'finished' },
-      ]);
+      expect(devices.input().recordings.map((recording) => recording.state)).toEqual(['finished', 'finished']);
     });
 
     it('has nothing to stop before a start', async () => {
@@ -169,29 +177,66 @@ describe('WebAudioRecorder', () => {
       expect(files.files.size).toBe(0);
     });
 
-    it.each([
-      {
-        case: 'AAC where the browser has it',
-        supported: ['audio/mp4', 'audio/mp4;codecs=mp4a.40.2'],
-        mimeType: 'audio/mp4;codecs=mp4a.40.2',
-      },
-      {
-        case: "the browser's own MPEG-4 codec otherwise",
-        supported: ['audio/webm', 'audio/mp4'],
-        mimeType: 'audio/mp4',
-      },
-    ])('encodes $case', async ({ supported, mimeType }) => {
-      const { devices, recorder } = fakeRecorder();
-      devices.supported = supported;
-      await recorder.start(config, path);
-      expect(devices.input().recordings.map((recording) => recording.mimeType)).toEqual([mimeType]);
+    /** WebCodecs' encoder at this codec, mono, at the config's rate and bit rate, into a track of `track`. */
+    const encoder = (codec: string, track: 'aac' | 'opus', sampleRate = config.sampleRate): RecordingFormat => ({
+      kind: 'encoder',
+      config: { codec, sampleRate, numberOfChannels: 1, bitrate: config.bitRate },
+      track,
+    });
+    const mediaRecorder = (mimeType: string): RecordingFormat => ({
+      kind: 'mediaRecorder',
+      mimeType,
+      bitRate: config.bitRate,
     });
 
-    it('refuses to record where the browser cannot make MPEG-4, without opening the microphone', async () => {
+    it.each([
+      {
+        case: "AAC-LC by WebCodecs where the browser's encoder has it",
+        encoderCodecs: ['opus', 'mp4a.40.2'],
+        supported: ['audio/mp4;codecs=mp4a.40.2'],
+        format: encoder('mp4a.40.2', 'aac'),
+      },
+      {
+        case: "Opus by WebCodecs where the browser's encoder has no AAC",
+        encoderCodecs: ['opus'],
+        supported: ['audio/mp4;codecs=mp4a.40.2'],
+        format: encoder('opus', 'opus'),
+      },
+      {
+        case: "MediaRecorder's AAC without an encoder",
+        encoderCodecs: [],
+        supported: ['audio/mp4', 'audio/mp4;codecs=mp4a.40.2'],
+        format: mediaRecorder('audio/mp4;codecs=mp4a.40.2'),
+      },
+      {
+        case: "MediaRecorder's own MPEG-4 codec without an encoder or AAC",
+        encoderCodecs: [],
+        supported: ['audio/webm', 'audio/mp4'],
+        format: mediaRecorder('audio/mp4'),
+      },
+    ])('records $case, and says it can', async ({ encoderCodecs, supported, format }) => {
       const { devices, recorder } = fakeRecorder();
-      devices.supported = ['audio/webm;codecs=opus', 'audio/ogg'];
-      await expect(recorder.start(config, path)).rejects.toThrow('This browser cannot record MPEG-4 audio');
-      expect(devices.opened).toEqual([]);
+      Object.assign(devices, { encoderCodecs, supported });
+      expect(await recorder.canRecord(config)).toBe(true);
+      await recorder.start(config, path);
+      expect(devices.input().recordings.map((recording) => recording.format)).toEqual([format]);
+    });
+
+    it('gives the encoder the rate the browser runs the microphone at where it is not the one asked for', async () => {
+      const { devices, recorder } = fakeRecorder();
+      devices.rate = 44_100;
+      await recorder.start(config, path);
+      expect(devices.input().recordings.map((recording) => recording.format)).toEqual([
+        encoder('opus', 'opus', 44_100),
+      ]);
+    });
+
+    it('where nothing makes MPEG-4 audio, says so up front and refuses to record, without opening the microphone', async () => {
+      const { devices, recorder } = fakeRecorder();
+      Object.assign(devices, { encoderCodecs: [], supported: ['audio/webm;codecs=opus', 'audio/ogg'] });
+      expect(await recorder.canRecord(config)).toBe(false);
+      await expect(recorder.start(config, path)).rejects.toThrow(cannotRecord().message);
+      expect([devices.opened, devices.asks]).toEqual([[], 0]);
     });
 
     it.each([
@@ -295,14 +340,23 @@ describe('WebAudioRecorder', () => {
       expect(devices.opened).toHaveLength(2);
     });
 
-    it('while starting, makes the start fail and leaves the microphone closed', async () => {
+    it('while the formats are checked, makes the start fail and never opens the microphone', async () => {
       const { devices, recorder } = fakeRecorder();
       const started = recorder.start(config, path);
       await recorder.release();
-      await expect(started).rejects.toThrow('The microphone was released before recording began');
-      expect(devices.input().recordings).toEqual([]);
-      expect(devices.input().closed).toBe(true);
-      expect(await recorder.stop()).toBeNull();
+      await expect(started).rejects.toThrow(releasedBeforeRecording().message);
+      expect([devices.opened, await recorder.stop()]).toEqual([[], null]);
+    });
+
+    it('while the microphone opens, makes the start fail and closes the microphone', async () => {
+      const { devices, recorder } = fakeRecorder();
+      const open = devices.open.bind(devices);
+      devices.open = (wanted) => {
+        queueMicrotask(() => void recorder.release());
+        return open(wanted);
+      };
+      await expect(recorder.start(config, path)).rejects.toThrow(releasedBeforeRecording().message);
+      expect([devices.input().recordings, devices.input().closed, await recorder.stop()]).toEqual([[], true, null]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../files';
 import {
+  cannotRecord,
   MicrophoneRefused,
   recordingUnderWay,
   releasedBeforeRecording,
@@ -9,7 +10,7 @@ import {
 } from '../recorder';
 import { browserAudioDevices, type AudioDevices, type AudioInput, type MediaRecording } from './audioDevices';
 import { microphoneFailure } from './audioFailure';
-import { mpeg4MimeType } from './audioFormat';
+import { recordingFormat } from './audioFormat';
 
 interface OpenMicrophone {
   readonly config: RecordingConfig;
@@ -23,7 +24,9 @@ interface Session {
 }
 
 /**
- * Records the default microphone, mono, as MPEG-4 into the app's files. The
+ * Records the default microphone, mono, as MPEG-4 into the app's files:
+ * AAC-LC or Opus through WebCodecs where the browser has an encoder for
+ * either, else MediaRecorder's MPEG-4 (see `recordingFormat`). The
  * microphone stays open from one recording to the next, so that nothing is
  * lost at the start of the next one while listening hands-free; only
  * `release` closes it.
@@ -40,6 +43,10 @@ export class WebAudioRecorder implements AudioRecorder {
     private readonly files: FileSystem,
     private readonly devices: AudioDevices = browserAudioDevices(),
   ) {}
+
+  async canRecord(config: RecordingConfig): Promise<boolean> {
+    return (await recordingFormat(this.devices, config.sampleRate, config.bitRate)) !== null;
+  }
 
   async hasPermission(): Promise<boolean> {
     if (!this.devices.present) return false;
@@ -101,10 +108,22 @@ export class WebAudioRecorder implements AudioRecorder {
 
   private async begin(config: RecordingConfig, path: string): Promise<void> {
     const releases = this.releases;
-    const mimeType = mpeg4MimeType((type) => this.devices.isTypeSupported(type));
-    const input = await this.input(config);
+    // Known before the microphone opens, so that a browser that can make no such file never asks for it.
+    const wanted = await recordingFormat(this.devices, config.sampleRate, config.bitRate);
+    if (wanted === null) throw cannotRecord();
     if (this.releases !== releases) throw releasedBeforeRecording();
-    const recording = await input.record(mimeType, config.bitRate);
+    const input = await this.input(config);
+    // Where the browser gave the signal another rate than asked for, the encoder is chosen for that rate.
+    const format =
+      input.sampleRate === config.sampleRate
+        ? wanted
+        : await recordingFormat(this.devices, input.sampleRate, config.bitRate);
+    if (this.releases !== releases) throw releasedBeforeRecording();
+    if (format === null) throw cannotRecord();
+    // A release while the encoder starts closes what it starts on: that is the release's doing.
+    const recording = await input.record(format).catch((failure: unknown) => {
+      throw this.releases === releases ? failure : releasedBeforeRecording();
+    });
     if (this.releases !== releases) {
       recording.discard();
       throw releasedBeforeRecording();
