@@ -3,10 +3,28 @@ import { HistoryBackButton } from '../../../src/platform/web/backButton';
 
 const base = { contractBase: true };
 
-/** Waits until the history traversals asked for so far (the body's own among them) have run. */
+/**
+ * Waits until the history traversals asked for so far (the body's own among
+ * them) have run. Chromium tells of one still under way through the Navigation
+ * API; Firefox ESR has no such API, and has run a traversal of the same page
+ * within the pause.
+ */
 async function traversalsDone(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
-  await navigation.transition?.finished;
+  if ('navigation' in window) await navigation.transition?.finished;
+}
+
+/** Resolves at the next traversal's pop, after the body has heard it (its listener came first). */
+function nextPop(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener(
+      'popstate',
+      () => {
+        resolve();
+      },
+      { once: true },
+    );
+  });
 }
 
 /**
@@ -23,7 +41,9 @@ export function backButtonWorld(): BackButtonWorld {
     backButton,
     async pressBack() {
       await traversalsDone();
+      const popped = nextPop();
       history.back();
+      await popped;
       await traversalsDone();
       return (history.state as typeof base | null)?.contractBase === true ? 'left' : 'handed';
     },
