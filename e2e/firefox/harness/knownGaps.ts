@@ -9,11 +9,11 @@ export interface Gap {
   readonly reason: string;
 }
 
-const noMpeg4: Gap = {
-  kind: 'fails',
-  reason:
-    "Firefox's MediaRecorder writes no MPEG-4 audio, so the recorder refuses to start; passes once the WebCodecs recorder lands",
-};
+/** Why recording does not work in Firefox yet. */
+export const noMpeg4Recording =
+  "Firefox's MediaRecorder writes no MPEG-4 audio, so the recorder refuses to start; passes once the WebCodecs recorder lands";
+
+const noMpeg4: Gap = { kind: 'fails', reason: noMpeg4Recording };
 
 /** Why the Firefox side cannot switch the network off: ESR 140's BiDi has no network emulation, and one session leaves Marionette out. */
 export const noNetworkSwitch =
