@@ -6,9 +6,10 @@ export default defineConfig({
   test: {
     include: ['e2e/firefox/**/*.test.ts'],
     environment: 'node',
+    globalSetup: 'e2e/firefox/harness/globalSetup.ts',
     // Each test waits on its own browser, so a file's tests run side by side, a few at a time.
     sequence: { concurrent: true },
-    maxConcurrency: 4,
+    maxConcurrency: 6,
     maxWorkers: 2,
     testTimeout: 60_000,
     hookTimeout: 60_000,

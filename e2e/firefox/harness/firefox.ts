@@ -27,17 +27,14 @@ const prefs: Record<string, unknown> = {
   'intl.locale.requested': 'en-US',
 };
 
-/**
- * Starts Debian's Firefox ESR headless on a profile of its own, which goes
- * with it when it closes, driven over WebDriver BiDi; in UTC, as the Chromium
- * tests' phone.
- */
-export function launchFirefox(): Promise<Browser> {
+/** Starts Debian's Firefox ESR headless on the profile in `profile`, driven over WebDriver BiDi; in UTC, as the Chromium tests' phone. */
+export function launchFirefox(profile: string): Promise<Browser> {
   return puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     protocol: 'webDriverBiDi',
     headless: true,
+    userDataDir: profile,
     extraPrefsFirefox: prefs,
     env: { ...process.env, TZ: 'UTC' },
   });

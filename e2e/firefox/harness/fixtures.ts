@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'puppeteer-core';
-import { test as base } from 'vitest';
+import { test as base, inject } from 'vitest';
 import { startTestServer, type TestServer } from '../../harness/server';
 import { launchFirefox, phonePage } from './firefox';
+import { profileFrom } from './profile';
 
 interface FirefoxFixtures {
   /** A fresh notes server with its own data folder and password. */
@@ -20,11 +21,13 @@ export const test = base.extend<FirefoxFixtures>({
     await server.close();
   },
   firefox: async ({}, use) => {
-    const firefox = await launchFirefox();
+    const profile = await profileFrom(inject('firefoxTemplateProfile'));
+    const firefox = await launchFirefox(profile.path);
     try {
       await use(firefox);
     } finally {
       await firefox.close();
+      await profile.remove();
     }
   },
   page: async ({ firefox }, use) => {
