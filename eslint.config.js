@@ -90,8 +90,11 @@ export default tseslint.config(
       '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
-  // Playwright reads a fixture's dependencies from its destructured first parameter, empty ones included.
-  { files: ['e2e/harness/fixtures.ts', 'e2e/harness/microphoneFixtures.ts'], rules: { 'no-empty-pattern': 'off' } },
+  // Playwright and Vitest read a fixture's dependencies from its destructured first parameter, empty ones included.
+  {
+    files: ['e2e/harness/fixtures.ts', 'e2e/harness/microphoneFixtures.ts', 'e2e/firefox/harness/fixtures.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
   ...noOtherScreens,
   memoryApartFromWeb,
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },

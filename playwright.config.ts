@@ -6,11 +6,14 @@ import { chromiumPath } from './e2e/harness/chromium';
 const longFiles = ['chaos.test.ts', 'screens.test.ts', 'slowUplink.test.ts'];
 /** Over a hundred cases, each on a page and a server of its own. */
 const contracts = 'contracts.test.ts';
+/** The Firefox tests, which Vitest runs (vitest.firefox.config.ts). */
+const firefox = 'firefox/**';
 
 // Browser tests: the built app (npm run build first) in Debian's Chromium against notes-server over real HTTP.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  testIgnore: firefox,
   outputDir: 'test-results/e2e',
   // Test files run side by side on half the cores (each browser keeps more than one busy);
   // the tests of one file run one after another, in order, on one worker.
@@ -34,7 +37,7 @@ export default defineConfig({
   // workers, and the rest of the files are done beside the long ones.
   projects: [
     { name: 'long', testMatch: longFiles },
-    { name: 'contracts', testMatch: contracts, fullyParallel: true },
-    { name: 'app', testIgnore: [...longFiles, contracts] },
+    { name: 'contracts', testMatch: contracts, testIgnore: firefox, fullyParallel: true },
+    { name: 'app', testIgnore: [...longFiles, contracts, firefox] },
   ],
 });

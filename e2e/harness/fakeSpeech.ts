@@ -44,8 +44,11 @@ export async function finishUtterance(page: Page): Promise<void> {
   });
 }
 
-// Runs in the page, so it refers to nothing outside itself.
-function fakeSpeechSynthesis(durationMs: number | null): void {
+/**
+ * The stand-in itself, for a runner that puts it into the page its own way;
+ * it runs in the page, so it refers to nothing outside itself.
+ */
+export function fakeSpeechSynthesis(durationMs: number | null): void {
   type Handler = ((event: Event) => void) | null;
 
   class FakeUtterance extends EventTarget {

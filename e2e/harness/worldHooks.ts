@@ -1,8 +1,8 @@
 /**
  * What the test side does for a contract's world in the page: the page calls
- * these functions, which each contract's set-up in contracts.test.ts exposes
- * with `page.exposeFunction`, to drive the body from outside (the network, the
- * notes server, the browser's history).
+ * these functions, which each contract's set-up in contractsInBrowser.ts
+ * gives and each engine's runner exposes with `page.exposeFunction`, to drive
+ * the body from outside (the network, the notes server, the browser's history).
  */
 export interface HttpWorldHooks {
   httpWorldAuthorization(): Promise<string>;

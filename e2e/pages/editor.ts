@@ -1,6 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ProjectsPage } from './projects';
 
+/** What the editor calls its parts, for every engine's page objects. */
+export const editorNames = {
+  title: 'Title',
+  body: 'Note text',
+  preview: '.editor-preview',
+  loading: 'Loading note',
+  edit: 'Edit',
+  showPreview: 'Preview',
+  save: 'Save',
+  back: 'Back',
+  /** The project's action that opens the editor. */
+  open: 'Edit manually',
+} as const;
+
 /** The note editor, as a user sees it. */
 export class EditorPage {
   readonly title: Locator;
@@ -19,16 +33,16 @@ export class EditorPage {
   readonly editedMark: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByLabel('Title', { exact: true });
-    this.body = page.getByLabel('Note text', { exact: true });
-    this.preview = page.locator('.editor-preview');
-    this.spinner = page.getByLabel('Loading note');
-    this.editButton = page.getByRole('button', { name: 'Edit', exact: true });
-    this.previewButton = page.getByRole('button', { name: 'Preview', exact: true });
+    this.title = page.getByLabel(editorNames.title, { exact: true });
+    this.body = page.getByLabel(editorNames.body, { exact: true });
+    this.preview = page.locator(editorNames.preview);
+    this.spinner = page.getByLabel(editorNames.loading);
+    this.editButton = page.getByRole('button', { name: editorNames.edit, exact: true });
+    this.previewButton = page.getByRole('button', { name: editorNames.showPreview, exact: true });
     this.deleteButton = page.getByRole('button', { name: 'Delete', exact: true });
     this.deleteQuestion = page.locator('ion-alert', { hasText: 'Delete note?' });
-    this.back = page.getByRole('button', { name: 'Back', exact: true });
-    this.saveButton = page.getByRole('button', { name: 'Save', exact: true });
+    this.back = page.getByRole('button', { name: editorNames.back, exact: true });
+    this.saveButton = page.getByRole('button', { name: editorNames.save, exact: true });
     this.pencil = page.locator('ion-input.editor-title .editor-title-pencil');
     this.editedMark = page.locator('ion-input.editor-title').getByRole('status');
   }
@@ -36,7 +50,7 @@ export class EditorPage {
   /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */
   static async opened(projects: ProjectsPage, project: string): Promise<EditorPage> {
     await projects.row(project).click();
-    await projects.page.getByRole('button', { name: 'Edit manually' }).click();
+    await projects.page.getByRole('button', { name: editorNames.open }).click();
     const editor = new EditorPage(projects.page);
     await editor.title.waitFor();
     await editor.spinner.waitFor({ state: 'detached' });

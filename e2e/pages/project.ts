@@ -2,6 +2,21 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../harness/server';
 import { ProjectsPage } from './projects';
 
+/** Where the project's parts sit and what a user calls them, for every engine's page objects. */
+export const projectParts = {
+  /** The screen on top: the screens below stay in the page, hidden. */
+  screen: '.ion-page:not(.ion-page-hidden)',
+  document: '.project-document .markdown',
+  message: 'Message',
+  send: 'Send',
+  talk: 'Hold to talk',
+  queueRows: '.queue-row',
+  replyPanel: '.reply-panel',
+} as const;
+
+/** The project's actions in its title bar, by name. */
+export type ProjectAction = 'Read replies aloud' | 'Copy markdown' | 'Conversation' | 'Edit manually';
+
 /** One project's workspace, as a user sees it. */
 export class ProjectPage {
   readonly document: Locator;
@@ -31,14 +46,14 @@ export class ProjectPage {
   readonly documentLoading: Locator;
 
   constructor(readonly page: Page) {
-    const screen = page.locator('.ion-page:not(.ion-page-hidden)');
-    this.document = screen.locator('.project-document .markdown');
-    this.field = screen.getByRole('textbox', { name: 'Message' });
-    this.sendButton = screen.getByRole('button', { name: 'Send' });
-    this.queueRows = screen.locator('.queue-row');
+    const screen = page.locator(projectParts.screen);
+    this.document = screen.locator(projectParts.document);
+    this.field = screen.getByRole('textbox', { name: projectParts.message });
+    this.sendButton = screen.getByRole('button', { name: projectParts.send });
+    this.queueRows = screen.locator(projectParts.queueRows);
     this.queueTexts = this.queueRows.locator('.queue-text');
-    this.replyPanel = screen.locator('.reply-panel');
-    this.talkButton = screen.getByRole('button', { name: 'Hold to talk' });
+    this.replyPanel = screen.locator(projectParts.replyPanel);
+    this.talkButton = screen.getByRole('button', { name: projectParts.talk });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
     this.keptCopyLine = screen.locator('.project-document .kept-copy');
     this.headline = screen.locator('.medium-top-bar-headline h1');
@@ -130,8 +145,8 @@ export class ProjectPage {
     return (await this.talkButton.getAttribute('class'))?.includes('talk-recording') ?? false;
   }
 
-  action(name: 'Read replies aloud' | 'Copy markdown' | 'Conversation' | 'Edit manually'): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name });
+  action(name: ProjectAction): Locator {
+    return this.page.locator(projectParts.screen).getByRole('button', { name });
   }
 
   async send(text: string): Promise<void> {

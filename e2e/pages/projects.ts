@@ -2,6 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { SignInPage } from './signIn';
 import type { TestServer } from '../harness/server';
 
+/** Where the list of projects sits and what it shows, for every engine's page objects. */
+export const projectsParts = {
+  title: 'Projects',
+  list: '.projects-list',
+  rows: '.projects-list ion-item',
+  keptCopy: '.kept-copy',
+} as const;
+
 /** The list of projects, as a user sees it. */
 export class ProjectsPage {
   readonly title: Locator;
@@ -15,11 +23,13 @@ export class ProjectsPage {
   readonly spinner: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.locator('ion-title', { hasText: 'Projects' });
-    this.rows = page.locator('.projects-list ion-item');
+    this.title = page.locator('ion-title', { hasText: projectsParts.title });
+    this.rows = page.locator(projectsParts.rows);
     this.newProjectButton = page.getByRole('button', { name: 'New project' });
     this.settingsButton = page.getByRole('button', { name: 'Settings' });
-    this.keptCopyLine = page.locator('.ion-page', { has: page.locator('.projects-new') }).locator('.kept-copy');
+    this.keptCopyLine = page
+      .locator('.ion-page', { has: page.locator('.projects-new') })
+      .locator(projectsParts.keptCopy);
     this.noProjects = page.locator('.projects-empty');
     this.spinner = page.getByLabel('Loading projects');
   }
@@ -31,7 +41,7 @@ export class ProjectsPage {
     await signIn.logIn(server.password);
     const projects = new ProjectsPage(page);
     await projects.title.waitFor();
-    await page.locator('.projects-list').waitFor();
+    await page.locator(projectsParts.list).waitFor();
     return projects;
   }
 

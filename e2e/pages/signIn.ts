@@ -1,5 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** What the sign-in form calls its parts, for every engine's page objects. */
+export const signInNames = {
+  server: 'Server',
+  user: 'Username',
+  password: 'Password',
+  logIn: 'Log in',
+  signingIn: 'Signing in',
+} as const;
+
 /** The sign-in form, as a user sees it. */
 export class SignInPage {
   readonly server: Locator;
@@ -10,12 +19,12 @@ export class SignInPage {
   readonly spinner: Locator;
 
   constructor(readonly page: Page) {
-    this.server = page.getByLabel('Server');
-    this.user = page.getByLabel('Username');
-    this.password = page.getByLabel('Password');
-    this.logInButton = page.getByRole('button', { name: 'Log in' });
+    this.server = page.getByLabel(signInNames.server);
+    this.user = page.getByLabel(signInNames.user);
+    this.password = page.getByLabel(signInNames.password);
+    this.logInButton = page.getByRole('button', { name: signInNames.logIn });
     this.error = page.getByRole('alert');
-    this.spinner = page.getByLabel('Signing in');
+    this.spinner = page.getByLabel(signInNames.signingIn);
   }
 
   async open(): Promise<void> {

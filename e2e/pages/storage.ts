@@ -1,10 +1,13 @@
-import type { Page } from 'playwright-core';
+/** What these need of a page, which Playwright's and puppeteer's pages both are: one that runs a function in it. */
+interface ScriptedPage {
+  evaluate<Result>(script: () => Promise<Result>): Promise<Result>;
+}
 
 /**
  * Everything the page keeps in localStorage and IndexedDB, as text, so a test
  * can look for a secret in it. Binary values are read byte by byte.
  */
-export function storedText(page: Page): Promise<string> {
+export function storedText(page: ScriptedPage): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
     for (let index = 0; index < localStorage.length; index += 1) {
@@ -52,7 +55,7 @@ export function storedText(page: Page): Promise<string> {
  * The keys of the copies the app keeps on the phone, in key order; none
  * before the app has made its database (which this never creates).
  */
-export function keptCopyKeys(page: Page): Promise<string[]> {
+export function keptCopyKeys(page: ScriptedPage): Promise<string[]> {
   return page.evaluate(async () => {
     const databases = await indexedDB.databases();
     if (!databases.some(({ name }) => name === 'notes-offline')) return [];

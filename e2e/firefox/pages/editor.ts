@@ -1,0 +1,36 @@
+import type { Page } from 'puppeteer-core';
+import { editorNames } from '../../pages/editor';
+import { button, field, fill, notShown, shown, tap, type Target } from '../harness/onScreen';
+import type { ProjectsScreen } from './projects';
+
+/** The note editor in Firefox, by the names Chromium's EditorPage uses. */
+export class EditorScreen {
+  readonly title: Target = field(editorNames.title);
+  readonly preview: Target = { css: editorNames.preview };
+
+  constructor(readonly page: Page) {}
+
+  /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */
+  static async opened(projects: ProjectsScreen, project: string): Promise<EditorScreen> {
+    await projects.open(project);
+    await tap(projects.page, button(editorNames.open));
+    const editor = new EditorScreen(projects.page);
+    await shown(editor.page, editor.title);
+    await notShown(editor.page, { css: 'ion-spinner', name: editorNames.loading });
+    return editor;
+  }
+
+  /** Switches to the text and types `text` in place of the note. */
+  async write(text: string): Promise<void> {
+    await tap(this.page, button(editorNames.edit));
+    await fill(this.page, field(editorNames.body), text);
+  }
+
+  async save(): Promise<void> {
+    await tap(this.page, button(editorNames.save));
+  }
+
+  async back(): Promise<void> {
+    await tap(this.page, button(editorNames.back));
+  }
+}

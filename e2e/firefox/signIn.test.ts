@@ -1,0 +1,25 @@
+import { describe } from 'vitest';
+import { test } from './harness/fixtures';
+import { notShown, shown } from './harness/onScreen';
+import { ProjectsScreen } from './pages/projects';
+import { SignInScreen } from './pages/signIn';
+
+describe('signing in, in Firefox', () => {
+  test('a wrong password is refused with the reason, and the form stays', async ({ page, server, expect }) => {
+    const signIn = new SignInScreen(page, server);
+    await signIn.open();
+    await signIn.logIn('not the password');
+    expect((await signIn.errorText()).trim()).toBe('Wrong username or password');
+    await shown(page, signIn.logInButton);
+  });
+
+  test('the right password reaches the projects, and a reload signs in by itself', async ({ page, server }) => {
+    const projects = await ProjectsScreen.signedIn(page, server);
+    await shown(page, projects.row('Welcome'));
+
+    await page.reload();
+    await projects.listed();
+    await shown(page, projects.row('Welcome'));
+    await notShown(page, new SignInScreen(page, server).logInButton);
+  });
+});
