@@ -1,20 +1,13 @@
-import { movieHeaderSeconds } from '../notes-server/mp4';
 import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import { voiceTurns } from './harness/conversation';
 import { expect } from './harness/fixtures';
+import { notedVoiceMessages, noteVoiceMessages, voiceMessageLengths } from './harness/voiceNotes';
+import { threeSentences, threeSentencesSpoken } from './harness/threeSentences';
 import { ProjectPage } from './pages/project';
 
-const sentences = ['Plant the tomatoes next week', 'Water the roses every morning', 'Call the plumber about the tap'];
-const test = testWithMicrophone([
-  { silenceS: 1 },
-  sentences[0] ?? '',
-  { silenceS: 2.5 },
-  sentences[1] ?? '',
-  { silenceS: 2.5 },
-  sentences[2] ?? '',
-  { silenceS: 4 },
-]);
+const sentences = threeSentences;
+const test = testWithMicrophone(threeSentencesSpoken);
 
 test('holding the microphone button records a voice message that reaches the agent', async ({ page, server }) => {
   const project = await ProjectPage.opened(page, server);
@@ -32,17 +25,11 @@ test('holding the microphone button records a voice message that reaches the age
   expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
 });
 
-test('a message held for 3 s reaches the agent as one of 3 s, the length in its own movie header', async ({
+test('a message held for 3 s reaches the agent as one of 3 s, the time it recorded in its own movie header', async ({
   page,
   server,
 }) => {
-  const posted: Uint8Array[] = [];
-  page.on('request', (request) => {
-    const body = request.postDataBuffer();
-    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/api/agent/') && body !== null) {
-      posted.push(new Uint8Array(body));
-    }
-  });
+  await page.addInitScript(noteVoiceMessages);
   const project = await ProjectPage.opened(page, server);
   await project.pressTalk();
   // The time held shows once the recorder has started: from then on the message is recorded.
@@ -53,7 +40,8 @@ test('a message held for 3 s reaches the agent as one of 3 s, the length in its 
     .poll(() => voiceTurns(server), { timeout: 15_000 })
     .toEqual([expect.stringMatching(/^Voice message \(3 s, /)]);
   // The header itself is read: a fragmented file's says 0 and leaves the length to its fragments, as the server allows.
-  expect(posted.map((bytes) => Math.round(movieHeaderSeconds(bytes) ?? 0))).toEqual([3]);
+  const [length] = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
+  expect(Math.abs((length?.headerS ?? 0) - (length?.shownS ?? 0))).toBeLessThan(0.2);
 });
 
 test('hands-free listening sends one message per sentence and reads the replies between them', async ({
@@ -61,6 +49,7 @@ test('hands-free listening sends one message per sentence and reads the replies 
   server,
 }) => {
   await installFakeSpeech(page);
+  await page.addInitScript(noteVoiceMessages);
   const project = await ProjectPage.opened(page, server);
   await project.action('Read replies aloud').click();
   const handsFree = project.handsFreeButton;
@@ -71,6 +60,10 @@ test('hands-free listening sends one message per sentence and reads the replies 
   await handsFree.click();
   await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();
   expect(await voiceTurns(server)).toHaveLength(sentences.length);
+  // Each segment's movie header gives the time it recorded.
+  const lengths = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
+  expect(lengths).toHaveLength(sentences.length);
+  for (const { headerS, shownS } of lengths) expect(Math.abs((headerS ?? 0) - (shownS ?? 0))).toBeLessThan(0.2);
 });
 
 test('while hands-free listening records, the listening line shows the microphone level moving with the speech', async ({

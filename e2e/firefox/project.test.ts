@@ -1,7 +1,7 @@
 import { describe } from 'vitest';
 import { userTurns, voiceTurns } from '../harness/conversation';
+import { notedVoiceMessages, noteVoiceMessages, voiceMessageLengths } from '../harness/voiceNotes';
 import { test } from './harness/fixtures';
-import { noMpeg4Recording } from './harness/knownGaps';
 import { notShown, shown } from './harness/onScreen';
 import { ProjectScreen } from './pages/project';
 
@@ -20,20 +20,40 @@ describe('a project, in Firefox', () => {
   });
 
   // Firefox's fake microphone plays a steady tone, which the press records whole.
-  test.skip(`holding the microphone button sends a voice message [Firefox: ${noMpeg4Recording}]`, async ({
+  test('holding the microphone button sends an MPEG-4 voice message whose header gives the time held', async ({
     page,
     server,
     expect,
   }) => {
+    await page.evaluateOnNewDocument(noteVoiceMessages);
     const project = await ProjectScreen.opened(page, server);
     await project.pressTalk();
-    await shown(page, { ...project.talkButton, css: `${project.talkButton.css}.talk-recording` });
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await shown(page, project.pressTime);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
     await project.releaseTalk();
-    await expect.poll(() => voiceTurns(server), { timeout: 15_000 }).toHaveLength(1);
+    await expect
+      .poll(() => voiceTurns(server), { timeout: 15_000 })
+      .toEqual([expect.stringMatching(/^Voice message \(3 s, /)]);
     const posts = server.requests.filter(
       (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
     );
     expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
+    const [length] = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
+    expect(Math.abs((length?.headerS ?? 0) - (length?.shownS ?? 0))).toBeLessThan(0.2);
+  });
+});
+
+describe('a project, in Firefox without a sound output', () => {
+  test.override({ soundOutput: false });
+
+  test('a press of the microphone button says why it records nothing', async ({ page, server, expect }) => {
+    const project = await ProjectScreen.opened(page, server);
+    await project.pressTalk();
+    await shown(page, {
+      css: 'ion-toast',
+      text: "Recording could not start (the browser's audio does not run: is a sound output connected?)",
+    });
+    await project.releaseTalk();
+    expect(await voiceTurns(server)).toEqual([]);
   });
 });

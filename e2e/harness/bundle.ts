@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -8,8 +9,10 @@ import { appVersionDefine } from '../../scripts/appVersion';
  * `window[globalName]` to its exports, for a test to add to the page: the
  * app's own bundle does not expose its classes. The version is fixed in as
  * the app's build fixes it. A script the sources load by its address (the
- * recorder's audio worklet) goes into the bundle as a data: address, since
- * nothing serves it to the page.
+ * recorder's audio worklet and encoder worker) is pointed at the same
+ * script of the app's build, which the server serves from the page's own
+ * origin: the app's Content-Security-Policy takes nothing else, and Firefox
+ * cannot be told to look away from it.
  */
 export async function bundleForPage(entry: string, globalName: string): Promise<string> {
   const built = await build({
@@ -34,9 +37,23 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
     if (file.type !== 'asset' || !file.fileName.endsWith('.js')) continue;
     const address = JSON.stringify(`/${file.fileName}`);
     if (!code.includes(address)) throw new Error(`The bundle of ${entry} does not name ${file.fileName} as ${address}`);
-    const source = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-    const data = `data:text/javascript;base64,${Buffer.from(source).toString('base64')}`;
-    code = code.replaceAll(address, JSON.stringify(data));
+    code = code.replaceAll(address, JSON.stringify(`/assets/${builtAsset(file.fileName)}`));
   }
   return code;
+}
+
+const builtAssets = join(import.meta.dirname, '..', '..', 'dist', 'assets');
+/** A content hash as the build puts it at the end of a file's name: a dash and 8 characters. */
+const hashed = /-[\w-]{8}\.js$/;
+
+/** The app build's file made from the same source as `fileName` (the names differ in their content hash only). */
+function builtAsset(fileName: string): string {
+  const stem = (name: string) => name.replace(/^.*\//, '').replace(hashed, '');
+  const [built, ...more] = readdirSync(builtAssets).filter(
+    (name) => hashed.test(name) && stem(name) === stem(fileName),
+  );
+  if (built === undefined || more.length > 0) {
+    throw new Error(`The app's build has no one file for ${fileName}: run npm run build first`);
+  }
+  return built;
 }

@@ -1,10 +1,10 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { phone, phoneSettings } from '../../harness/browser';
-import { systemBrowserPath } from '../../harness/systemBrowser';
+import { systemProgramPath } from '../../harness/systemProgram';
 
 /** Debian's Firefox ESR: FIREFOX_PATH when set, else firefox-esr on PATH. */
 export function firefoxPath(): string {
-  return systemBrowserPath(
+  return systemProgramPath(
     'FIREFOX_PATH',
     ['firefox-esr', 'firefox'],
     "Firefox not found: install Debian's firefox-esr package or set FIREFOX_PATH",
@@ -27,8 +27,12 @@ const prefs: Record<string, unknown> = {
   'intl.locale.requested': 'en-US',
 };
 
-/** Starts Debian's Firefox ESR headless on the profile in `profile`, driven over WebDriver BiDi; in UTC, as the Chromium tests' phone. */
-export function launchFirefox(profile: string): Promise<Browser> {
+/**
+ * Starts Debian's Firefox ESR headless on the profile in `profile`, driven
+ * over WebDriver BiDi; in UTC, as the Chromium tests' phone. Its sound plays
+ * to `soundServer` (a PULSE_SERVER address); with null it has no output.
+ */
+export function launchFirefox(profile: string, soundServer: string | null): Promise<Browser> {
   return puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
@@ -36,7 +40,7 @@ export function launchFirefox(profile: string): Promise<Browser> {
     headless: true,
     userDataDir: profile,
     extraPrefsFirefox: prefs,
-    env: { ...process.env, TZ: 'UTC' },
+    env: { ...process.env, TZ: 'UTC', PULSE_SERVER: soundServer ?? 'unix:/nonexistent/pulse.sock' },
   });
 }
 

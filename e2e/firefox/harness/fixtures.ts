@@ -5,6 +5,8 @@ import { launchFirefox, phonePage } from './firefox';
 import { profileFrom } from './profile';
 
 interface FirefoxFixtures {
+  /** Whether Firefox has a sound output to play to, as phones and desktops do; a suite without one overrides it. */
+  soundOutput: boolean;
   /** A fresh notes server with its own data folder and password. */
   server: TestServer;
   /** Firefox on a fresh profile: nothing kept from another test. */
@@ -15,14 +17,15 @@ interface FirefoxFixtures {
 
 /** The Firefox tests' fixtures: for each test a notes server and a Firefox of its own. */
 export const test = base.extend<FirefoxFixtures>({
+  soundOutput: true,
   server: async ({}, use) => {
     const server = await startTestServer();
     await use(server);
     await server.close();
   },
-  firefox: async ({}, use) => {
+  firefox: async ({ soundOutput }, use) => {
     const profile = await profileFrom(inject('firefoxTemplateProfile'));
-    const firefox = await launchFirefox(profile.path);
+    const firefox = await launchFirefox(profile.path, soundOutput ? inject('soundServer') : null);
     try {
       await use(firefox);
     } finally {

@@ -9,12 +9,6 @@ export interface Gap {
   readonly reason: string;
 }
 
-/** Why recording does not work in Firefox yet. */
-export const noMpeg4Recording =
-  "Firefox's MediaRecorder writes no MPEG-4 audio, so the recorder refuses to start; passes once the WebCodecs recorder lands";
-
-const noMpeg4: Gap = { kind: 'fails', reason: noMpeg4Recording };
-
 /** Why the Firefox side cannot switch the network off: ESR 140's BiDi has no network emulation, and one session leaves Marionette out. */
 export const noNetworkSwitch =
   "Firefox ESR 140's WebDriver BiDi cannot switch the browser's network off (no network emulation)";
@@ -28,13 +22,6 @@ const network: Gap = { kind: 'cannotDrive', reason: noNetworkSwitch };
 /** Every gap, by contract and case name. */
 export const firefoxGaps: Readonly<Record<string, Readonly<Record<string, Gap>>>> = {
   AudioRecorder: {
-    'records into the path from start to stop, once': noMpeg4,
-    'a second start while recording fails, and the first recording goes on': noMpeg4,
-    'records again right after a stop': noMpeg4,
-    'levels arrive while recording only, and none after their subscription stops': noMpeg4,
-    'release drops the recording unwritten and the levels; a later start records again': noMpeg4,
-    // The start gives up on the format before it sees the release.
-    'released while starting, the start fails and nothing is recorded': noMpeg4,
     'where the microphone is refused, there is no permission and a start fails with why': {
       kind: 'cannotDrive',
       reason: noMicrophoneRefusal,

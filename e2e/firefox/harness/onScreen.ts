@@ -45,7 +45,9 @@ function firstShown({ css, text, name }: Target): Element {
   const found = Array.from(document.querySelectorAll(css)).find(
     (element) =>
       element.checkVisibility() &&
-      (text === undefined || element.textContent.includes(text)) &&
+      (text === undefined ||
+        element.textContent.includes(text) ||
+        element.shadowRoot?.textContent.includes(text) === true) &&
       (name === undefined || labelOf(element) === name),
   );
   if (found === undefined) throw new Error('Not on the screen');

@@ -26,9 +26,9 @@ const session = [
  * hundred: so Firefox starts once on an empty profile, opens nothing but its
  * blank tab, and what that start leaves of a session is taken out.
  */
-export async function makeTemplateProfile(): Promise<string> {
+export async function makeTemplateProfile(soundServer: string): Promise<string> {
   const template = await mkdtemp(join(tmpdir(), 'notes-firefox-template-'));
-  const firefox = await launchFirefox(template);
+  const firefox = await launchFirefox(template, soundServer);
   await firefox.close();
   await Promise.all(session.map((name) => rm(join(template, name), { recursive: true, force: true })));
   return template;

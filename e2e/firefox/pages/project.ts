@@ -11,6 +11,8 @@ export class ProjectScreen {
   readonly document: Target = { css: `${screen} ${projectParts.document}` };
   readonly replyPanel: Target = { css: `${screen} ${projectParts.replyPanel}` };
   readonly queueRows: Target = { css: `${screen} ${projectParts.queueRows}` };
+  /** The time held, shown once a press has started recording. */
+  readonly pressTime: Target = { css: `${screen} .press-meter-time` };
   readonly talkButton: Target = { ...button(projectParts.talk), css: `${screen} button` };
 
   constructor(readonly page: Page) {}

@@ -1,3 +1,4 @@
+import { PlatformFailure } from '../../failure';
 import type { AudioInput, MediaRecording } from './audioDevices';
 import type { RecordingFormat } from './audioFormat';
 import { levelDbfs } from './audioLevel';
@@ -51,7 +52,8 @@ export class MonoInput implements AudioInput {
     return levelDbfs(this.samples);
   }
 
-  record(format: RecordingFormat): Promise<MediaRecording> {
+  async record(format: RecordingFormat): Promise<MediaRecording> {
+    await running(this.context);
     if (format.kind === 'mediaRecorder') return startMediaRecording(this.output, format.mimeType, format.bitRate);
     return startEncodedRecording(this.context, this.mono, format.config, format.track);
   }
@@ -61,6 +63,34 @@ export class MonoInput implements AudioInput {
     if (this.context.state !== 'closed') await this.context.close();
   }
 }
+
+/** How long a context may take to start running once the page may play. */
+const startingMs = 3000;
+
+/**
+ * Resolves once the graph runs, as every recording needs; fails after a
+ * while where it does not, as in a browser with no sound output to pace it
+ * (Firefox then leaves it suspended), rather than record nothing.
+ */
+function running(context: AudioContext): Promise<void> {
+  if (context.state === 'running') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const changed = () => {
+      if (context.state !== 'running') return;
+      clearTimeout(timer);
+      context.removeEventListener('statechange', changed);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      context.removeEventListener('statechange', changed);
+      reject(new PlatformFailure(`Recording could not start (${notRunning})`));
+    }, startingMs);
+    context.addEventListener('statechange', changed);
+  });
+}
+
+/** Why a recording could not start in a browser whose audio does not run. */
+const notRunning = "the browser's audio does not run: is a sound output connected?";
 
 /**
  * A context at the wanted rate where the browser allows one, so the encoder

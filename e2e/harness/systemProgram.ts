@@ -2,11 +2,12 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /**
- * A browser of the system: the path in the environment variable `variable`
- * when set, else the first of `names` on PATH. Tests never download a browser
- * of their own; without one they fail, saying `missing`.
+ * A program of the system (a browser, the sound server): the path in the
+ * environment variable `variable` when set, else the first of `names` on
+ * PATH. Tests never download a browser of their own; without the program
+ * they fail, saying `missing`.
  */
-export function systemBrowserPath(variable: string, names: readonly string[], missing: string): string {
+export function systemProgramPath(variable: string, names: readonly string[], missing: string): string {
   const configured = process.env[variable];
   if (configured !== undefined && configured !== '') return configured;
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
