@@ -3,14 +3,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appVersionDefine } from './scripts/appVersion';
 import { precompressBuild } from './scripts/precompress';
 
-/** The notes server's own paths: always the network's answer, never the cache's or the app shell's. */
-const serverPaths = [/^\/api(\/|$)/, /^\/dl(\/|$)/];
-
 export default defineConfig({
   base: './',
   plugins: [
     VitePWA({
-      strategies: 'generateSW',
+      // The worker is the app's own (src/sw.ts): it keeps the shell, and sends kept messages with no page open.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       // The worker is registered by a script file (the page's policy forbids inline script) and never reloads the page:
       // a new shell waits until every window of the old one has closed and takes over on the next start.
       registerType: 'prompt',
@@ -30,18 +30,14 @@ export default defineConfig({
           { src: 'assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The manifest and its icons are added by the plugin; this adds the rest of the shell and the favicon.
         globPatterns: ['**/*.{html,js,css}', 'assets/icon.png'],
         // Only Vite's hashed chunks carry their version in their name; everything else is checked by its revision.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: serverPaths,
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [],
-        // Workbox writes no hidden maps: the worker would name its map. It is generated code, so it goes without one.
+        // One classic script, as the registration loads it.
+        rollupFormat: 'iife',
+        // The worker names no map of its own: the server serves none.
         sourcemap: false,
       },
     }),

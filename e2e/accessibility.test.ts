@@ -65,9 +65,11 @@ test('the messages waiting on the phone, counted and listed: axe finds nothing, 
   page,
   server,
 }) => {
-  await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
-  );
+  await page
+    .context()
+    .route('**/api/agent/**', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+    );
   const projects = await ProjectsPage.signedIn(page, server);
   await projects.row('Welcome').click();
   await new ProjectPage(page).send('Plant beans');

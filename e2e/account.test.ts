@@ -30,9 +30,11 @@ async function phoneOnProject(browser: Browser, server: TestServer) {
 
 /** Makes the server unreachable for messages: every post to the agent is answered 503. */
 async function refuseMessages(page: Page): Promise<void> {
-  await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
-  );
+  await page
+    .context()
+    .route('**/api/agent/**', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+    );
 }
 
 test('"Log out" in one tab signs out a second tab in a project\'s editor: it asks the server nothing more, and saves and keeps nothing', async ({
@@ -112,7 +114,7 @@ for (const { choice, keptAfterSignOut, sentAtSignIn } of signOutChoices) {
       (await keptMessages(page)).map(({ text, server: address, user }) => ({ text, server: address, user })),
     ).toEqual(keptAfterSignOut.map((text) => ({ text, server: server.url, user: server.user })));
 
-    await page.unrouteAll();
+    await page.context().unrouteAll();
     await signIn.logIn(server.password);
     const projects = new ProjectsPage(page);
     await projects.title.waitFor();

@@ -61,7 +61,7 @@ test("a project's screen shows and speaks nothing of another project's message t
   // The later message reaches the server, but its answer is held until the other project is open.
   const answerHeld = deferred();
   const answerReleased = deferred();
-  await page.route(agentPosts, async (route) => {
+  await page.context().route(agentPosts, async (route) => {
     if (route.request().headers()['x-client-id'] !== late.id) return route.fallback();
     const answer = await route.fetch();
     answerHeld.resolve();
@@ -123,11 +123,13 @@ test('a web page that answers for the server leaves the message on the phone, sa
   server,
 }) => {
   const project = await ProjectPage.opened(page, server);
-  await page.route(agentPosts, (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: loginPage })
-      : route.fallback(),
-  );
+  await page
+    .context()
+    .route(agentPosts, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: loginPage })
+        : route.fallback(),
+    );
   await project.send('Order compost');
   await expect(project.queueTexts).toHaveText([
     verbatim('"Order compost"  ·  not sent: The answer did not come from the notes server'),
@@ -136,7 +138,7 @@ test('a web page that answers for the server leaves the message on the phone, sa
   expect(kept.map((message) => message.text)).toEqual(['Order compost']);
   expect(postedClientIds(server)).toEqual([]);
 
-  await page.unroute(agentPosts);
+  await page.context().unroute(agentPosts);
   await expect.poll(() => keptIds(page), { timeout: 20_000 }).toEqual([]);
   await flushesOver(page);
   expect(postedClientIds(server)).toEqual(kept.map((message) => message.id));
@@ -148,7 +150,7 @@ test('a typed message shows as on its way from the moment it is kept, before its
   server,
 }) => {
   const released = deferred();
-  await page.route(agentPosts, async (route) => {
+  await page.context().route(agentPosts, async (route) => {
     if (route.request().method() === 'POST') await released.promise;
     return route.fallback();
   });

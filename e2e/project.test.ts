@@ -27,9 +27,11 @@ test('messages that cannot be sent wait on the phone, survive a reload and go ou
   page,
   server,
 }) => {
-  await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
-  );
+  await page
+    .context()
+    .route('**/api/agent/**', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+    );
   let project = await ProjectPage.opened(page, server);
   await project.send('First');
   await project.send('Second');
@@ -44,7 +46,7 @@ test('messages that cannot be sent wait on the phone, survive a reload and go ou
   project = new ProjectPage(page);
   await expect(project.queueTexts).toHaveCount(2);
 
-  await page.unroute('**/api/agent/**');
+  await page.context().unroute('**/api/agent/**');
   await expect(project.queueTexts).toHaveCount(0, { timeout: 15_000 });
   const history = (await (await server.api('GET', 'agent/Welcome.md')).json()) as { role: string; text: string }[];
   expect(history.filter((turn) => turn.role === 'user').map((turn) => turn.text)).toEqual(['First', 'Second']);
@@ -112,7 +114,7 @@ test('with read-aloud on, the reply is spoken, and the choice is kept for the ne
 
 test('a conversation that cannot be fetched says why instead of doing nothing', async ({ page, server }) => {
   const project = await ProjectPage.opened(page, server);
-  await page.route('**/api/agent/Welcome.md', (route) => route.fulfill({ status: 500 }));
+  await page.context().route('**/api/agent/Welcome.md', (route) => route.fulfill({ status: 500 }));
   await project.action('Conversation').click();
   await page.getByText('Server error 500').waitFor();
   expect(await page.locator('ion-modal').count()).toBe(0);

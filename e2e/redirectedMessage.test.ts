@@ -47,7 +47,7 @@ for (const { other, answersThePage } of [
       const project = await ProjectPage.opened(page, server);
       let posts = 0;
       // A proxy in front of the server that moved the agent's addresses to another origin.
-      await page.route('**/api/agent/**', (route) => {
+      await page.context().route('**/api/agent/**', (route) => {
         if (route.request().method() === 'POST') posts += 1;
         return route.fulfill({ status: 307, headers: { Location: `${moved.url}/api/agent/Welcome.md` } });
       });
@@ -65,7 +65,7 @@ for (const { other, answersThePage } of [
       expect(posts).toBe(1);
       expect(moved.bodies.length).toBeLessThanOrEqual(1);
 
-      await page.unroute('**/api/agent/**');
+      await page.context().unroute('**/api/agent/**');
       await row.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(async () => (await queuedMessages(server)).map(({ text }) => text)).toEqual(['Buy compost']);
     } finally {

@@ -191,9 +191,11 @@ const states: readonly ScreenState[] = [
   {
     name: 'settings-log-out-dialog',
     reach: async (page, server) => {
-      await page.route('**/api/agent/**', (route) =>
-        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
-      );
+      await page
+        .context()
+        .route('**/api/agent/**', (route) =>
+          route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+        );
       await (await ProjectPage.opened(page, server)).send('Plant beans');
       await page.goBack();
       await page.getByText('1 message waits on the phone').waitFor();
@@ -236,9 +238,11 @@ const states: readonly ScreenState[] = [
   {
     name: 'waiting',
     reach: async (page, server) => {
-      await page.route('**/api/agent/**', (route) =>
-        route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
-      );
+      await page
+        .context()
+        .route('**/api/agent/**', (route) =>
+          route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+        );
       await (await ProjectPage.opened(page, server)).send('Plant beans');
       await page.goBack();
       await page.getByText('1 message waits on the phone').click();

@@ -58,9 +58,7 @@ test.describe('the built app as Chromium receives it', () => {
     expect(paths.filter((path) => /\.(?:br|gz|map)$|^\/\.vite\//.test(path))).toEqual([]);
   });
 
-  test("gets the service worker and the manifest checked again, the worker's hashed runtime kept for good", async ({
-    page,
-  }) => {
+  test('gets the service worker, one script of its own, and the manifest checked again', async ({ page }) => {
     const worker = await page.goto('/sw.js');
     expect(await headersOf(worker)).toEqual({
       status: '200',
@@ -68,14 +66,8 @@ test.describe('the built app as Chromium receives it', () => {
       caching: askedAgain,
       type: 'text/javascript; charset=utf-8',
     });
-    // The worker names its runtime as a module without the extension: define(["./workbox-2178cfdb"], …).
-    const runtime = /workbox-[\da-f]{8}/.exec((await worker?.text()) ?? '')?.[0];
-    expect(await headersOf(await page.goto(`/${runtime ?? 'no-runtime-named'}.js`))).toEqual({
-      status: '200',
-      encoding: 'br',
-      caching: keptForAYear,
-      type: 'text/javascript; charset=utf-8',
-    });
+    // Checked again each time, so it must not lean on a script kept for a year that a new build would rename.
+    expect(await worker?.text()).not.toMatch(/importScripts|define\(\[/);
     expect(await headersOf(await page.goto('/manifest.webmanifest'))).toEqual({
       status: '200',
       encoding: undefined,

@@ -9,9 +9,11 @@ test('messages stuck on the phone are counted on the projects screen, listed wha
   page,
   server,
 }) => {
-  await page.route('**/api/agent/**', (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
-  );
+  await page
+    .context()
+    .route('**/api/agent/**', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback(),
+    );
   const projects = await ProjectsPage.signedIn(page, server);
   await keepMessages(page, [
     { id: 'd'.repeat(32), project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-20 10:00:00.000' },
@@ -46,7 +48,7 @@ test('a message removed from the phone while an earlier one is still going up is
 }) => {
   const { promise: released, resolve: release } = deferred();
   let held = false;
-  await page.route('**/api/agent/**', async (route) => {
+  await page.context().route('**/api/agent/**', async (route) => {
     if (route.request().method() !== 'POST' || held) return route.fallback();
     held = true;
     await released;

@@ -5,8 +5,7 @@ import type { MiddlewareHandler } from 'hono';
 
 /**
  * Names that carry their content's hash: Vite's chunks and styles
- * (`assets/index-DHHSxi5i.js`) and the service worker's runtime
- * (`workbox-2178cfdb.js`). A new build gives changed content a new name.
+ * (`assets/index-DHHSxi5i.js`). A new build gives changed content a new name.
  * The service worker's precache trusts the same rule (vite.config.ts).
  */
 const hashedName = /-[\w-]{8}\.(?:js|css)$/;

@@ -346,7 +346,12 @@ describe('StartScreen when the server gives no answer', () => {
     ]);
     expect([projects._notes, projects._copyLoadedAt === null, projects._loading]).toEqual([kept, false, false]);
     expect([navigator.screens(), screen.shown]).toEqual([[projects], false]);
-    expect([env.preferences.values, env.credentials.values]).toEqual(stored);
+    // The sign-in stays as it was, and the session keeps it for the service worker too.
+    const forTheWorker = JSON.stringify({ server: 'https://mine.example', user: 'ann', password: 'secret' });
+    expect([env.preferences.values, env.credentials.values]).toEqual([
+      stored[0],
+      new Map([...(stored[1] ?? []), ['background-sign-in', forTheWorker]]),
+    ]);
   });
 
   it('stays at the filled form with the reason when nothing was kept for that user', async () => {

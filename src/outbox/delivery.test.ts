@@ -178,7 +178,7 @@ describe('Delivery', () => {
     });
   });
 
-  it('tries again after pauses that double up to a minute while the server is away, and starts over once one goes through', async () => {
+  it('tries again after pauses that double up to a minute while the server is away, asking once for a wake-up with the app closed, and starts over once one goes through', async () => {
     const fixture = outboxFixture();
     const { env, outbox, delivery } = fixture;
     let away = true;
@@ -193,6 +193,7 @@ describe('Delivery', () => {
     delivery.start();
     await vi.advanceTimersByTimeAsync(4 * longestPauseMs);
     expect(attempts).toEqual([0, 2, 6, 14, 30, 62, 122, 182]);
+    expect(env.backgroundSync.requests).toBe(1);
 
     away = false;
     await vi.advanceTimersByTimeAsync(longestPauseMs);
@@ -202,6 +203,7 @@ describe('Delivery', () => {
     await delivery.add('Plan.md', null, 'two');
     await vi.advanceTimersByTimeAsync(firstPauseMs * 3);
     expect(attempts.map((second) => second - (attempts[0] ?? 0))).toEqual([0, 2, 6]);
+    expect(env.backgroundSync.requests).toBe(2);
     delivery.stop();
   });
 

@@ -57,6 +57,8 @@ export class Delivery {
   #asks = 0;
   #pauseMs = firstPauseMs;
   #retry: Cancel | null = null;
+  /** The browser has been asked to wake the service worker for what waits, since the last message went through. */
+  #wakeUpAsked = false;
   #ended = false;
   #refreshing: Promise<void> | null = null;
   readonly #droppedDuringRead = new Set<string>();
@@ -69,7 +71,7 @@ export class Delivery {
   constructor(
     private readonly outbox: Outbox,
     private readonly api: Api,
-    private readonly platform: Pick<AppEnv, 'locks' | 'clock' | 'connectivity'>,
+    private readonly platform: Pick<AppEnv, 'locks' | 'clock' | 'connectivity' | 'backgroundSync'>,
   ) {}
 
   /** The account's kept messages, oldest first, as the store has them now. */
@@ -93,6 +95,11 @@ export class Delivery {
 
   get stopped(): Stopped | null {
     return this.#stopped;
+  }
+
+  /** A message was sent on to another address, and nothing goes until the user sends again. */
+  get held(): boolean {
+    return this.#held;
   }
 
   start(): void {
@@ -243,6 +250,7 @@ export class Delivery {
     this.#failing = false;
     this.#stopped = null;
     this.#pauseMs = firstPauseMs;
+    this.#wakeUpAsked = false;
     this.#sent.notify({ id, project });
     return true;
   }
@@ -265,8 +273,18 @@ export class Delivery {
     this.#changes.notify();
   }
 
+  /**
+   * Tries again after a pause while the app runs, and asks the browser to
+   * wake the service worker for the messages once the network is back, in
+   * case the app is closed before then.
+   */
   #retryLater(): void {
     if (this.#ended) return;
+    if (!this.#wakeUpAsked) {
+      this.#wakeUpAsked = true;
+      // Where the browser cannot, the app sends them when it runs again, as it always did.
+      this.platform.backgroundSync.request().catch(() => undefined);
+    }
     const pause = this.#pauseMs;
     this.#pauseMs = Math.min(pause * 2, longestPauseMs);
     this.#retry = this.platform.clock.after(pause, () => {

@@ -1,3 +1,4 @@
+import type { BackgroundSync } from './backgroundSync';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
@@ -43,6 +44,8 @@ export interface AppEnv {
   readonly recorder: () => AudioRecorder;
   readonly wakeLock: WakeLock;
   readonly connectivity: Connectivity;
+  /** A wake-up of the service worker to send the kept messages with no page open. */
+  readonly backgroundSync: BackgroundSync;
   readonly installer: PackageInstaller;
   readonly shell: AppShell;
   /** The server address the sign-in form offers first (a build setting). */

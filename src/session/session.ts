@@ -66,6 +66,8 @@ export class Session {
     this.#stopListening = env.tabs.onMessage((news) => {
       if (isAccountNews(news) && sameAccount(news, this.account)) void this.#heard(news);
     });
+    // Where it cannot be kept, messages wait for the app to run again, as where there is no service worker.
+    signIn.keepForBackground(credentials).catch(() => undefined);
     this.delivery.start();
   }
 

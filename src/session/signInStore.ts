@@ -1,4 +1,6 @@
 import type { AppEnv } from '../platform/env';
+import { BackgroundSignIn } from './backgroundSignIn';
+import type { Credentials } from './session';
 
 /** What an earlier sign-in kept: the password, and the server and user it was for. */
 export interface StoredSignIn {
@@ -14,7 +16,20 @@ export interface StoredSignIn {
  * the first time it is read.
  */
 export class SignInStore {
-  constructor(private readonly env: Pick<AppEnv, 'preferences' | 'credentials'>) {}
+  readonly #background: BackgroundSignIn;
+  /** The latest keeping of the service worker's sign-in, which a forgetting waits for so that it is not undone. */
+  #keeping: Promise<void> = Promise.resolve();
+
+  constructor(private readonly env: Pick<AppEnv, 'preferences' | 'credentials'>) {
+    this.#background = new BackgroundSignIn(env.credentials);
+  }
+
+  /** Keeps the running session's sign-in for the service worker, which sends the kept messages while no page is open. */
+  keepForBackground(credentials: Credentials): Promise<void> {
+    const keeping = this.#keeping.then(() => this.#background.keep(credentials));
+    this.#keeping = keeping.catch(() => undefined);
+    return keeping;
+  }
 
   /** The server and the user signed in to last, each null when none was kept. */
   async lastAccount(): Promise<{ server: string | null; user: string | null }> {
@@ -47,6 +62,8 @@ export class SignInStore {
   async forgetPassword(): Promise<void> {
     await this.env.credentials.remove('password');
     await this.env.preferences.remove('password');
+    await this.#keeping;
+    await this.#background.forget();
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { AppEnv } from '../env';
 import { InProcessLocks } from '../inProcessLocks';
 import { SystemClock } from '../systemClock';
+import { MemoryBackgroundSync } from './backgroundSync';
 import { MemoryClipboard } from './clipboard';
 import { MemoryConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
@@ -39,6 +40,7 @@ export interface MemoryEnv extends AppEnv {
   readonly recorders: MemoryRecorder[];
   readonly wakeLock: MemoryWakeLock;
   readonly connectivity: MemoryConnectivity;
+  readonly backgroundSync: MemoryBackgroundSync;
   readonly installer: MemoryInstaller;
   readonly shell: MemoryShell;
 }
@@ -81,6 +83,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     recorders,
     wakeLock: new MemoryWakeLock(),
     connectivity: new MemoryConnectivity(),
+    backgroundSync: new MemoryBackgroundSync(),
     installer: new MemoryInstaller(),
     shell: new MemoryShell(),
     defaultServer,

@@ -1,4 +1,5 @@
 import type { AppEnv } from '../env';
+import { ServiceWorkerBackgroundSync } from './backgroundSync';
 import { NavigatorClipboard } from './clipboard';
 import { SystemClock } from '../systemClock';
 import { BrowserConnectivity } from './connectivity';
@@ -39,6 +40,7 @@ export function webEnv(): AppEnv {
     recorder: () => new LazyRecorder(async () => new (await import('./recorder')).WebAudioRecorder(files)),
     wakeLock: new ScreenWakeLock(),
     connectivity: new BrowserConnectivity(),
+    backgroundSync: new ServiceWorkerBackgroundSync(),
     installer: new DownloadInstaller(),
     shell: new PageShell(),
     defaultServer: configured !== '' ? configured : location.origin,

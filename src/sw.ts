@@ -1,0 +1,44 @@
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { outboxSyncTag } from './platform/backgroundSync';
+import { serviceWorkerEnv } from './platform/web/serviceWorkerEnv';
+import { deliverKeptMessages } from './session/backgroundDelivery';
+
+/** The browser's wake-up of the worker, which waits for the work handed to `waitUntil`. */
+interface SyncEvent extends Event {
+  readonly tag: string;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+// The worker's scope, which TypeScript's DOM library does not describe.
+declare const self: {
+  /** The shell's files and their revisions, put here by the build. */
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+  addEventListener(type: 'sync', listener: (event: SyncEvent) => void): void;
+};
+
+/** The notes server's own paths: always the network's answer, never the cache's or the app shell's. */
+const serverPaths = [/^\/api(\/|$)/, /^\/dl(\/|$)/];
+
+// A new shell waits until every window of the old one has closed, unless a page asks it to take over.
+self.addEventListener('message', ({ data }) => {
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === 'SKIP_WAITING') {
+    void self.skipWaiting();
+  }
+});
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }));
+
+// Kept messages go once the network is back, with every page of the app closed or not.
+self.addEventListener('sync', (event) => {
+  if (event.tag === outboxSyncTag) event.waitUntil(deliverKeptMessages(serviceWorkerEnv()));
+});
