@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/harness/browser';
 import { startTestServer, type TestServer } from '../e2e/harness/server';
+import { backgroundDeliveryBench } from './backgroundDelivery';
 import { bundleBench } from './bundle';
 import type { Figure } from './figure';
 import { guessingBench } from './guessing';
@@ -49,6 +50,7 @@ const benches: Record<string, () => Promise<Figure[]>> = {
     ...(await withBrowser(duplicatePostsBench)()),
     ...(await withBrowser(twoTabsBench)()),
   ],
+  background: withBrowser(backgroundDeliveryBench),
   sync: withBrowser(replyLatencyBench),
   leak: withBrowser(leakBench),
   lighthouse: withServer(lighthouseBench),
