@@ -14,6 +14,7 @@ import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
 import { MemoryRecorder } from './recorder';
 import { MemoryShell } from './shell';
+import { MemoryShareTarget } from './shareTarget';
 import { MemorySpeechEngine } from './speech';
 import { MemoryTabHub, type MemoryTabChannel } from './tabChannel';
 import { MemoryWakeLock } from './wakeLock';
@@ -41,6 +42,7 @@ export interface MemoryEnv extends AppEnv {
   readonly connectivity: MemoryConnectivity;
   readonly installer: MemoryInstaller;
   readonly shell: MemoryShell;
+  readonly shareTarget: MemoryShareTarget;
 }
 
 /**
@@ -83,6 +85,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     connectivity: new MemoryConnectivity(),
     installer: new MemoryInstaller(),
     shell: new MemoryShell(),
+    shareTarget: new MemoryShareTarget(),
     defaultServer,
     secureOrigin: true,
   };
