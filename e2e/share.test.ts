@@ -12,7 +12,10 @@ test('a link shared into the signed-in app goes, edited, to the project used las
   await server.api('PUT', 'notes/Garden.md', '# Garden\n');
   await ProjectPage.opened(page, server, 'Garden');
 
-  const share = await SharePage.shared(page, { text: 'Seed catalogue', url: 'https://seeds.example/catalogue' });
+  const share = await SharePage.shared(page, server, {
+    text: 'Seed catalogue',
+    url: 'https://seeds.example/catalogue',
+  });
   await share.title.waitFor();
   expect(page.url()).toBe(`${server.url}/`);
   await expect(share.field).toHaveValue('Seed catalogue\nhttps://seeds.example/catalogue');
@@ -32,7 +35,7 @@ test('a link shared into the signed-in app goes, edited, to the project used las
 
 test('a share while signed out waits through the sign-in, and goes to the project chosen', async ({ page, server }) => {
   await server.api('PUT', 'notes/Garden.md', '# Garden\n');
-  const share = await SharePage.shared(page, {
+  const share = await SharePage.shared(page, server, {
     title: 'Seed catalogue',
     text: 'Order before March: https://seeds.example/catalogue',
     url: 'https://seeds.example/catalogue',
