@@ -24,6 +24,13 @@ export default defineConfig({
         orientation: 'portrait',
         start_url: './',
         scope: './',
+        // A GET share opens the start address with the shared parts in its query, which the app reads as it starts
+        // (src/platform/web/shareTarget.ts): the page the worker and the server already serve, with no worker code.
+        share_target: {
+          action: './',
+          method: 'GET',
+          params: { title: 'share-title', text: 'share-text', url: 'share-url' },
+        },
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

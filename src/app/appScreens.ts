@@ -1,5 +1,6 @@
 import type { AppEnv } from '../platform/env';
 import type { SignIns } from '../session/signIns';
+import { SharedDraft } from '../share/sharedDraft';
 import type { ScreenFactory } from './screenFactory';
 import type { ScreenViews } from './screenViews';
 import { StartScreen } from './startScreen';
@@ -9,9 +10,11 @@ import { StartView } from './startView';
  * The app's screens over one set of platform facilities, each recorded in
  * `views` with the view that draws it: the only module that reaches every
  * screen. The sign-in comes with the app; every other screen is a chunk of
- * its own, loaded with its view when it first opens.
+ * its own, loaded with its view when it first opens. What another app shared
+ * as the app started is read here, once, and waits through the sign-in.
  */
 export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): ScreenFactory {
+  const shared = new SharedDraft(env.shareTarget.take());
   return {
     start: (notice) => views.drawnBy(new StartScreen(env, signIns, notice), StartView),
     // A failed early load is met again, and told, when the projects open.
@@ -26,5 +29,7 @@ export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): S
       (await import('../editor/editorChunk')).editorScreen(session.api, file, env, views),
     settings: async (session) => (await import('../settings/settingsChunk')).settingsScreen(session, env, views),
     waiting: async (session) => (await import('../waiting/waitingChunk')).waitingScreen(session, views),
+    shareWaiting: () => shared.waiting,
+    share: async (session) => (await import('../share/shareChunk')).shareScreen(session, shared, views),
   };
 }

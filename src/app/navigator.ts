@@ -82,17 +82,19 @@ export class Navigator {
   ): Promise<S | null> {
     if (this.building) return null;
     this.setBuilding(true);
+    let screen: S;
     try {
-      const screen = await build();
-      if (!from.shown) return null;
-      place(screen);
-      return screen;
+      screen = await build();
     } catch {
       if (from.shown) this.cannotLoad();
       return null;
     } finally {
+      // Built before placed: a screen that opens another as it opens is not refused as a second build.
       this.setBuilding(false);
     }
+    if (!from.shown) return null;
+    place(screen);
+    return screen;
   }
 
   /** Says that part of the app's code could not load, with a way to load it again. */

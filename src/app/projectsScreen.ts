@@ -11,7 +11,7 @@ import { snack } from './snack';
 /**
  * The signed-in user's home: the projects (one note each), a new project,
  * the settings, and how many messages wait on the phone (the session's
- * delivery sends them). While the server cannot be reached it shows the list
+ * delivery sends them). Text another app shared opens over it to be sent. While the server cannot be reached it shows the list
  * as last loaded, kept on the phone.
  */
 export class ProjectsScreen extends Screen {
@@ -69,6 +69,7 @@ export class ProjectsScreen extends Screen {
       stopReloading();
     };
     void this._load();
+    if (this.screens.shareWaiting()) void this.#openShared();
   }
 
   protected override closed(): void {
@@ -142,6 +143,14 @@ export class ProjectsScreen extends Screen {
     } catch (failure) {
       snack(this, failure);
     }
+  }
+
+  /** Text shared into the app opens over the projects, after the sign-in; once sent, its project opens. */
+  async #openShared(): Promise<void> {
+    const share = await this.openNext((screens) => screens.share(this.session));
+    if (share === null) return;
+    await share.whenClosed;
+    if (share.sentTo !== null) await this._open(share.sentTo);
   }
 
   async openSettings(): Promise<void> {

@@ -10,6 +10,9 @@ import type { Screen } from './screen';
  */
 export type NoteEditor = Screen & { readonly noteFile: string | null; readonly deleted: boolean };
 
+/** "Send to the planner" as the screen that opened it sees it once it has closed: the project the share went to, if sent. */
+export type ShareSender = Screen & { readonly sentTo: string | null };
+
 /**
  * Builds every screen. The app holds the one factory and the navigator hands
  * it to its screens, so a screen asks for the next one instead of importing
@@ -34,4 +37,8 @@ export interface ScreenFactory {
   settings(session: Session): Promise<Screen>;
   /** Every message of the account still kept on the phone, of any project. */
   waiting(session: Session): Promise<Screen>;
+  /** Whether text another app shared into this one waits to be sent or dismissed. */
+  shareWaiting(): boolean;
+  /** "Send to the planner", for the text shared into the app. */
+  share(session: Session): Promise<ShareSender>;
 }

@@ -12,6 +12,7 @@ import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { SecureRandom } from './random';
 import type { AppShell } from './shell';
+import type { ShareTarget } from './shareTarget';
 import type { AudioRecorder } from './recorder';
 import type { SpeechEngine } from './speech';
 import type { Clock } from './timers';
@@ -48,6 +49,8 @@ export interface AppEnv {
   readonly backgroundSync: BackgroundSync;
   readonly installer: PackageInstaller;
   readonly shell: AppShell;
+  /** What another app shared into this one as it started. */
+  readonly shareTarget: ShareTarget;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;
   /**

@@ -176,6 +176,7 @@ export class ProjectScreen extends Screen {
   }
 
   protected override opened(): void {
+    void this.session.lastProject.used(this.#name);
     void this.readAloud.load();
     void this._loadDoc();
     void this._sync();
@@ -245,6 +246,7 @@ export class ProjectScreen extends Screen {
     const renamed = this.#name;
     this.#name = file;
     this.redraw();
+    void this.session.lastProject.used(file);
     try {
       await this.session.outbox.moveProject(renamed, file);
     } catch (failure) {

@@ -6,6 +6,7 @@ import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
 import { sameAccount, type MessageAccount } from '../platform/messageStore';
 import { Api } from '../server/api';
+import { LastProject } from './lastProject';
 import { ReadAloudSetting } from './readAloudSetting';
 import { watchRefusals } from './refusals';
 import type { DeviceTokens } from './deviceTokens';
@@ -38,6 +39,7 @@ export class Session {
   readonly delivery: Delivery;
   readonly copies: KeptCopies;
   readonly readAloud: ReadAloudSetting;
+  readonly lastProject: LastProject;
   #ended = false;
   #refusing = false;
   readonly #ends = new Listeners<SessionEnd>();
@@ -63,6 +65,7 @@ export class Session {
     this.delivery = new Delivery(this.outbox, this.api, env);
     this.copies = new KeptCopies(env.offlineCopies, env.clock, { baseUrl: server, user });
     this.readAloud = new ReadAloudSetting(env.preferences);
+    this.lastProject = new LastProject(env.preferences, this.account);
     this.#stopListening = env.tabs.onMessage((news) => {
       if (isAccountNews(news) && sameAccount(news, this.account)) void this.#heard(news);
     });
@@ -89,6 +92,7 @@ export class Session {
   async signOut(keepMessages: boolean): Promise<void> {
     if (this.#ended) return;
     await this.signIn.forgetPassword();
+    await this.lastProject.forget();
     const trouble: string[] = [];
     if (!keepMessages) {
       await this.outbox.clear().catch((failure: unknown) => {

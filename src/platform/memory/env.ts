@@ -15,6 +15,7 @@ import { MemoryPreferences } from './preferences';
 import { SeededRandom } from './random';
 import { MemoryRecorder } from './recorder';
 import { MemoryShell } from './shell';
+import { MemoryShareTarget } from './shareTarget';
 import { MemorySpeechEngine } from './speech';
 import { MemoryTabHub, type MemoryTabChannel } from './tabChannel';
 import { MemoryWakeLock } from './wakeLock';
@@ -43,6 +44,7 @@ export interface MemoryEnv extends AppEnv {
   readonly backgroundSync: MemoryBackgroundSync;
   readonly installer: MemoryInstaller;
   readonly shell: MemoryShell;
+  readonly shareTarget: MemoryShareTarget;
 }
 
 /**
@@ -86,6 +88,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     backgroundSync: new MemoryBackgroundSync(),
     installer: new MemoryInstaller(),
     shell: new MemoryShell(),
+    shareTarget: new MemoryShareTarget(),
     defaultServer,
     secureOrigin: true,
   };

@@ -15,6 +15,7 @@ import { LocalStoragePreferences } from './preferences';
 import { CryptoRandom } from './random';
 import { LazyRecorder } from './lazyRecorder';
 import { PageShell } from './shell';
+import { AddressShareTarget } from './shareTarget';
 import { WebSpeechEngine } from './speech';
 import { BroadcastTabChannel } from './tabChannel';
 import { ScreenWakeLock } from './wakeLock';
@@ -43,6 +44,7 @@ export function webEnv(): AppEnv {
     backgroundSync: new ServiceWorkerBackgroundSync(),
     installer: new DownloadInstaller(),
     shell: new PageShell(),
+    shareTarget: new AddressShareTarget(),
     defaultServer: configured !== '' ? configured : location.origin,
     secureOrigin: isSecureContext,
   };
