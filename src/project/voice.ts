@@ -119,8 +119,8 @@ export class VoiceCapture {
   #take: Take | null = null;
   #turns: Promise<void> = Promise.resolve();
   #closed = false;
-  /** Whether the browser can record for the server; a failure to tell leaves it to the start to say why. */
-  readonly #recordable: Promise<boolean>;
+  /** Settles once the browser has said whether it can record for the server; a failure to tell leaves it to the start. */
+  readonly #recordable: Promise<void>;
   /** The answer, once known, so that a press need not wait for it to say no. */
   #unrecordable = false;
 
@@ -129,9 +129,8 @@ export class VoiceCapture {
     this.#recordable = host.recorder.canRecord(recordingConfig).then(
       (recordable) => {
         this.#unrecordable = !recordable;
-        return recordable;
       },
-      () => true,
+      () => undefined,
     );
   }
 
@@ -166,11 +165,7 @@ export class VoiceCapture {
 
   /** Finger down: silences speech at once; resolves once recording has started (or will not). */
   pttDown(): Promise<void> {
-    if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
-    if (this.#unrecordable) {
-      this.host.notify(cannotRecord());
-      return Promise.resolve();
-    }
+    if (this.handsFree || this.#take !== null || this.#closed || this.#refusesRecording()) return Promise.resolve();
     const take = new Take(this.host.speech.hold(), this.host.place());
     this.#take = take;
     this.host.changed();
@@ -194,11 +189,7 @@ export class VoiceCapture {
       this.#stopListening();
       return Promise.resolve();
     }
-    if (this.#closed) return Promise.resolve();
-    if (this.#unrecordable) {
-      this.host.notify(cannotRecord());
-      return Promise.resolve();
-    }
+    if (this.#closed || this.#refusesRecording()) return Promise.resolve();
     const session: Session = { floor: new NoiseFloor() };
     this.#listening = { kind: 'between', session };
     this.host.changed();
@@ -340,13 +331,17 @@ export class VoiceCapture {
     if (!releasedFirst && micFree()) await this.host.recorder.release();
   }
 
+  /** True, having told the user, when the browser has said it cannot record for the server. */
+  #refusesRecording(): boolean {
+    if (this.#unrecordable) this.host.notify(cannotRecord());
+    return this.#unrecordable;
+  }
+
   async #startRec(): Promise<boolean> {
     try {
       // Pressed before the answer came: it is waited for here, before anything is asked of the user.
-      if (!(await this.#recordable)) {
-        this.host.notify(cannotRecord());
-        return false;
-      }
+      await this.#recordable;
+      if (this.#refusesRecording()) return false;
       if (!(await this.host.recorder.hasPermission())) {
         this.host.notify('Microphone permission denied');
         return false;
