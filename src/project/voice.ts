@@ -31,7 +31,10 @@ export interface VoiceHost {
   readonly clock: Pick<Clock, 'now' | 'after'>;
   readonly wakeLock: WakeLock;
   readonly speech: Pick<ReadAloud, 'hold' | 'resume' | 'speakPending' | 'waiting'>;
-  /** A place among the screen's messages, taken when a recording ends, for it or for nothing. */
+  /**
+   * A place among the screen's messages, for a recording or for nothing:
+   * push-to-talk takes it as the finger goes down, a hands-free segment as it ends.
+   */
   place(): MessagePlace;
   /** Puts a recording into the outbox in its place; the recording file may be reused once it has completed. */
   submit(audioPath: string, place: MessagePlace): Promise<void>;
