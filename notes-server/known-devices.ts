@@ -18,7 +18,7 @@ export interface DeviceLimits {
   readonly wrongInARow: number;
 }
 
-export const defaultDeviceLimits: DeviceLimits = { maxDevices: 50, wrongInARow: 10 };
+const defaultDeviceLimits: DeviceLimits = { maxDevices: 50, wrongInARow: 10 };
 
 /** 32 random bytes in base64url, as handed out. */
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
