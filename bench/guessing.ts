@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { KnownDevices } from '../notes-server/known-devices';
 import { passwordCheck } from '../notes-server/password-check';
 import type { Clock } from '../notes-server/sign-in-throttle';
+import { basic } from '../notes-server/test-support';
 import type { Figure } from './figure';
 
 const minuteMs = 60_000;
@@ -68,7 +69,7 @@ async function world(): Promise<World> {
     clock,
     ask: async (client, secret, device) => {
       const headers: Record<string, string> = {
-        Authorization: `Basic ${Buffer.from(`Pelorin:${secret}`).toString('base64')}`,
+        Authorization: basic('Pelorin', secret),
         'x-client': client,
       };
       if (device !== undefined) headers['Notes-Device'] = device;

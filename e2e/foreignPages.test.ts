@@ -56,13 +56,10 @@ test('a page under a name rebound to the loopback gets one line of refusal, from
   const answer = await page.goto(address.href);
   expect(answer?.status()).toBe(403);
   await expect(page.locator('body')).toHaveText(refusal, { useInnerText: true });
-  const fromScript = await page.evaluate(
-    async (authorization) => {
-      const notes = await fetch('/api/notes', { headers: { Authorization: authorization }, credentials: 'omit' });
-      return [notes.status, (await notes.text()).trim()];
-    },
-    `Basic ${btoa(`${server.user}:${server.password}`)}`,
-  );
+  const fromScript = await page.evaluate(async (authorization) => {
+    const notes = await fetch('/api/notes', { headers: { Authorization: authorization }, credentials: 'omit' });
+    return [notes.status, (await notes.text()).trim()];
+  }, server.authorization());
   expect(fromScript).toEqual([403, refusal]);
 });
 

@@ -12,8 +12,8 @@ test.use({ signInLimits: { freeFailures: 0, firstDelayMs: 40_000, maxDelayMs: 40
 /** A wrong password from the test's own address, the phone's network; resolves once the server holds its answer. */
 async function guess(server: TestServer): Promise<void> {
   const arrived = server.requests.length;
-  const authorization = `Basic ${Buffer.from(`${server.user}:a guess`).toString('base64')}`;
-  fetch(`${server.url}/api/notes`, { headers: { Authorization: authorization } }).catch(() => undefined);
+  const headers = { Authorization: server.authorization('a guess') };
+  fetch(`${server.url}/api/notes`, { headers }).catch(() => undefined);
   await expect.poll(() => server.requests.length).toBeGreaterThan(arrived);
 }
 

@@ -8,7 +8,7 @@ import { SignInPage } from './pages/signIn';
 
 /** How many requests reached the server with `password`, of those from the `from`th on. */
 function requestsWith(server: TestServer, password: string, from: number): number {
-  const authorization = `Basic ${Buffer.from(`${server.user}:${password}`).toString('base64')}`;
+  const authorization = server.authorization(password);
   return server.requests.slice(from).filter((request) => request.headers.authorization === authorization).length;
 }
 

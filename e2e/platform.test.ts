@@ -155,7 +155,7 @@ function message(server: TestServer, text: string, password = server.password): 
     method: 'POST',
     url: `${server.url}/api/agent/Welcome`,
     headers: {
-      Authorization: `Basic ${Buffer.from(`${server.user}:${password}`).toString('base64')}`,
+      Authorization: server.authorization(password),
       'X-Client-Id': crypto.randomUUID().replaceAll('-', ''),
       'Content-Type': 'text/plain; charset=utf-8',
     },

@@ -39,6 +39,23 @@ describe('KnownDevices', () => {
     expect([restarted.knows(kept), restarted.knows(forgotten)]).toEqual([true, false]);
   });
 
+  it('keeps the order of use across a restart, writing it only when another device was used last', async () => {
+    const limits = { maxDevices: 2, wrongInARow: 10 };
+    const devices = await KnownDevices.open(file, limits);
+    const [first, second] = [devices.issue(), devices.issue()];
+    await devices.saved();
+    await rm(file);
+    devices.rightPassword(second);
+    await devices.saved();
+    await expect(stat(file)).rejects.toMatchObject({ code: 'ENOENT' });
+
+    devices.rightPassword(first);
+    await devices.saved();
+    const restarted = await KnownDevices.open(file, limits);
+    restarted.issue();
+    expect([restarted.knows(first), restarted.knows(second)]).toEqual([true, false]);
+  });
+
   it.each([
     { case: 'not json', text: 'not json', linked: false },
     { case: 'no list', text: '{"devices": 3}', linked: false },

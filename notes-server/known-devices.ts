@@ -18,7 +18,7 @@ export interface DeviceLimits {
   readonly wrongInARow: number;
 }
 
-export const defaultDeviceLimits: DeviceLimits = { maxDevices: 50, wrongInARow: 10 };
+const defaultDeviceLimits: DeviceLimits = { maxDevices: 50, wrongInARow: 10 };
 
 /** 32 random bytes in base64url, as handed out. */
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
@@ -66,10 +66,14 @@ export class KnownDevices {
     return token;
   }
 
+  /** Counts the device's wrong passwords afresh and makes it the one used most recently. */
   rightPassword(token: string): void {
     const digest = digestOf(token);
+    const usedLast = [...this.#devices.keys()].at(-1) === digest;
     this.#devices.delete(digest);
     this.#devices.set(digest, 0);
+    // The order is kept for a restart, written only when it changed: one device's requests in a row write nothing.
+    if (!usedLast) this.#save();
   }
 
   wrongPassword(token: string): void {

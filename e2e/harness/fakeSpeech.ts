@@ -95,14 +95,13 @@ export function fakeSpeechSynthesis(durationMs: number | null): void {
     stopped?.fire(type, error);
   };
 
-  const finishPlaying = () => {
-    stopPlaying('end');
+  /** Ends the utterance playing now as it would end by itself, and plays the next. */
+  const endPlaying = (type: 'end' | 'error', error?: string) => {
+    stopPlaying(type, error);
     queueMicrotask(playNext);
   };
-
-  const failPlaying = () => {
-    stopPlaying('error', 'synthesis-failed');
-    queueMicrotask(playNext);
+  const finishPlaying = () => {
+    endPlaying('end');
   };
 
   class FakeSynthesis extends EventTarget {
@@ -133,7 +132,9 @@ export function fakeSpeechSynthesis(durationMs: number | null): void {
   window.__spoken = [];
   window.__speechDelayMs = durationMs;
   window.__finishUtterance = finishPlaying;
-  window.__failUtterance = failPlaying;
+  window.__failUtterance = () => {
+    endPlaying('error', 'synthesis-failed');
+  };
   Object.defineProperty(window, 'speechSynthesis', { value: new FakeSynthesis(), configurable: true });
   Object.defineProperty(window, 'SpeechSynthesisUtterance', {
     value: FakeUtterance,

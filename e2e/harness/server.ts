@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ObservedRequest } from '../../notes-server/app';
 import { startNotesServer, type NotesServerOptions, type RunningNotesServer } from '../../notes-server/server';
 import type { ThrottleLimits } from '../../notes-server/sign-in-throttle';
+import { basic } from '../../notes-server/test-support';
 
 export interface TestServer {
   readonly url: string;
@@ -13,6 +14,8 @@ export interface TestServer {
   readonly dataDir: string;
   /** Every request the server received, oldest first. */
   readonly requests: readonly ObservedRequest[];
+  /** The Basic authorization of the user with `password`, the one the server takes now unless given. */
+  authorization(password?: string): string;
   /** A request to the server's API as the signed-in user. */
   api(method: string, path: string, body?: string): Promise<Response>;
   /** Stops the server; `start` brings it back on the same address and data. */
@@ -68,7 +71,7 @@ export async function startTestServer(
   let running: RunningNotesServer | null = await startNotesServer(options);
   const url = running.url;
   const port = running.port;
-  const authorization = () => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+  const authorization = (secret = password) => basic(user, secret);
   return {
     url,
     user,
@@ -77,6 +80,7 @@ export async function startTestServer(
     },
     dataDir,
     requests,
+    authorization,
     api: (method, path, body) =>
       fetch(`${url}/api/${path}`, { method, body, headers: { Authorization: authorization() } }),
     async stop() {

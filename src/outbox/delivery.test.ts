@@ -207,32 +207,52 @@ describe('Delivery', () => {
     delivery.stop();
   });
 
-  it('after a redirect sends nothing by itself, says so on the message, and sends again when the user asks', async () => {
-    const fixture = outboxFixture();
-    const { env, outbox, delivery, postedIds } = fixture;
-    let moved = true;
-    env.http.respond((request) => {
-      if (moved) throw redirected(request.url);
-      return emptyAnswer(202);
-    });
-    const first = await outbox.add('Plan.md', null, 'one');
-    delivery.start();
-    await vi.advanceTimersByTimeAsync(0);
-    await delivery.add('Plan.md', null, 'two');
-    env.connectivity.comeBack();
-    await vi.advanceTimersByTimeAsync(10 * longestPauseMs);
-    expect(postedIds()).toEqual([first]);
-    expect(delivery.stopped).toEqual({
-      id: first,
-      reason:
-        'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address. It waits until you send it again or remove it.',
+  describe('after a redirect', () => {
+    /** A started delivery whose first message the server has sent on to another address, until `server.moved` is false. */
+    async function redirectedAtFirst() {
+      const fixture = outboxFixture();
+      const server = { moved: true };
+      fixture.env.http.respond((request) => {
+        if (server.moved) throw redirected(request.url);
+        return emptyAnswer(202);
+      });
+      const first = await fixture.outbox.add('Plan.md', null, 'one');
+      fixture.delivery.start();
+      await vi.advanceTimersByTimeAsync(0);
+      return { ...fixture, server, first };
+    }
+
+    it('sends nothing by itself, says so on the message, and sends again when the user asks', async () => {
+      const { env, delivery, postedIds, server, first } = await redirectedAtFirst();
+      await delivery.add('Plan.md', null, 'two');
+      env.connectivity.comeBack();
+      await vi.advanceTimersByTimeAsync(10 * longestPauseMs);
+      expect(postedIds()).toEqual([first]);
+      expect(delivery.stopped).toEqual({
+        id: first,
+        reason:
+          'The server at https://notes.example sent the request on to another address, which the app does not follow. Check the address. It waits until you send it again or remove it.',
+      });
+
+      server.moved = false;
+      await delivery.sendNow();
+      expect(delivery.pending).toEqual([]);
+      expect(delivery.stopped).toBeNull();
+      delivery.stop();
     });
 
-    moved = false;
-    await delivery.sendNow();
-    expect(delivery.pending).toEqual([]);
-    expect(delivery.stopped).toBeNull();
-    delivery.stop();
+    it('sends by itself again once the user removes the message that was sent on', async () => {
+      const { outbox, delivery, postedIds, server, first } = await redirectedAtFirst();
+      server.moved = false;
+      await outbox.remove(first);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(delivery.stopped).toBeNull();
+      const second = await delivery.add('Plan.md', null, 'two');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(postedIds()).toEqual([first, second]);
+      expect(delivery.pending).toEqual([]);
+      delivery.stop();
+    });
   });
 
   it('sends at once when the network or the app comes back, and not at all once stopped', async () => {

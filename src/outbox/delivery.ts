@@ -40,8 +40,8 @@ export interface Stopped {
  * that doubles from 2 s to a minute and starts over once one goes through.
  * One sender at a time across tabs: the others wait for its lock and then
  * read the store afresh. A message the server sends on to another address
- * stops it: it sends nothing by itself until the user asks, since each try
- * would send the same message there again. Screens read its state and hear
+ * stops it: it sends nothing by itself until the user asks or removes that
+ * message, since each try would send the same message there again. Screens read its state and hear
  * what it sent, with each message's project; they never send themselves.
  */
 export class Delivery {
@@ -50,7 +50,7 @@ export class Delivery {
   #upload: Upload | null = null;
   #failing = false;
   #stopped: Stopped | null = null;
-  /** A message was sent on to another address: only the user's ask sends again. */
+  /** A message was sent on to another address: only the user's ask, or its removal, sends again. */
   #held = false;
   #running: Promise<void> | null = null;
   /** Asks to send, counted: one that comes while a run is under way makes it read the store once more. */
@@ -293,10 +293,20 @@ export class Delivery {
     });
   }
 
-  /** Messages taken out (sent, or removed by the user in any tab) leave the list without a read of the store. */
+  /**
+   * Messages taken out (sent, or removed by the user in any tab) leave the
+   * list without a read of the store. Once the message that stopped the
+   * sending is gone, the others go by themselves again.
+   */
   #dropped(removed: readonly string[]): void {
     // A read under way may have begun before they were taken out: its list must not bring them back.
     if (this.#refreshing !== null) for (const id of removed) this.#droppedDuringRead.add(id);
+    if (this.#stopped !== null && removed.includes(this.#stopped.id)) {
+      this.#stopped = null;
+      this.#held = false;
+      this.#changes.notify();
+      void this.#sendByItself();
+    }
     const left = this.#pending.filter((entry) => !removed.includes(entry.id));
     if (left.length === this.#pending.length) return;
     this.#pending = left;

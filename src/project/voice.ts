@@ -31,7 +31,10 @@ export interface VoiceHost {
   readonly clock: Pick<Clock, 'now' | 'after'>;
   readonly wakeLock: WakeLock;
   readonly speech: Pick<ReadAloud, 'hold' | 'resume' | 'speakPending' | 'waiting'>;
-  /** A place among the screen's messages, taken when a recording ends, for it or for nothing. */
+  /**
+   * A place among the screen's messages, for a recording or for nothing:
+   * push-to-talk takes it as the finger goes down, a hands-free segment as it ends.
+   */
   place(): MessagePlace;
   /** Puts a recording into the outbox in its place; the recording file may be reused once it has completed. */
   submit(audioPath: string, place: MessagePlace): Promise<void>;
@@ -119,8 +122,8 @@ export class VoiceCapture {
   #take: Take | null = null;
   #turns: Promise<void> = Promise.resolve();
   #closed = false;
-  /** Whether the browser can record for the server; a failure to tell leaves it to the start to say why. */
-  readonly #recordable: Promise<boolean>;
+  /** Settles once the browser has said whether it can record for the server; a failure to tell leaves it to the start. */
+  readonly #recordable: Promise<void>;
   /** The answer, once known, so that a press need not wait for it to say no. */
   #unrecordable = false;
 
@@ -129,9 +132,8 @@ export class VoiceCapture {
     this.#recordable = host.recorder.canRecord(recordingConfig).then(
       (recordable) => {
         this.#unrecordable = !recordable;
-        return recordable;
       },
-      () => true,
+      () => undefined,
     );
   }
 
@@ -166,11 +168,7 @@ export class VoiceCapture {
 
   /** Finger down: silences speech at once; resolves once recording has started (or will not). */
   pttDown(): Promise<void> {
-    if (this.handsFree || this.#take !== null || this.#closed) return Promise.resolve();
-    if (this.#unrecordable) {
-      this.host.notify(cannotRecord());
-      return Promise.resolve();
-    }
+    if (this.handsFree || this.#take !== null || this.#closed || this.#refusesRecording()) return Promise.resolve();
     const take = new Take(this.host.speech.hold(), this.host.place());
     this.#take = take;
     this.host.changed();
@@ -194,11 +192,7 @@ export class VoiceCapture {
       this.#stopListening();
       return Promise.resolve();
     }
-    if (this.#closed) return Promise.resolve();
-    if (this.#unrecordable) {
-      this.host.notify(cannotRecord());
-      return Promise.resolve();
-    }
+    if (this.#closed || this.#refusesRecording()) return Promise.resolve();
     const session: Session = { floor: new NoiseFloor() };
     this.#listening = { kind: 'between', session };
     this.host.changed();
@@ -340,13 +334,17 @@ export class VoiceCapture {
     if (!releasedFirst && micFree()) await this.host.recorder.release();
   }
 
+  /** True, having told the user, when the browser has said it cannot record for the server. */
+  #refusesRecording(): boolean {
+    if (this.#unrecordable) this.host.notify(cannotRecord());
+    return this.#unrecordable;
+  }
+
   async #startRec(): Promise<boolean> {
     try {
       // Pressed before the answer came: it is waited for here, before anything is asked of the user.
-      if (!(await this.#recordable)) {
-        this.host.notify(cannotRecord());
-        return false;
-      }
+      await this.#recordable;
+      if (this.#refusesRecording()) return false;
       if (!(await this.host.recorder.hasPermission())) {
         this.host.notify('Microphone permission denied');
         return false;

@@ -35,6 +35,16 @@ describe('DeviceTokens', () => {
     expect(sent).toEqual(['new', token('a'), 'new', token('a')]);
   });
 
+  it('asks for one token at a time: a request sent meanwhile waits and carries the token the first one brought', async () => {
+    const { env, sent } = serverHanding(token('a'));
+    const home = new DeviceTokens(env.credentials).client(env.http, 'https://home.example');
+    await Promise.all([
+      home.send(get('https://home.example/api/notes')),
+      home.send(get('https://home.example/api/queue')),
+    ]);
+    expect(sent).toEqual(['new', token('a')]);
+  });
+
   it.each([
     { case: 'a token of another shape', given: 'short' },
     { case: 'a token with a line break', given: `${token('a').slice(1)}\n` },

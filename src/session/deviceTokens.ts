@@ -17,24 +17,47 @@ export class DeviceTokens {
   /** Read from the sealed store once per server, then kept here, so that later requests leave without waiting. */
   readonly #tokens = new Map<string, string | null>();
   readonly #reading = new Map<string, Promise<void>>();
+  /**
+   * Per server, the answer awaited to a request that asked for a token. The
+   * server gives one to each request that asks, and each takes a place in
+   * its list of devices, so the others wait for this one's answer instead.
+   */
+  readonly #asking = new Map<string, Promise<unknown>>();
 
   constructor(private readonly credentials: CredentialStore) {}
 
   /** The HTTP client for requests to the server at `server`, each with this device's token for it. */
   client(http: HttpClient, server: string): HttpClient {
+    const send: HttpClient['send'] = async (request) => {
+      const token = this.#tokens.get(server) ?? null;
+      const response = await http.send({
+        ...request,
+        headers: { ...request.headers, [deviceHeader]: token ?? askForOne },
+      });
+      const given = response.headers[deviceHeader.toLowerCase()];
+      if (given !== undefined && tokenShape.test(given) && given !== token) this.#keep(server, given);
+      return response;
+    };
     return {
       send: async (request) => {
         if (!this.#tokens.has(server)) await this.#read(server);
-        const token = this.#tokens.get(server) ?? null;
-        const response = await http.send({
-          ...request,
-          headers: { ...request.headers, [deviceHeader]: token ?? askForOne },
-        });
-        const given = response.headers[deviceHeader.toLowerCase()];
-        if (given !== undefined && tokenShape.test(given) && given !== token) this.#keep(server, given);
-        return response;
+        const asking = this.#asking.get(server);
+        // One that asked is out: this one goes after it with the token it brought, or asks too when none came.
+        if (asking !== undefined) await asking;
+        else if ((this.#tokens.get(server) ?? null) === null) return this.#ask(server, send(request));
+        return send(request);
       },
     };
+  }
+
+  /** The answer to a request that asks for a token, which the others for that server wait for, whatever it is. */
+  #ask<T>(server: string, answer: Promise<T>): Promise<T> {
+    const settled = answer.catch(() => undefined);
+    this.#asking.set(server, settled);
+    void settled.then(() => {
+      if (this.#asking.get(server) === settled) this.#asking.delete(server);
+    });
+    return answer;
   }
 
   #read(server: string): Promise<void> {

@@ -3,7 +3,7 @@ import { phone, phoneSettings } from '../../harness/browser';
 import { systemProgramPath } from '../../harness/systemProgram';
 
 /** Debian's Firefox ESR: FIREFOX_PATH when set, else firefox-esr on PATH. */
-export function firefoxPath(): string {
+function firefoxPath(): string {
   return systemProgramPath(
     'FIREFOX_PATH',
     ['firefox-esr', 'firefox'],

@@ -33,8 +33,7 @@ export function firefoxHttpHooks(page: Page, server: TestServer): HttpWorldHooks
   };
 
   return {
-    httpWorldAuthorization: () =>
-      Promise.resolve(`Basic ${Buffer.from(`${server.user}:${server.password}`).toString('base64')}`),
+    httpWorldAuthorization: () => Promise.resolve(server.authorization()),
     async httpWorldDelayAnswers(ms) {
       delayMs = ms;
       await intercept();

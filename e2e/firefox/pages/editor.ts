@@ -6,7 +6,6 @@ import type { ProjectsScreen } from './projects';
 /** The note editor in Firefox, by the names Chromium's EditorPage uses. */
 export class EditorScreen {
   readonly title: Target = field(editorNames.title);
-  readonly preview: Target = { css: editorNames.preview };
 
   constructor(readonly page: Page) {}
 

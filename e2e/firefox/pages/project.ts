@@ -1,6 +1,6 @@
 import type { Page } from 'puppeteer-core';
 import type { TestServer } from '../../harness/server';
-import { projectParts, type ProjectAction } from '../../pages/project';
+import { projectParts } from '../../pages/project';
 import { button, field, fill, shown, tap, type Target } from '../harness/onScreen';
 import { ProjectsScreen } from './projects';
 
@@ -28,10 +28,6 @@ export class ProjectScreen {
   async send(text: string): Promise<void> {
     await fill(this.page, { ...field(projectParts.message), css: `${screen} textarea` }, text);
     await tap(this.page, { ...button(projectParts.send), css: `${screen} ion-button` });
-  }
-
-  async action(name: ProjectAction): Promise<void> {
-    await tap(this.page, { ...button(name), css: `${screen} ion-button` });
   }
 
   /** Puts a finger (the mouse) on the microphone button and keeps it there. */

@@ -11,8 +11,7 @@ export async function httpHooks(page: Page, server: TestServer): Promise<HttpWor
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   return {
-    httpWorldAuthorization: () =>
-      Promise.resolve(`Basic ${Buffer.from(`${server.user}:${server.password}`).toString('base64')}`),
+    httpWorldAuthorization: () => Promise.resolve(server.authorization()),
     async httpWorldDelayAnswers(ms) {
       await session.send('Network.emulateNetworkConditions', {
         offline: false,

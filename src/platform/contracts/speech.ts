@@ -1,6 +1,7 @@
 import type { SpeechEnd, SpeechEngine } from '../speech';
 import { expectEqual } from './check';
 import type { Contract } from './contract';
+import { speechEnds } from './testing/speechEnds';
 
 /** The engine and the speaker behind it, whose utterances play until the world ends them. */
 export interface SpeechWorld {
@@ -18,16 +19,10 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Speaks each text and tells how each of the `speak` calls has completed, at any time; null while it plays. */
 function speaking(speech: SpeechEngine, texts: readonly string[]): () => Promise<(SpeechEnd | null)[]> {
-  const done: (SpeechEnd | null)[] = texts.map(() => null);
-  texts.forEach((text, index) => {
-    void speech.speak(text).then((end) => {
-      done[index] = end;
-    });
-  });
-  return async () => {
-    await settled();
-    return [...done];
-  };
+  return speechEnds(
+    texts.map((text) => speech.speak(text)),
+    settled,
+  );
 }
 
 export const speechContract: Contract<SpeechWorld> = {

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../files';
+import { AppFolderFiles } from './appFolderFiles';
 import { OpfsFileSystem } from './files';
 import { IndexedDbFileSystem } from './indexedDbFiles';
 
@@ -14,27 +15,19 @@ async function privateFileSystemAllowed(): Promise<boolean> {
 
 /**
  * The app's files in the origin private file system, or in IndexedDB where
- * the browser refuses that; asked once, at the first use.
+ * the browser refuses that; asked once, at the first use of a file. Both
+ * have the same folders and copy as a read and a write, so only the reads
+ * and writes go to the one chosen.
  */
-export class BrowserFileSystem implements FileSystem {
+export class BrowserFileSystem extends AppFolderFiles {
   #chosen: Promise<FileSystem> | null = null;
 
   constructor(
     private readonly allowed: () => Promise<boolean> = privateFileSystemAllowed,
     private readonly preferred: () => FileSystem = () => new OpfsFileSystem(),
     private readonly fallback: () => FileSystem = () => new IndexedDbFileSystem(),
-  ) {}
-
-  async documentsFolder(): Promise<string> {
-    return (await this.#files()).documentsFolder();
-  }
-
-  async temporaryFolder(): Promise<string> {
-    return (await this.#files()).temporaryFolder();
-  }
-
-  async copy(from: string, to: string): Promise<void> {
-    await (await this.#files()).copy(from, to);
+  ) {
+    super();
   }
 
   async readAll(path: string): Promise<Uint8Array> {

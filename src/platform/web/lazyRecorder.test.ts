@@ -49,12 +49,13 @@ describe('LazyRecorder', () => {
     expect([heard, body.listeners]).toEqual([[], 0]);
   });
 
-  it('says the recorder could not be loaded when its body fails to load, and releases quietly', async () => {
+  it('says the recorder could not be loaded when its body fails to load, and stops with nothing and releases quietly', async () => {
     const recorder = new LazyRecorder(() =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
     await expect(recorder.start(config, '/tmp/utterance.m4a')).rejects.toThrow(recorderUnloaded().message);
     await expect(recorder.canRecord(config)).rejects.toThrow(recorderUnloaded().message);
+    await expect(recorder.stop()).resolves.toBeNull();
     await expect(recorder.release()).resolves.toBeUndefined();
   });
 });

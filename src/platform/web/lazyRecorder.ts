@@ -35,7 +35,8 @@ export class LazyRecorder implements AudioRecorder {
   }
 
   async stop(): Promise<string | null> {
-    return this.body === null ? null : (await this.body).stop();
+    const body = await this.recording();
+    return body === null ? null : body.stop();
   }
 
   onLevel(intervalMs: number, listener: (dbfs: number) => void): Unsubscribe {
@@ -57,9 +58,13 @@ export class LazyRecorder implements AudioRecorder {
 
   async release(): Promise<void> {
     this.releases += 1;
-    // Nothing was ever recorded by a body that has not loaded.
-    const body = await this.body?.catch(() => null);
+    const body = await this.recording();
     await body?.release();
+  }
+
+  /** The body, if it may have recorded: null when it was never asked for or could not load. */
+  private async recording(): Promise<AudioRecorder | null> {
+    return (await this.body?.catch(() => null)) ?? null;
   }
 
   private loaded(): Promise<AudioRecorder> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle';
-import type { SpeechEnd } from '../speech';
+import { speechEnds } from '../contracts/testing/speechEnds';
 import { WebSpeechEngine } from './speech';
 
 class FakeUtterance extends EventTarget {
@@ -34,18 +34,6 @@ function fakeEngine() {
   return { synthesis, engine: new WebSpeechEngine({ synthesis, Utterance: FakeUtterance }) };
 }
 
-/** How each of the utterances has ended once everything queued has run; null while it plays. */
-async function completed(promises: Promise<SpeechEnd>[]): Promise<(SpeechEnd | null)[]> {
-  const done: (SpeechEnd | null)[] = promises.map(() => null);
-  promises.forEach((promise, index) => {
-    void promise.then((end) => {
-      done[index] = end;
-    });
-  });
-  await settle();
-  return done;
-}
-
 describe('WebSpeechEngine', () => {
   it('hands the text over exactly as given', () => {
     const { synthesis, engine } = fakeEngine();
@@ -63,19 +51,19 @@ describe('WebSpeechEngine', () => {
     { event: 'error', error: undefined, end: 'unavailable' },
   ] as const)("completes each speak on its own utterance's $event ($error) as $end", async ({ event, error, end }) => {
     const { synthesis, engine } = fakeEngine();
-    const spoken = [engine.speak('one'), engine.speak('two')];
-    expect(await completed(spoken)).toEqual([null, null]);
+    const completed = speechEnds([engine.speak('one'), engine.speak('two')], settle);
+    expect(await completed()).toEqual([null, null]);
     synthesis.finishOldest(event, error);
-    expect(await completed(spoken)).toEqual([end, null]);
+    expect(await completed()).toEqual([end, null]);
     synthesis.finishOldest(event, error);
-    expect(await completed(spoken)).toEqual([end, end]);
+    expect(await completed()).toEqual([end, end]);
   });
 
   it('completes every pending speak on stop, though the browser reports nothing', async () => {
     const { synthesis, engine } = fakeEngine();
-    const spoken = [engine.speak('one'), engine.speak('two')];
+    const completed = speechEnds([engine.speak('one'), engine.speak('two')], settle);
     await engine.stop();
-    expect(await completed(spoken)).toEqual(['ended', 'ended']);
+    expect(await completed()).toEqual(['ended', 'ended']);
     expect(synthesis.cancels).toBe(1);
   });
 
@@ -90,7 +78,7 @@ describe('WebSpeechEngine', () => {
   });
 
   it('completes at once, as unavailable, where there is no speech synthesis', async () => {
-    const spoken = [new WebSpeechEngine().speak('one'), new WebSpeechEngine(null).speak('two')];
-    expect(await completed(spoken)).toEqual(['unavailable', 'unavailable']);
+    const completed = speechEnds([new WebSpeechEngine().speak('one'), new WebSpeechEngine(null).speak('two')], settle);
+    expect(await completed()).toEqual(['unavailable', 'unavailable']);
   });
 });
