@@ -2,11 +2,10 @@ import { installFakeSpeech, spokenTexts } from './harness/fakeSpeech';
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import { voiceTurns } from './harness/conversation';
 import { expect } from './harness/fixtures';
-import { notedVoiceMessages, noteVoiceMessages, voiceMessageLengths } from './harness/voiceNotes';
+import { headerLengthsMismatch, notedVoiceMessages, noteVoiceMessages } from './harness/voiceNotes';
 import { threeSentences, threeSentencesSpoken } from './harness/threeSentences';
 import { ProjectPage } from './pages/project';
 
-const sentences = threeSentences;
 const test = testWithMicrophone(threeSentencesSpoken);
 
 test('holding the microphone button records a voice message that reaches the agent', async ({ page, server }) => {
@@ -40,8 +39,7 @@ test('a message held for 3 s reaches the agent as one of 3 s, the time it record
     .poll(() => voiceTurns(server), { timeout: 15_000 })
     .toEqual([expect.stringMatching(/^Voice message \(3 s, /)]);
   // The header itself is read: a fragmented file's says 0 and leaves the length to its fragments, as the server allows.
-  const [length] = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
-  expect(Math.abs((length?.headerS ?? 0) - (length?.shownS ?? 0))).toBeLessThan(0.2);
+  expect(headerLengthsMismatch(await page.evaluate(notedVoiceMessages), 1)).toBeNull();
 });
 
 test('hands-free listening sends one message per sentence and reads the replies between them', async ({
@@ -55,15 +53,15 @@ test('hands-free listening sends one message per sentence and reads the replies 
   const handsFree = project.handsFreeButton;
   await handsFree.click();
   await project.replyPanel.getByText('Listening... just talk').waitFor();
-  await expect.poll(() => voiceTurns(server), { timeout: 40_000, intervals: [500] }).toHaveLength(sentences.length);
-  await expect.poll(() => spokenTexts(page), { timeout: 15_000 }).toHaveLength(sentences.length);
+  await expect
+    .poll(() => voiceTurns(server), { timeout: 40_000, intervals: [500] })
+    .toHaveLength(threeSentences.length);
+  await expect.poll(() => spokenTexts(page), { timeout: 15_000 }).toHaveLength(threeSentences.length);
   await handsFree.click();
   await page.getByRole('button', { name: 'Hands-free listening', pressed: false }).waitFor();
-  expect(await voiceTurns(server)).toHaveLength(sentences.length);
+  expect(await voiceTurns(server)).toHaveLength(threeSentences.length);
   // Each segment's movie header gives the time it recorded.
-  const lengths = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
-  expect(lengths).toHaveLength(sentences.length);
-  for (const { headerS, shownS } of lengths) expect(Math.abs((headerS ?? 0) - (shownS ?? 0))).toBeLessThan(0.2);
+  expect(headerLengthsMismatch(await page.evaluate(notedVoiceMessages), threeSentences.length)).toBeNull();
 });
 
 test('while hands-free listening records, the listening line shows the microphone level moving with the speech', async ({

@@ -2,13 +2,17 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import { voiceTurns } from '../harness/conversation';
 import { speechWav, type SpeechWav } from '../harness/fakeMicrophone';
 import { threeSentences, threeSentencesSpoken } from '../harness/threeSentences';
-import { notedVoiceMessages, noteVoiceMessages, voiceMessageLengths } from '../harness/voiceNotes';
+import {
+  headerLengthsMismatch,
+  notedVoiceMessages,
+  noteVoiceMessages,
+  voiceMessageLengths,
+} from '../harness/voiceNotes';
 import { test } from './harness/fixtures';
 import { button, shown, tap } from './harness/onScreen';
 import { useSpeakingMicrophone } from './harness/speakingMicrophone';
 import { ProjectScreen } from './pages/project';
 
-const sentences = threeSentences;
 let speech: SpeechWav;
 
 beforeAll(async () => {
@@ -28,11 +32,11 @@ describe('hands-free, in Firefox', () => {
     await ProjectScreen.opened(page, server);
     await tap(page, button('Hands-free listening'));
     await shown(page, { css: '.reply-panel', text: 'Listening... just talk' });
-    await expect.poll(() => voiceTurns(server), { timeout: 40_000, interval: 500 }).toHaveLength(sentences.length);
+    await expect.poll(() => voiceTurns(server), { timeout: 40_000, interval: 500 }).toHaveLength(threeSentences.length);
     await tap(page, button('Hands-free listening'));
-    const lengths = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
-    expect(lengths).toHaveLength(sentences.length);
-    for (const { headerS, shownS } of lengths) expect(Math.abs((headerS ?? 0) - (shownS ?? 0))).toBeLessThan(0.2);
+    const noted = await page.evaluate(notedVoiceMessages);
+    expect(headerLengthsMismatch(noted, threeSentences.length)).toBeNull();
+    const lengths = voiceMessageLengths(noted);
     // Each message holds its whole sentence.
     const spoken = speech.utterances.map(({ startS, endS }) => endS - startS);
     expect(lengths.every(({ headerS }, index) => (headerS ?? 0) > (spoken[index] ?? Infinity))).toBe(true);

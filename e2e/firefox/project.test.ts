@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { userTurns, voiceTurns } from '../harness/conversation';
-import { notedVoiceMessages, noteVoiceMessages, voiceMessageLengths } from '../harness/voiceNotes';
+import { headerLengthsMismatch, notedVoiceMessages, noteVoiceMessages } from '../harness/voiceNotes';
 import { test } from './harness/fixtures';
 import { notShown, shown } from './harness/onScreen';
 import { ProjectScreen } from './pages/project';
@@ -38,8 +38,7 @@ describe('a project, in Firefox', () => {
       (request) => request.method === 'POST' && request.path.startsWith('/api/agent/'),
     );
     expect(posts.map((request) => request.headers['content-type'])).toEqual(['audio/mp4']);
-    const [length] = voiceMessageLengths(await page.evaluate(notedVoiceMessages));
-    expect(Math.abs((length?.headerS ?? 0) - (length?.shownS ?? 0))).toBeLessThan(0.2);
+    expect(headerLengthsMismatch(await page.evaluate(notedVoiceMessages), 1)).toBeNull();
   });
 });
 

@@ -79,3 +79,19 @@ export function voiceMessageLengths(noted: NotedVoiceMessages): VoiceMessageLeng
     };
   });
 }
+
+/**
+ * What is wrong with the posted voice messages, or null when nothing is:
+ * there are `count` of them, and each one's movie header gives the time its
+ * recording showed on screen within `toleranceS`.
+ */
+export function headerLengthsMismatch(noted: NotedVoiceMessages, count: number, toleranceS = 0.2): string | null {
+  const lengths = voiceMessageLengths(noted);
+  if (lengths.length !== count) return `${String(lengths.length)} voice messages posted, not ${String(count)}`;
+  for (const [index, { headerS, shownS }] of lengths.entries()) {
+    if (headerS === null || shownS === null || Math.abs(headerS - shownS) >= toleranceS) {
+      return `message ${String(index + 1)}: header ${String(headerS)} s, on screen ${String(shownS)} s`;
+    }
+  }
+  return null;
+}

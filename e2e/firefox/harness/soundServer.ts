@@ -51,9 +51,12 @@ export async function startSoundServer(): Promise<SoundServer> {
   return {
     address: `unix:${socket}`,
     async stop() {
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      server.kill();
-      await exited;
+      // One that has stopped already (a crash during the run) gives no second exit to wait for.
+      if (server.exitCode === null && server.signalCode === null) {
+        const exited = new Promise((resolve) => server.once('exit', resolve));
+        server.kill();
+        await exited;
+      }
       await rm(folder, { recursive: true, force: true });
     },
   };
