@@ -73,7 +73,8 @@ test('while the button is held, the time held and the live microphone level show
   await project.pressTalk();
   await project.pressTime.waitFor();
   const bar = project.pressMeter.getByRole('meter', { name: 'Microphone level' });
-  await expect(project.pressTime).toHaveText('0:02');
+  // At least two seconds: a busy machine may draw 0:03 before a look at 0:02.
+  await expect.poll(() => project.pressSeconds()).toBeGreaterThanOrEqual(2);
   const levels = await project.levelsOver(bar, 8, 250);
   // The speech rises and falls: the bar moves with it, and the time goes on.
   expect(Math.max(...levels)).toBeGreaterThan(0.3);
