@@ -60,3 +60,9 @@ export interface AppEnv {
    */
   readonly secureOrigin: boolean;
 }
+
+/** What a service worker has of the platform: storage, the network, locks and time, and no page. */
+export type ServiceWorkerEnv = Pick<
+  AppEnv,
+  'http' | 'credentials' | 'messages' | 'files' | 'random' | 'clock' | 'tabs' | 'locks'
+>;

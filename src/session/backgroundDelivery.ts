@@ -1,16 +1,10 @@
 import { Delivery } from '../outbox/delivery';
 import { Outbox } from '../outbox/outbox';
-import type { AppEnv } from '../platform/env';
+import type { ServiceWorkerEnv } from '../platform/env';
 import { Api } from '../server/api';
 import { BackgroundSignIn } from './backgroundSignIn';
 import { DeviceTokens } from './deviceTokens';
 import { watchRefusals } from './refusals';
-
-/** What the service worker has of the platform: storage, the network, locks and time, and no page. */
-export type BackgroundEnv = Pick<
-  AppEnv,
-  'http' | 'credentials' | 'messages' | 'files' | 'random' | 'clock' | 'tabs' | 'locks'
->;
 
 /** Why a wake-up is to be tried again: the browser does so later, with a pause of its own. */
 export class MessagesStillWaiting extends Error {
@@ -28,7 +22,7 @@ export class MessagesStillWaiting extends Error {
  * refused password, a redirect or no sign-in at all end it quietly, as
  * trying again would change nothing: the app says why when it next runs.
  */
-export async function deliverKeptMessages(env: BackgroundEnv): Promise<void> {
+export async function deliverKeptMessages(env: ServiceWorkerEnv): Promise<void> {
   const signIn = await new BackgroundSignIn(env.credentials).read();
   if (signIn === null) return;
   const { server, user, password } = signIn;

@@ -1,4 +1,4 @@
-import type { AppEnv } from '../env';
+import type { ServiceWorkerEnv } from '../env';
 import { SystemClock } from '../systemClock';
 import { BrowserFileSystem } from './browserFiles';
 import { WebCryptoCredentialStore } from './credentials';
@@ -13,10 +13,7 @@ import { BroadcastTabChannel } from './tabChannel';
  * window, so no preference store, no XMLHttpRequest (fetch sends the
  * messages) and nothing of the screen.
  */
-export function serviceWorkerEnv(): Pick<
-  AppEnv,
-  'http' | 'credentials' | 'messages' | 'files' | 'random' | 'clock' | 'tabs' | 'locks'
-> {
+export function serviceWorkerEnv(): ServiceWorkerEnv {
   return {
     http: new FetchHttpClient(),
     credentials: new WebCryptoCredentialStore(),
