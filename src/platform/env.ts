@@ -7,6 +7,7 @@ import type { HttpClient } from './http';
 import type { PackageInstaller } from './installer';
 import type { Locks } from './locks';
 import type { MessageStore } from './messageStore';
+import type { Notifications } from './notifications';
 import type { OfflineCopies } from './offlineCopies';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
@@ -47,6 +48,8 @@ export interface AppEnv {
   /** A wake-up of the service worker to send the kept messages with no page open. */
   readonly backgroundSync: BackgroundSync;
   readonly installer: PackageInstaller;
+  /** System notifications and the app icon's badge. */
+  readonly notifications: Notifications;
   readonly shell: AppShell;
   /** The server address the sign-in form offers first (a build setting). */
   readonly defaultServer: string;

@@ -9,6 +9,7 @@ import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
 import { MemoryInstaller } from './installer';
 import { MemoryMessageStore } from './messageStore';
+import { MemoryNotifications } from './notifications';
 import { MemoryOfflineCopies } from './offlineCopies';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
@@ -42,6 +43,7 @@ export interface MemoryEnv extends AppEnv {
   readonly connectivity: MemoryConnectivity;
   readonly backgroundSync: MemoryBackgroundSync;
   readonly installer: MemoryInstaller;
+  readonly notifications: MemoryNotifications;
   readonly shell: MemoryShell;
 }
 
@@ -85,6 +87,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     connectivity: new MemoryConnectivity(),
     backgroundSync: new MemoryBackgroundSync(),
     installer: new MemoryInstaller(),
+    notifications: new MemoryNotifications(),
     shell: new MemoryShell(),
     defaultServer,
     secureOrigin: true,
