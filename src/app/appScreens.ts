@@ -1,5 +1,6 @@
 import type { AppEnv } from '../platform/env';
 import type { SignIns } from '../session/signIns';
+import { ProjectRequests } from './projectRequests';
 import type { ScreenFactory } from './screenFactory';
 import type { ScreenViews } from './screenViews';
 import { StartScreen } from './startScreen';
@@ -9,9 +10,15 @@ import { StartView } from './startView';
  * The app's screens over one set of platform facilities, each recorded in
  * `views` with the view that draws it: the only module that reaches every
  * screen. The sign-in comes with the app; every other screen is a chunk of
- * its own, loaded with its view when it first opens.
+ * its own, loaded with its view when it first opens. The projects open the
+ * project a tap on a notice asks for.
  */
-export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): ScreenFactory {
+export function appScreens(
+  env: AppEnv,
+  views: ScreenViews,
+  signIns: SignIns,
+  requests = new ProjectRequests(env.notifications),
+): ScreenFactory {
   return {
     start: (notice) => views.drawnBy(new StartScreen(env, signIns, notice), StartView),
     // A failed early load is met again, and told, when the projects open.
@@ -19,7 +26,7 @@ export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): S
       import('./projectsChunk').catch(() => undefined);
       signIns.preload();
     },
-    projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, kept),
+    projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, requests, kept),
     project: async (session, name) =>
       (await import('../project/projectChunk')).projectScreen(session, name, env, views),
     editor: async (session, file) =>

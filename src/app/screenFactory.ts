@@ -10,6 +10,9 @@ import type { Screen } from './screen';
  */
 export type NoteEditor = Screen & { readonly noteFile: string | null; readonly deleted: boolean };
 
+/** A project's screen, which shows the note of this file name. */
+export type OpenedProject = Screen & { readonly name: string };
+
 /**
  * Builds every screen. The app holds the one factory and the navigator hands
  * it to its screens, so a screen asks for the next one instead of importing
@@ -29,7 +32,7 @@ export interface ScreenFactory {
    * rather than after it, and the first paint of the form never waits for it.
    */
   preloadProjects(): void;
-  project(session: Session, name: string): Promise<Screen>;
+  project(session: Session, name: string): Promise<OpenedProject>;
   editor(session: Session, file: string | null): Promise<NoteEditor>;
   settings(session: Session): Promise<Screen>;
   /** Every message of the account still kept on the phone, of any project. */
