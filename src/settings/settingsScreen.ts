@@ -14,9 +14,9 @@ const manifestTimeLimitMs = 15000;
 
 /** The line under "Notify me of answers": what it does, or why it stays off. */
 const notifyAnswersNotes: Record<NoticesUnavailable | 'available', string> = {
-  available: 'A notification when a reply comes while the app is in the background',
-  refused: "Notifications are blocked for this app in the browser's settings",
-  unsupported: 'This browser cannot show notifications',
+  available: 'While the app is in the background',
+  refused: "Blocked in the browser's settings",
+  unsupported: 'This browser has no notifications',
 };
 
 /**
