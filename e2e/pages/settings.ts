@@ -15,6 +15,7 @@ export interface UpdateView {
 export class SettingsPage {
   readonly title: Locator;
   readonly readAloud: Locator;
+  readonly notifyAnswers: Locator;
   readonly logOut: Locator;
   /** What "Log out" asks while messages wait on the phone: its question, and the choices as buttons. */
   readonly logOutDialog: Locator;
@@ -27,7 +28,8 @@ export class SettingsPage {
 
   constructor(readonly page: Page) {
     this.title = page.locator('ion-title', { hasText: 'Settings' });
-    this.readAloud = page.locator('ion-toggle');
+    this.readAloud = page.locator('ion-toggle', { hasText: 'Read replies aloud' });
+    this.notifyAnswers = page.locator('ion-toggle', { hasText: 'Notify me of answers' });
     this.logOut = page.locator('ion-item', { hasText: 'Log out' });
     this.logOutDialog = page.locator('ion-alert', { has: page.getByRole('heading', { name: 'Log out' }) });
     this.logOutQuestion = this.logOutDialog.locator('.alert-message');

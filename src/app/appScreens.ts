@@ -1,6 +1,7 @@
 import type { AppEnv } from '../platform/env';
 import type { SignIns } from '../session/signIns';
 import { SharedDraft } from '../share/sharedDraft';
+import { ProjectRequests } from './projectRequests';
 import type { ScreenFactory } from './screenFactory';
 import type { ScreenViews } from './screenViews';
 import { StartScreen } from './startScreen';
@@ -11,9 +12,15 @@ import { StartView } from './startView';
  * `views` with the view that draws it: the only module that reaches every
  * screen. The sign-in comes with the app; every other screen is a chunk of
  * its own, loaded with its view when it first opens. What another app shared
- * as the app started is read here, once, and waits through the sign-in.
+ * as the app started is read here, once, and waits through the sign-in. The
+ * projects open the project a tap on a notice asks for.
  */
-export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): ScreenFactory {
+export function appScreens(
+  env: AppEnv,
+  views: ScreenViews,
+  signIns: SignIns,
+  requests = new ProjectRequests(env.notifications),
+): ScreenFactory {
   const shared = new SharedDraft(env.shareTarget.take());
   return {
     start: (notice) => views.drawnBy(new StartScreen(env, signIns, notice), StartView),
@@ -22,7 +29,7 @@ export function appScreens(env: AppEnv, views: ScreenViews, signIns: SignIns): S
       import('./projectsChunk').catch(() => undefined);
       signIns.preload();
     },
-    projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, kept),
+    projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, requests, kept),
     project: async (session, name) =>
       (await import('../project/projectChunk')).projectScreen(session, name, env, views),
     editor: async (session, file) =>

@@ -12,9 +12,13 @@ import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
 import { openedScreen } from './testing/screens';
 
-/** The app signed in by itself on a scripted server, on its projects screen; in another tab of `device` when given. */
-async function signedIn(device?: MemoryEnv, agent = new FakeAgent()) {
+/**
+ * The app signed in by itself on a scripted server, on its projects screen; in another tab of `device` when given,
+ * started by a tap on the notice of `launch` when given.
+ */
+async function signedIn(device?: MemoryEnv, agent = new FakeAgent(), launch: string | null = null) {
   const env = device === undefined ? memoryEnv('https://notes.example') : anotherTab(device);
+  env.notifications.launch = launch;
   if (device === undefined) {
     await env.preferences.setString('server', 'https://notes.example');
     await env.preferences.setString('user', 'ann');
@@ -35,6 +39,26 @@ async function openProject(app: NotesApp, projects: ProjectsScreen) {
   });
   return project;
 }
+
+describe('NotesApp when a notice is tapped', () => {
+  const projectNames = (app: NotesApp) =>
+    app.navigator.screens().map((screen) => (screen instanceof ProjectScreen ? screen.name : screen.constructor.name));
+
+  it('opens the project the app was started for once signed in', async () => {
+    const { app } = await signedIn(undefined, new FakeAgent(), 'Garden.md');
+    await openedScreen(app.navigator, ProjectScreen);
+    expect(projectNames(app)).toEqual(['ProjectsScreen', 'Garden.md']);
+  });
+
+  it('opens the project tapped while it runs, and nothing more for the project in front', async () => {
+    const { app, env } = await signedIn();
+    env.notifications.tap('Garden.md');
+    await openedScreen(app.navigator, ProjectScreen);
+    env.notifications.tap('Garden.md');
+    // A screen to be opened would be building now.
+    expect([app.navigator.loading(), projectNames(app)]).toEqual([false, ['ProjectsScreen', 'Garden.md']]);
+  });
+});
 
 describe('NotesApp when the network or the foreground comes back', () => {
   it('sends what waits and reloads the projects and the open project at once', async () => {

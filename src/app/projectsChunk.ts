@@ -2,6 +2,7 @@ import type { Kept } from '../offline/keptCopies';
 import type { NoteListing } from '../server/records';
 import type { Session } from '../session/session';
 import { defineScreenElements } from '../ui/screenElements';
+import type { ProjectRequests } from './projectRequests';
 import { ProjectsScreen } from './projectsScreen';
 import { ProjectsView } from './projectsView';
 import type { ScreenViews } from './screenViews';
@@ -10,8 +11,9 @@ import type { ScreenViews } from './screenViews';
 export function projectsScreen(
   session: Session,
   views: ScreenViews,
+  requests: ProjectRequests,
   kept?: Kept<readonly NoteListing[]>,
 ): ProjectsScreen {
   defineScreenElements();
-  return views.drawnBy(new ProjectsScreen(session, kept), ProjectsView);
+  return views.drawnBy(new ProjectsScreen(session, kept, requests), ProjectsView);
 }

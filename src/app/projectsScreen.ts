@@ -5,14 +5,18 @@ import type { Api } from '../server/api';
 import { isNoteName } from '../server/pathSegment';
 import type { NoteListing } from '../server/records';
 import type { Session } from '../session/session';
+import type { ProjectRequests } from './projectRequests';
+import type { OpenedProject } from './screenFactory';
 import { Screen } from './screen';
 import { snack } from './snack';
 
 /**
  * The signed-in user's home: the projects (one note each), a new project,
  * the settings, and how many messages wait on the phone (the session's
- * delivery sends them). Text another app shared opens over it to be sent. While the server cannot be reached it shows the list
- * as last loaded, kept on the phone.
+ * delivery sends them). Text another app shared opens over it to be sent.
+ * While the server cannot be reached it shows the list as last loaded, kept
+ * on the phone. It opens the project a tap on a notice asks for, when it
+ * opens and whenever one is tapped after.
  */
 export class ProjectsScreen extends Screen {
   _notes: readonly NoteListing[] = [];
@@ -23,10 +27,14 @@ export class ProjectsScreen extends Screen {
   _copyLoadedAt: number | null = null;
   readonly #loads = new LoadOrder();
   #stopWatchingDelivery: () => void = () => undefined;
+  #stopHearingRequests: () => void = () => undefined;
+  /** The project opened from here, until it closes. */
+  #project: OpenedProject | null = null;
 
   constructor(
     readonly session: Session,
     kept?: Kept<readonly NoteListing[]>,
+    private readonly requests?: ProjectRequests,
   ) {
     super();
     // Opened by a start that got no answer: the kept list shows at once, while the first load asks again.
@@ -70,10 +78,27 @@ export class ProjectsScreen extends Screen {
     };
     void this._load();
     if (this.screens.shareWaiting()) void this.#openShared();
+    this.#stopHearingRequests =
+      this.requests?.subscribe(() => {
+        this.#openRequested();
+      }) ?? (() => undefined);
+    // Once the stack has finished placing this screen: it builds one screen at a time, and would open nothing now.
+    void Promise.resolve().then(() => {
+      if (this.shown) this.#openRequested();
+    });
   }
 
   protected override closed(): void {
     this.#stopWatchingDelivery();
+    this.#stopHearingRequests();
+  }
+
+  /** Opens the project a notice's tap asked for, unless it is the screen in front already. */
+  #openRequested(): void {
+    const name = this.requests?.take() ?? null;
+    if (name === null) return;
+    if (this.#project?.name === name && this.nav.top === this.#project) return;
+    void this._open(name);
   }
 
   override resumed(): void {
@@ -121,9 +146,14 @@ export class ProjectsScreen extends Screen {
   async _open(name: string): Promise<void> {
     // Its row is drawn unreadable; a tap that still comes opens nothing rather than ask for another path.
     if (!isNoteName(name)) return;
-    const project = await this.openNext((screens) => screens.project(this.session, name));
+    const project = await this.openNext(async (screens) => {
+      // Known from the moment it is built, so that a tap as it goes on the stack finds it there.
+      this.#project = await screens.project(this.session, name);
+      return this.#project;
+    });
     if (project === null) return;
     await project.whenClosed;
+    if (this.#project === project) this.#project = null;
     void this._load();
   }
 

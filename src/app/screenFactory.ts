@@ -13,6 +13,9 @@ export type NoteEditor = Screen & { readonly noteFile: string | null; readonly d
 /** "Send to the planner" as the screen that opened it sees it once it has closed: the project the share went to, if sent. */
 export type ShareSender = Screen & { readonly sentTo: string | null };
 
+/** A project's screen, which shows the note of this file name. */
+export type OpenedProject = Screen & { readonly name: string };
+
 /**
  * Builds every screen. The app holds the one factory and the navigator hands
  * it to its screens, so a screen asks for the next one instead of importing
@@ -32,7 +35,7 @@ export interface ScreenFactory {
    * rather than after it, and the first paint of the form never waits for it.
    */
   preloadProjects(): void;
-  project(session: Session, name: string): Promise<Screen>;
+  project(session: Session, name: string): Promise<OpenedProject>;
   editor(session: Session, file: string | null): Promise<NoteEditor>;
   settings(session: Session): Promise<Screen>;
   /** Every message of the account still kept on the phone, of any project. */

@@ -7,6 +7,7 @@ import type { HttpClient } from './http';
 import type { PackageInstaller } from './installer';
 import type { Locks } from './locks';
 import type { MessageStore } from './messageStore';
+import type { Notifications } from './notifications';
 import type { OfflineCopies } from './offlineCopies';
 import type { PackageInfoService } from './packageInfo';
 import type { Preferences } from './preferences';
@@ -48,6 +49,8 @@ export interface AppEnv {
   /** A wake-up of the service worker to send the kept messages with no page open. */
   readonly backgroundSync: BackgroundSync;
   readonly installer: PackageInstaller;
+  /** System notifications and the app icon's badge. */
+  readonly notifications: Notifications;
   readonly shell: AppShell;
   /** What another app shared into this one as it started. */
   readonly shareTarget: ShareTarget;

@@ -6,4 +6,8 @@ export interface AppShell {
    * only way to try that code again.
    */
   reload(): void;
+  /** Whether the app is in front: in sight, not behind another app, another tab or the lock screen. */
+  inFront(): boolean;
+  /** Calls `listener` each time the app comes to the front; the returned function stops that. */
+  onFront(listener: () => void): () => void;
 }

@@ -1,9 +1,9 @@
-import { ServerStatusFailure } from '../failure';
 import type { Delivery } from '../outbox/delivery';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Clock } from '../platform/timers';
 import type { Api } from '../server/api';
 import { isItemId } from '../server/pathSegment';
+import { readItem } from '../server/readItem';
 import { isRecord, type QueueItem } from '../server/records';
 import type { Upload } from './queuePanel';
 
@@ -144,20 +144,6 @@ export class QueueSync {
     if (finished) await this.host.reloadDoc();
     // Never waited for: a reply being read aloud holds up no later pass.
     void this.host.speak().catch(() => undefined);
-  }
-}
-
-/**
- * A message's item, or null when the server no longer knows the id (it
- * forgets dropped items): such a message is as gone as a finished one, and
- * following it would stop every later pass at this read.
- */
-async function readItem(api: Api, id: string): Promise<QueueItem | null> {
-  try {
-    return await api.item(id);
-  } catch (failure) {
-    if (failure instanceof ServerStatusFailure && failure.status === 404) return null;
-    throw failure;
   }
 }
 

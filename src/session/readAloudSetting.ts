@@ -1,48 +1,9 @@
-import { Listeners } from '../listeners';
 import type { Preferences } from '../platform/preferences';
+import { StoredSwitch } from './storedSwitch';
 
-const preferenceKey = 'tts';
-
-/**
- * Whether replies are read aloud: kept under "tts", read once per session and
- * written only here, so that the settings and the project screen show one
- * value and change it alike.
- */
-export class ReadAloudSetting {
-  #on = false;
-  /** Set before the stored value came: the stored one is older, and must not undo the choice. */
-  #chosen = false;
-  readonly #loaded: Promise<void>;
-  readonly #changes = new Listeners();
-
-  constructor(private readonly preferences: Preferences) {
-    this.#loaded = preferences.getBool(preferenceKey).then(
-      (stored) => {
-        if (this.#chosen) return;
-        this.#on = stored ?? false;
-        this.#changes.notify();
-      },
-      () => undefined,
-    );
+/** Whether replies are read aloud, kept under "tts". */
+export class ReadAloudSetting extends StoredSwitch {
+  constructor(preferences: Preferences) {
+    super(preferences, 'tts');
   }
-
-  get on(): boolean {
-    return this.#on;
-  }
-
-  /** Settles once the stored value has been read (a missing or unreadable one reads as off). */
-  loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  /** Sets the switch and keeps it; a value that cannot be kept still holds for this session. */
-  async set(on: boolean): Promise<void> {
-    this.#chosen = true;
-    if (on === this.#on) return;
-    this.#on = on;
-    this.#changes.notify();
-    await this.preferences.setBool(preferenceKey, on).catch(() => undefined);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.#changes.subscribe(listener);
 }

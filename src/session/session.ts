@@ -7,6 +7,8 @@ import type { AppEnv } from '../platform/env';
 import { sameAccount, type MessageAccount } from '../platform/messageStore';
 import { Api } from '../server/api';
 import { LastProject } from './lastProject';
+import { AnswerNotices } from './answerNotices';
+import { AnswerNoticeSetting } from './answerNoticeSetting';
 import { ReadAloudSetting } from './readAloudSetting';
 import { watchRefusals } from './refusals';
 import type { DeviceTokens } from './deviceTokens';
@@ -27,10 +29,11 @@ export interface Credentials extends MessageAccount {
  * One sign-in, from the moment it is made until it ends: the one owner of
  * what belongs to the account. It holds the server client, the account's
  * kept messages and their delivery, the copies kept for the screens while
- * the server is away, and the account's settings; screens use these and
- * never the storage underneath. It ends at a sign-out (in this tab or
- * another), or when the server refuses the password; every tab of the
- * account ends with it, and nothing of it runs on after.
+ * the server is away, the account's settings and the notices of the
+ * planner's answers; screens use these and never the storage underneath.
+ * It ends at a sign-out (in this tab or another), or when the server
+ * refuses the password; every tab of the account ends with it, and nothing
+ * of it runs on after.
  */
 export class Session {
   readonly account: MessageAccount;
@@ -40,6 +43,9 @@ export class Session {
   readonly copies: KeptCopies;
   readonly readAloud: ReadAloudSetting;
   readonly lastProject: LastProject;
+  /** "Notify me of answers". */
+  readonly notifyAnswers: AnswerNoticeSetting;
+  readonly #answers: AnswerNotices;
   #ended = false;
   #refusing = false;
   readonly #ends = new Listeners<SessionEnd>();
@@ -66,12 +72,15 @@ export class Session {
     this.copies = new KeptCopies(env.offlineCopies, env.clock, { baseUrl: server, user });
     this.readAloud = new ReadAloudSetting(env.preferences);
     this.lastProject = new LastProject(env.preferences, this.account);
+    this.notifyAnswers = new AnswerNoticeSetting(env.preferences, env.notifications);
+    this.#answers = new AnswerNotices(this.api, this.delivery, this.notifyAnswers, env);
     this.#stopListening = env.tabs.onMessage((news) => {
       if (isAccountNews(news) && sameAccount(news, this.account)) void this.#heard(news);
     });
     // Where it cannot be kept, messages wait for the app to run again, as where there is no service worker.
     signIn.keepForBackground(credentials).catch(() => undefined);
     this.delivery.start();
+    this.#answers.start();
   }
 
   get ended(): boolean {
@@ -147,6 +156,7 @@ export class Session {
   #end(end: SessionEnd): void {
     this.#ended = true;
     this.delivery.stop();
+    this.#answers.stop();
     this.copies.close();
     this.#stopListening();
     this.#ends.notify(end);

@@ -65,6 +65,46 @@ describe('SettingsScreen', () => {
     });
   });
 
+  it.each([
+    {
+      permission: 'unasked',
+      answer: 'granted',
+      on: true,
+      enabled: true,
+      note: 'While the app is in the background',
+    },
+    {
+      permission: 'unasked',
+      answer: 'refused',
+      on: false,
+      enabled: false,
+      note: "Blocked in the browser's settings",
+    },
+    {
+      permission: 'unsupported',
+      answer: 'granted',
+      on: false,
+      enabled: false,
+      note: 'This browser has no notifications',
+    },
+  ] as const)(
+    '"Notify me of answers" turned on with the permission $permission and the answer $answer: on $on, "$note"',
+    async ({ permission, answer, on, enabled, note }) => {
+      const { env, open } = openSettings();
+      env.notifications.granted = permission;
+      env.notifications.answer = answer;
+      const settings = open();
+      const drawn = settings.drawCount();
+      await settings.setNotifyAnswers(true);
+      expect([settings._notifyAnswers, settings.notifyAnswersEnabled, settings.notifyAnswersNote]).toEqual([
+        on,
+        enabled,
+        note,
+      ]);
+      expect(settings.drawCount()).toBeGreaterThan(drawn);
+    },
+  );
+
   it('signs out at once on "Log out" when no message waits on the phone', async () => {
     const { env, session, open } = openSettings();
     await env.credentials.set('password', 'pw');

@@ -5,15 +5,23 @@ import type { AppEnv } from '../platform/env';
 import type { InstallEvent } from '../platform/installer';
 import type { PackageInfo } from '../platform/packageInfo';
 import type { Api } from '../server/api';
+import type { NoticesUnavailable } from '../session/answerNoticeSetting';
 import type { Session } from '../session/session';
 import { installProgress } from './installProgress';
 import { expectedSha256, installedBuild, readVersionInfo, versionText, type VersionInfo } from './versionInfo';
 
 const manifestTimeLimitMs = 15000;
 
+/** The line under "Notify me of answers": what it does, or why it stays off. */
+const notifyAnswersNotes: Record<NoticesUnavailable | 'available', string> = {
+  available: 'While the app is in the background',
+  refused: "Blocked in the browser's settings",
+  unsupported: 'This browser has no notifications',
+};
+
 /**
  * The installed version and its update from the server, the read-aloud switch,
- * the server and user signed in to, and signing out (which the session
+ * the switch of the notices of answers, the server and user signed in to, and signing out (which the session
  * carries out, in every tab).
  */
 export class SettingsScreen extends Screen {
@@ -41,6 +49,19 @@ export class SettingsScreen extends Screen {
     return this.session.readAloud.on;
   }
 
+  get _notifyAnswers(): boolean {
+    return this.session.notifyAnswers.on;
+  }
+
+  /** The switch can do nothing where the browser refuses notifications or has none. */
+  get notifyAnswersEnabled(): boolean {
+    return this.session.notifyAnswers.unavailable === null;
+  }
+
+  get notifyAnswersNote(): string {
+    return notifyAnswersNotes[this.session.notifyAnswers.unavailable ?? 'available'];
+  }
+
   protected override opened(): void {
     this.env.packageInfo.load().then(
       (info) => {
@@ -50,9 +71,13 @@ export class SettingsScreen extends Screen {
       },
       () => undefined,
     );
-    this.#stopWatching = this.session.readAloud.subscribe(() => {
+    const redraw = () => {
       this.redraw();
-    });
+    };
+    const stops = [this.session.readAloud.subscribe(redraw), this.session.notifyAnswers.subscribe(redraw)];
+    this.#stopWatching = () => {
+      for (const stop of stops) stop();
+    };
   }
 
   protected override closed(): void {
@@ -159,6 +184,11 @@ export class SettingsScreen extends Screen {
 
   setReadAloud(on: boolean): void {
     void this.session.readAloud.set(on);
+  }
+
+  /** Turning it on asks the browser's permission first; it stays off without it. */
+  setNotifyAnswers(on: boolean): Promise<void> {
+    return this.session.notifyAnswers.set(on);
   }
 
   /**

@@ -1,7 +1,14 @@
-import { informationCircleOutline, logOutOutline, serverOutline, volumeHighOutline } from 'ionicons/icons';
+import {
+  informationCircleOutline,
+  logOutOutline,
+  notificationsOutline,
+  serverOutline,
+  volumeHighOutline,
+} from 'ionicons/icons';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import type { SettingsScreen } from './settingsScreen';
+import { SwitchRow } from './switchRow';
 import { UpdateRows } from './updateRows';
 import './settingsView.css';
 
@@ -25,22 +32,29 @@ export function SettingsView({ screen }: { readonly screen: SettingsScreen }) {
           <UpdateRows screen={screen} />
           <ion-item-divider />
           <ion-list-header>
-            <ion-label>Voice</ion-label>
+            <ion-label>Replies</ion-label>
           </ion-list-header>
-          <ion-item lines="none">
-            <ion-icon slot="start" icon={volumeHighOutline} aria-hidden="true" />
-            <ion-toggle
-              checked={screen._readAloud}
-              onionChange={(event) => {
-                screen.setReadAloud(event.detail.checked);
-              }}
-            >
-              <ion-label>
-                <h2>Read replies aloud</h2>
-                <p>Can also be toggled inside a project</p>
-              </ion-label>
-            </ion-toggle>
-          </ion-item>
+          <SwitchRow
+            icon={volumeHighOutline}
+            title="Read replies aloud"
+            note="Can also be toggled inside a project"
+            checked={screen._readAloud}
+            changed={(on) => {
+              screen.setReadAloud(on);
+              return Promise.resolve(screen._readAloud);
+            }}
+          />
+          <SwitchRow
+            icon={notificationsOutline}
+            title="Notify me of answers"
+            note={screen.notifyAnswersNote}
+            checked={screen._notifyAnswers}
+            disabled={!screen.notifyAnswersEnabled}
+            changed={async (on) => {
+              await screen.setNotifyAnswers(on);
+              return screen._notifyAnswers;
+            }}
+          />
           <ion-item-divider />
           <ion-list-header>
             <ion-label>Account</ion-label>

@@ -9,6 +9,7 @@ import { MemoryFileSystem } from './files';
 import { MemoryHttpClient } from './http';
 import { MemoryInstaller } from './installer';
 import { MemoryMessageStore } from './messageStore';
+import { MemoryNotifications } from './notifications';
 import { MemoryOfflineCopies } from './offlineCopies';
 import { MemoryPackageInfo } from './packageInfo';
 import { MemoryPreferences } from './preferences';
@@ -43,6 +44,7 @@ export interface MemoryEnv extends AppEnv {
   readonly connectivity: MemoryConnectivity;
   readonly backgroundSync: MemoryBackgroundSync;
   readonly installer: MemoryInstaller;
+  readonly notifications: MemoryNotifications;
   readonly shell: MemoryShell;
   readonly shareTarget: MemoryShareTarget;
 }
@@ -87,6 +89,7 @@ export function memoryEnv(defaultServer = 'https://notes.example'): MemoryEnv {
     connectivity: new MemoryConnectivity(),
     backgroundSync: new MemoryBackgroundSync(),
     installer: new MemoryInstaller(),
+    notifications: new MemoryNotifications(),
     shell: new MemoryShell(),
     shareTarget: new MemoryShareTarget(),
     defaultServer,

@@ -1,10 +1,30 @@
+import { Listeners } from '../../listeners';
 import type { AppShell } from '../shell';
 
-/** Counts the reloads asked for; the test's app goes on running. */
+/** Counts the reloads asked for, and the test's app goes on running; the test moves it behind and to the front. */
 export class MemoryShell implements AppShell {
   reloads = 0;
+  #front = true;
+  readonly #fronts = new Listeners();
 
   reload(): void {
     this.reloads += 1;
+  }
+
+  inFront(): boolean {
+    return this.#front;
+  }
+
+  onFront(listener: () => void): () => void {
+    return this.#fronts.subscribe(listener);
+  }
+
+  goBehind(): void {
+    this.#front = false;
+  }
+
+  comeToFront(): void {
+    this.#front = true;
+    this.#fronts.notify();
   }
 }

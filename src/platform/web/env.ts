@@ -9,6 +9,7 @@ import { BrowserHttpClient } from './browserHttp';
 import { DownloadInstaller } from './installer';
 import { webLocks } from './locks';
 import { IndexedDbMessageStore } from './messageStore';
+import { ServiceWorkerNotifications } from './notifications';
 import { IndexedDbOfflineCopies } from './offlineCopies';
 import { BuildPackageInfo } from './packageInfo';
 import { LocalStoragePreferences } from './preferences';
@@ -43,6 +44,7 @@ export function webEnv(): AppEnv {
     connectivity: new BrowserConnectivity(),
     backgroundSync: new ServiceWorkerBackgroundSync(),
     installer: new DownloadInstaller(),
+    notifications: new ServiceWorkerNotifications(),
     shell: new PageShell(),
     shareTarget: new AddressShareTarget(),
     defaultServer: configured !== '' ? configured : location.origin,

@@ -1,8 +1,22 @@
 import type { AppShell } from '../shell';
 
-/** The page is the app: reloading it starts the app again from the installed shell or the server. */
+/** The page is the app: reloading it starts the app again from the installed shell or the server; it is in front while visible. */
 export class PageShell implements AppShell {
   reload(): void {
     location.reload();
+  }
+
+  inFront(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
+  onFront(listener: () => void): () => void {
+    const changed = () => {
+      if (this.inFront()) listener();
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => {
+      document.removeEventListener('visibilitychange', changed);
+    };
   }
 }
