@@ -75,11 +75,13 @@ test('while the button is held, the time held and the live microphone level show
   const bar = project.pressMeter.getByRole('meter', { name: 'Microphone level' });
   // At least two seconds: a busy machine may draw 0:03 before a look at 0:02.
   await expect.poll(() => project.pressSeconds()).toBeGreaterThanOrEqual(2);
+  const heldBefore = await project.pressSeconds();
+  // Readings over 1.75 s, in which the time held goes on by a second at least.
   const levels = await project.levelsOver(bar, 8, 250);
   // The speech rises and falls: the bar moves with it, and the time goes on.
   expect(Math.max(...levels)).toBeGreaterThan(0.3);
   expect(new Set(levels).size).toBeGreaterThan(2);
-  expect(await project.pressSeconds()).toBeGreaterThanOrEqual(4);
+  expect(await project.pressSeconds()).toBeGreaterThan(heldBefore);
   expect([await ProjectPage.drawnOnTop(project.pressTime), await ProjectPage.drawnOnTop(bar)]).toEqual([true, true]);
   const meter = await project.pressMeter.boundingBox();
   const button = await project.talkButton.boundingBox();
