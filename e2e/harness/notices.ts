@@ -12,6 +12,12 @@ interface NoticeWorld {
   visibility: DocumentVisibilityState;
 }
 
+declare global {
+  interface Window {
+    noticeWorld?: NoticeWorld;
+  }
+}
+
 /**
  * From the page's start on, records every notice it shows through its service
  * worker (and still shows it), and lets the test hide the page: a headless
@@ -21,7 +27,7 @@ interface NoticeWorld {
 export async function watchNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const world: NoticeWorld = { notices: [], visibility: 'visible' };
-    Object.assign(window, { noticeWorld: world });
+    window.noticeWorld = world;
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => world.visibility });
     const registration = ServiceWorkerRegistration.prototype;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the registration the app asked
@@ -34,12 +40,13 @@ export async function watchNotices(page: Page): Promise<void> {
 }
 
 export function shownNotices(page: Page): Promise<ShownNotice[]> {
-  return page.evaluate(() => (window as unknown as { noticeWorld: NoticeWorld }).noticeWorld.notices);
+  return page.evaluate(() => window.noticeWorld?.notices ?? []);
 }
 
 export async function setVisibility(page: Page, visibility: DocumentVisibilityState): Promise<void> {
   await page.evaluate((state) => {
-    (window as unknown as { noticeWorld: NoticeWorld }).noticeWorld.visibility = state;
+    if (window.noticeWorld === undefined) throw new Error('The page was not set up to be hidden');
+    window.noticeWorld.visibility = state;
     document.dispatchEvent(new Event('visibilitychange'));
   }, visibility);
 }
