@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { chmod, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -110,6 +111,22 @@ describe('main.ts', { timeout: 30_000 }, () => {
       expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe(mode);
     },
   );
+
+  it('ends with one line naming NOTES_PORT, and no stack, when its port is taken', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    const main = await launchMain({ NOTES_DATA: dataDir, NOTES_DIST: dataDir, NOTES_PORT: String(port) });
+    await main.stop();
+    await new Promise((resolve) => holder.close(resolve));
+    const lines = main.output().trim().split('\n');
+    expect({ url: main.url, lines }).toEqual({
+      url: null,
+      lines: [
+        `Error: port ${String(port)} on 127.0.0.1 is taken by another program: stop it, or choose another port with NOTES_PORT (NOTES_PORT=${String(port + 1)} npm start)`,
+      ],
+    });
+  });
 
   it('warns of an open data folder before it refuses a password file there that is a symbolic link, and leaves the linked file alone', async () => {
     const elsewhere = await mkdtemp(join(tmpdir(), 'notes-not-the-server-'));

@@ -33,6 +33,12 @@ export function startMessage(server: RunningNotesServer, options: NotesServerOpt
   return `Notes server at ${server.url}${everywhere}${names}, user: ${options.user ?? defaultUser}, password: ${password}`;
 }
 
+/** One line for a port another program holds, naming the setting that picks another. */
+export function portTakenMessage(options: NotesServerOptions): string {
+  const port = options.port ?? 0;
+  return `Error: port ${String(port)} on ${options.host ?? '127.0.0.1'} is taken by another program: stop it, or choose another port with NOTES_PORT (NOTES_PORT=${String(port + 1)} npm start)`;
+}
+
 /** One line for a data folder that other local users may enter or read, naming the fix; null for a private one. */
 export function dataDirWarning(openMode: number | null, dataDir: string): string | null {
   if (openMode === null) return null;
