@@ -73,7 +73,8 @@ test('an address typed without http:// gets a hint instead of a request; with it
   await signIn.open();
   await signIn.server.fill(host);
   await signIn.logIn(server.password);
-  await expect(signIn.error).toHaveText(`Start the server address with https:// or http://, as in https://${host}`);
+  // The local server's own address: plain http is what it speaks.
+  await expect(signIn.error).toHaveText(`Start the server address with https:// or http://, as in http://${host}`);
   await signIn.logInButton.waitFor();
   expect(server.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 

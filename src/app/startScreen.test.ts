@@ -124,6 +124,18 @@ describe('StartScreen', () => {
     expect(env.preferences.values.size + env.credentials.values.size).toBe(0);
   });
 
+  it('asks for the password when none was typed, before any request, and stores nothing', async () => {
+    const env = memoryEnv(server);
+    acceptOnly('Pelorin', 'secret', env);
+    const { navigator, screen } = open(env);
+    await vi.waitFor(() => {
+      expect(screen._busy).toBe(false);
+    });
+    await screen._login();
+    expect([screen._busy, screen._error, navigator.top]).toEqual([false, 'Enter the password', screen]);
+    expect([env.http.requests, env.preferences.values.size, env.credentials.values.size]).toEqual([[], 0, 0]);
+  });
+
   describe('a server address without http:// or https://', () => {
     const rule = 'Start the server address with https:// or http://';
 
@@ -144,7 +156,9 @@ describe('StartScreen', () => {
     it.each([
       { typed: 'notes.example', line: `${rule}, as in https://notes.example` },
       { typed: '  notes.example:8080/notes/ ', line: `${rule}, as in https://notes.example:8080/notes` },
-      { typed: 'localhost:8080', line: `${rule}, as in https://localhost:8080` },
+      { typed: 'localhost:8080', line: `${rule}, as in http://localhost:8080` },
+      { typed: '127.0.0.1:8080', line: `${rule}, as in http://127.0.0.1:8080` },
+      { typed: '[::1]:8080', line: `${rule}, as in http://[::1]:8080` },
       { typed: '192.168.1.20', line: `${rule}, as in https://192.168.1.20` },
       { typed: 'ftp://notes.example', line: rule },
       { typed: 'http:/notes.example', line: rule },
@@ -181,6 +195,7 @@ describe('StartScreen', () => {
         'Start the server address with https:// or http://, as in https://notes.example',
       ]);
       screen.setServer('https://notes.example');
+      screen.setPassword('secret');
       const login = screen._login();
       expect([screen._busy, screen._error]).toEqual([true, null]);
       answer.resolve(emptyAnswer(401));
@@ -278,6 +293,7 @@ describe('StartScreen', () => {
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
+    screen.setPassword('secret');
     await screen._login();
     expect(screen._error).toBe('Error: Storage is full');
     expect(env.preferences.values.get('server')).toBe(server);
@@ -302,6 +318,7 @@ describe('StartScreen', () => {
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
+    screen.setPassword('secret');
     const login = screen._login();
     navigator.close(screen);
     answer.resolve(emptyAnswer(401));

@@ -104,9 +104,11 @@ export class StartScreen extends Screen {
     }
     const server = this._server.trim().replace(/\/+$/, '');
     const hint = schemeHint(server);
-    if (hint !== null) {
+    // An empty password could only be refused, and the server would count it against this network.
+    const missing = hint ?? (from === 'typed' && this._password === '' ? 'Enter the password' : null);
+    if (missing !== null) {
       this._busy = false;
-      this._error = hint;
+      this._error = missing;
       this.redraw();
       return;
     }
