@@ -57,6 +57,9 @@ export async function listenHandsFree(listenS: number): Promise<Segment[]> {
     notify: (failure) => {
       failures.push(failure);
     },
+    hint: (text) => {
+      failures.push(text);
+    },
     changed: () => undefined,
   });
   await voice.toggleHandsFree();

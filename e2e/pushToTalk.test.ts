@@ -4,7 +4,8 @@ import { finishUtterance, installFakeSpeech, spokenTexts } from './harness/fakeS
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import type { TestServer } from './harness/server';
 import { expect } from './harness/fixtures';
-import { ProjectPage } from './pages/project';
+import { noticeLayout } from './pages/layout';
+import { ProjectPage, type Box } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
 // Talking from the first moment to the last, so that every hold records a real message.
@@ -17,6 +18,19 @@ const test = testWithMicrophone([
   'Order compost and two bags of bark for the new flower beds',
   { silenceS: 10 },
 ]);
+
+/** The pairs of boxes that overlap, by name, and the boxes not wholly inside a viewport of this size. */
+function overlaps(parts: readonly { readonly name: string; readonly box: Box }[], width: number, height: number) {
+  const meet = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  return [
+    ...parts.flatMap((one, index) =>
+      parts.slice(index + 1).flatMap((other) => (meet(one.box, other.box) ? [`${one.name} / ${other.name}`] : [])),
+    ),
+    ...parts.flatMap(({ name, box }) =>
+      box.left < 0 || box.top < 0 || box.right > width || box.bottom > height ? [`${name} off the screen`] : [],
+    ),
+  ];
+}
 
 const replyTo = (text: string) => `Added "${text}" to the plan.`;
 
@@ -89,6 +103,50 @@ test('while the button is held, the time held and the live microphone level show
   await project.releaseTalk();
   await project.pressMeter.waitFor({ state: 'detached' });
 });
+
+test('a quick tap on the microphone button says to hold it, and sends nothing', async ({ page, server }) => {
+  const project = await ProjectPage.opened(page, server);
+  await project.tapTalk();
+  await expect.poll(async () => (await noticeLayout(page)).shown).toEqual(['Hold to talk']);
+  expect((await noticeLayout(page)).problems).toEqual([]);
+  await expect(project.talkButton).not.toContainClass('talk-recording');
+  await page.waitForTimeout(2000);
+  expect(
+    server.requests.filter((request) => request.path.startsWith('/api/agent/') && request.method === 'POST'),
+  ).toEqual([]);
+});
+
+for (const [width, height] of [
+  [412, 915],
+  [206, 458],
+] as const) {
+  test(`at ${width} × ${height}, the meter of a press takes the place of the field and the send button, over nothing`, async ({
+    page,
+    server,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    const project = await ProjectPage.opened(page, server);
+    // A reply, so that the reply panel shows above the row too.
+    await project.send('First');
+    await project.replyPanel.getByText(replyTo('First')).waitFor();
+    await expect(project.queueRows).toHaveCount(0);
+    await project.field.fill('Half a thought');
+    const before = await project.footerBoxes();
+    await project.pressTalk();
+    await project.pressTime.waitFor();
+    const during = await project.footerBoxes();
+    await page.screenshot({ path: testInfo.outputPath('press.png') });
+    await project.releaseTalk();
+    await project.pressMeter.waitFor({ state: 'detached' });
+    expect([overlaps(before, width, height), overlaps(during, width, height)]).toEqual([[], []]);
+    expect(during.map(({ name }) => name)).toEqual(
+      before
+        .map(({ name }) => name)
+        .flatMap((name) => (name === 'input-field' ? ['press-meter'] : name === 'input-send' ? [] : [name])),
+    );
+    await expect(project.field).toHaveValue('Half a thought');
+  });
+}
 
 test('a press silences the reply being read, and what waits is read only once the recording has ended', async ({
   page,

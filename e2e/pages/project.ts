@@ -14,6 +14,14 @@ export const projectParts = {
   replyPanel: '.reply-panel',
 } as const;
 
+/** Where an element is drawn, in CSS pixels from the viewport's top left corner. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** The project's actions in its title bar, by name. */
 export type ProjectAction = 'Read replies aloud' | 'Copy markdown' | 'Conversation' | 'Edit manually';
 
@@ -103,6 +111,31 @@ export class ProjectPage {
 
   async releaseTalk(): Promise<void> {
     await this.page.mouse.up();
+  }
+
+  /** A finger's quick tap on the microphone button, as a touch screen gives it: down and up again at once. */
+  async tapTalk(): Promise<void> {
+    const box = await this.talkButton.boundingBox();
+    if (box === null) throw new Error('The microphone button is not on screen');
+    const touch = await this.page.context().newCDPSession(this.page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  /** The boxes of what shows at the bottom of the screen (the reply and queue panels, each part of the input row), by their first class. */
+  footerBoxes(): Promise<{ readonly name: string; readonly box: Box }[]> {
+    return this.talkButton.locator('xpath=ancestor::ion-footer[1]').evaluate((footer) => {
+      const parts = Array.from(footer.querySelectorAll(':scope > :not(.input-row), .input-row > *'));
+      return parts
+        .filter((part) => part.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .map((part) => {
+          const { left, top, right, bottom } = part.getBoundingClientRect();
+          return { name: part.classList[0] ?? part.tagName, box: { left, top, right, bottom } };
+        })
+        .filter(({ box }) => box.right > box.left && box.bottom > box.top);
+    });
   }
 
   /**

@@ -35,8 +35,8 @@ export function InputRow({ screen }: { readonly screen: ProjectScreen }) {
       >
         <ion-icon slot="icon-only" icon={send} aria-hidden="true" />
       </ion-button>
-      <TalkButton screen={screen} />
       <PressMeter meter={screen.voice.meter} />
+      <TalkButton screen={screen} />
     </div>
   );
 }

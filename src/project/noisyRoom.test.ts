@@ -52,6 +52,9 @@ async function listening(room: Room) {
     notify: (message) => {
       notices.push(message);
     },
+    hint: (text) => {
+      notices.push(text);
+    },
     changed: () => undefined,
   });
   await voice.toggleHandsFree();

@@ -81,6 +81,9 @@ export class ProjectScreen extends Screen {
       place: () => this.#order.place(),
       submit: (audioPath, place) => this.#submitRecording(audioPath, place),
       notify,
+      hint: (text) => {
+        if (this.shown && this.notices.current()?.text !== text) snack(this, text);
+      },
       changed,
     });
     this.queueSync = new QueueSync({

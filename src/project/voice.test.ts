@@ -57,6 +57,17 @@ function recordingOf(mark: string): Uint8Array {
   return new TextEncoder().encode(mark.repeat(5000));
 }
 
+/** A press let go of while the recorder is still asking for the microphone, which it then gets. */
+async function releaseWhileStarting(recorder: MemoryRecorder, screen: ProjectScreen): Promise<void> {
+  const permission = deferred<boolean>();
+  vi.spyOn(recorder, 'hasPermission').mockReturnValue(permission.promise);
+  const pressing = screen._pttDown();
+  await settleOnFakeClock();
+  const releasing = screen._pttUp();
+  permission.resolve(true);
+  await Promise.all([pressing, releasing]);
+}
+
 describe('push-to-talk', () => {
   it.each([
     [4000, 0],
@@ -142,15 +153,100 @@ describe('push-to-talk', () => {
 
   it('stops a recording that started after the finger had lifted, and lets go of the microphone', async () => {
     const { recorder, screen, sent } = await project();
-    const permission = deferred<boolean>();
-    vi.spyOn(recorder, 'hasPermission').mockReturnValue(permission.promise);
-    const pressing = screen._pttDown();
-    await settleOnFakeClock();
-    const releasing = screen._pttUp();
-    permission.resolve(true);
-    await pressing;
-    await releasing;
+    await releaseWhileStarting(recorder, screen);
     expect([recorder.starts.length, recorder.recording, recorder.released, await sent()]).toEqual([1, false, 1, 0]);
+  });
+
+  describe('a press that ends before it made a message', () => {
+    /** How each press ends too soon, and how many messages are sent: only one held long enough before the tap. */
+    const tooSoon: readonly (readonly [
+      string,
+      (opened: Awaited<ReturnType<typeof project>>) => Promise<void>,
+      sent: number,
+    ])[] = [
+      [
+        'a tap released while the recorder is still starting',
+        ({ recorder, screen }) => releaseWhileStarting(recorder, screen),
+        0,
+      ],
+      [
+        'a recording of 4000 bytes',
+        async ({ recorder, screen }) => {
+          recorder.nextRecording = new Uint8Array(4000);
+          await screen._pttDown();
+          await screen._pttUp();
+        },
+        0,
+      ],
+      [
+        'a tap released before its turn, while the message before it is still being stored',
+        async ({ env, recorder, screen }) => {
+          const storing = deferred();
+          const add = env.messages.add.bind(env.messages);
+          vi.spyOn(env.messages, 'add').mockImplementationOnce(async (...args) => {
+            await storing.promise;
+            return add(...args);
+          });
+          recorder.nextRecording = new Uint8Array(6000);
+          await screen._pttDown();
+          const first = screen._pttUp();
+          await settleOnFakeClock();
+          const tapped = screen._pttDown();
+          const lifted = screen._pttUp();
+          storing.resolve();
+          await Promise.all([first, tapped, lifted]);
+        },
+        1,
+      ],
+    ];
+
+    it.each(tooSoon)('%s shows "Hold to talk" and sends nothing of it', async (_, press, sent) => {
+      const opened = await project();
+      await press(opened);
+      await settleOnFakeClock();
+      expect([opened.notices, opened.screen._recording, opened.screen.voice.held, await opened.sent()]).toEqual([
+        ['Hold to talk'],
+        false,
+        false,
+        sent,
+      ]);
+    });
+
+    it('shows the hint once for taps in a row, not once for each after the other', async () => {
+      const { navigator, notices, recorder, screen } = await project();
+      recorder.nextRecording = new Uint8Array(100);
+      for (let tap = 0; tap < 3; tap += 1) {
+        await screen._pttDown();
+        await screen._pttUp();
+      }
+      const shown = navigator.notices.current();
+      if (shown !== null) navigator.notices.dismissed(shown.serial);
+      expect([notices, navigator.notices.current()]).toEqual([['Hold to talk'], null]);
+    });
+
+    it.each([
+      ['a message held long enough', (recorder: MemoryRecorder) => (recorder.nextRecording = new Uint8Array(4001)), []],
+      [
+        'a press the microphone permission refused',
+        (recorder: MemoryRecorder) => (recorder.permission = false),
+        ['Microphone permission denied'],
+      ],
+    ])('shows no hint for %s', async (_, prepare, shown) => {
+      const { notices, recorder, screen } = await project();
+      prepare(recorder);
+      await screen._pttDown();
+      await screen._pttUp();
+      expect(notices).toEqual(shown);
+    });
+
+    it('shows no hint when the screen closes during the press', async () => {
+      const { navigator, notices, screen } = await project();
+      await screen._pttDown();
+      navigator.close(screen);
+      await screen._pttUp();
+      await settleOnFakeClock();
+      expect(notices).toEqual([]);
+    });
   });
 
   it('is ignored while hands-free listening is on', async () => {

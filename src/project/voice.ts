@@ -24,6 +24,9 @@ export const smallestMessageBytes = 4000;
 
 export const recordingName = 'utterance.m4a';
 
+/** Said when a press ends before it made a message: a tap, where the button wants a hold. */
+export const holdToTalk = 'Hold to talk';
+
 /** What voice capture needs of its screen. */
 export interface VoiceHost {
   readonly recorder: AudioRecorder;
@@ -39,6 +42,8 @@ export interface VoiceHost {
   /** Puts a recording into the outbox in its place; the recording file may be reused once it has completed. */
   submit(audioPath: string, place: MessagePlace): Promise<void>;
   notify(message: unknown): void;
+  /** Shows a hint on using the controls, unless the same hint is on screen already (a few taps in a row show it once). */
+  hint(text: string): void;
   changed(): void;
 }
 
@@ -218,7 +223,10 @@ export class VoiceCapture {
   async #talkTurn(take: Take): Promise<void> {
     try {
       // Let go (or the screen closed) before its turn came: there is nothing to record.
-      if (take.isLifted()) return;
+      if (take.isLifted()) {
+        this.#tooShort();
+        return;
+      }
       await take.silenced;
       this.#setTalk('starting');
       const started = await this.#startRec();
@@ -236,8 +244,16 @@ export class VoiceCapture {
       this.meter.stop();
       this.#setTalk('stopping');
       const path = await this.#stopRec();
-      if (!keep || path === null || this.#closed) return;
-      if ((await this.host.files.size(path)) <= smallestMessageBytes) return;
+      if (this.#closed) return;
+      if (!keep) {
+        this.#tooShort();
+        return;
+      }
+      if (path === null) return;
+      if ((await this.host.files.size(path)) <= smallestMessageBytes) {
+        this.#tooShort();
+        return;
+      }
       this.#setTalk('copying');
       await this.host.submit(path, take.place);
     } finally {
@@ -332,6 +348,11 @@ export class VoiceCapture {
     this.host.speech.resume();
     await this.host.speech.speakPending();
     if (!releasedFirst && micFree()) await this.host.recorder.release();
+  }
+
+  /** A press ended before it recorded a message: nothing is sent, and the user learns that the button is held. */
+  #tooShort(): void {
+    if (!this.#closed) this.host.hint(holdToTalk);
   }
 
   /** True, having told the user, when the browser has said it cannot record for the server. */
