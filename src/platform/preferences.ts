@@ -7,6 +7,8 @@ export interface Preferences {
   /** Sets the value that `getString` reads as "true" or "false". */
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key that starts with `prefix`, in no set order. */
+  keys(prefix: string): Promise<string[]>;
 }
 
 /**

@@ -11,6 +11,7 @@ import { noteTitle } from '../server/noteName';
 import type { HistoryTurn, QueueItem } from '../server/records';
 import type { Session } from '../session/session';
 import { Conversation } from './history';
+import { MessageDraft } from './messageDraft';
 import { MessageOrder, type MessagePlace } from './messageOrder';
 import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
@@ -46,6 +47,8 @@ export class ProjectScreen extends Screen {
   readonly rowDetail: RowDetail;
   #name: string;
   #input = '';
+  /** The field's text kept on the phone, for the next opening of the project. */
+  readonly #draft: MessageDraft;
   /** Typed and spoken messages reach the outbox in the order they were made. */
   readonly #order: MessageOrder;
   #poller: Cancel | null = null;
@@ -70,6 +73,7 @@ export class ProjectScreen extends Screen {
     };
     const project = () => this.#name;
     this.#order = new MessageOrder(env.clock);
+    this.#draft = new MessageDraft(session.drafts, env.clock, project);
     this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed });
     this.readAloud = new ReadAloud(this._tts, session.readAloud, env.clock, notify, changed);
     this.voice = new VoiceCapture({
@@ -180,6 +184,7 @@ export class ProjectScreen extends Screen {
 
   protected override opened(): void {
     void this.session.lastProject.used(this.#name);
+    void this.#restoreDraft();
     void this.readAloud.load();
     void this._loadDoc();
     void this._sync();
@@ -191,6 +196,7 @@ export class ProjectScreen extends Screen {
   }
 
   protected override closed(): void {
+    this.#draft.flush();
     this.voice.close();
     this.#poller?.();
     this.#poller = null;
@@ -232,6 +238,7 @@ export class ProjectScreen extends Screen {
     await editor.whenClosed;
     if (!this.shown) return;
     if (editor.deleted) {
+      this.#draft.discard();
       this.nav.close(this);
       return;
     }
@@ -250,6 +257,7 @@ export class ProjectScreen extends Screen {
     this.#name = file;
     this.redraw();
     void this.session.lastProject.used(file);
+    void this.session.drafts.move(renamed, file);
     try {
       await this.session.outbox.moveProject(renamed, file);
     } catch (failure) {
@@ -259,6 +267,15 @@ export class ProjectScreen extends Screen {
 
   setInput(text: string): void {
     this.#input = text;
+    this.#draft.typed(text);
+    this.redraw();
+  }
+
+  /** The text typed into the field at an earlier opening and not sent; one typed since the screen opened stays. */
+  async #restoreDraft(): Promise<void> {
+    const draft = await this.#draft.restore();
+    if (!this.shown || draft === '' || this.#input !== '') return;
+    this.#input = draft;
     this.redraw();
   }
 
@@ -271,10 +288,13 @@ export class ProjectScreen extends Screen {
     const place = this.#order.place();
     try {
       await place.keep(() => this._submit(null, text));
+      // In the outbox: the draft is what the field holds now, typed since or nothing.
+      this.#draft.keepNow(this.#input);
     } catch (failure) {
-      // The message did not reach the outbox: give it back rather than lose it.
-      if (!this.shown) return;
+      // The message did not reach the outbox: give it back rather than lose it, in the field and as its draft.
       if (this.#input === '') this.#input = typed;
+      this.#draft.keepNow(this.#input);
+      if (!this.shown) return;
       this.redraw();
       snack(this, failure);
     }

@@ -6,6 +6,7 @@ import { Outbox } from '../outbox/outbox';
 import type { AppEnv } from '../platform/env';
 import { sameAccount, type MessageAccount } from '../platform/messageStore';
 import { Api } from '../server/api';
+import { Drafts } from './drafts';
 import { LastProject } from './lastProject';
 import { AnswerNotices } from './answerNotices';
 import { AnswerNoticeSetting } from './answerNoticeSetting';
@@ -43,6 +44,8 @@ export class Session {
   readonly copies: KeptCopies;
   readonly readAloud: ReadAloudSetting;
   readonly lastProject: LastProject;
+  /** What was typed into each project's message field and not yet sent. */
+  readonly drafts: Drafts;
   /** "Notify me of answers". */
   readonly notifyAnswers: AnswerNoticeSetting;
   readonly #answers: AnswerNotices;
@@ -72,6 +75,7 @@ export class Session {
     this.copies = new KeptCopies(env.offlineCopies, env.clock, { baseUrl: server, user });
     this.readAloud = new ReadAloudSetting(env.preferences);
     this.lastProject = new LastProject(env.preferences, this.account);
+    this.drafts = new Drafts(env.preferences, this.account);
     this.notifyAnswers = new AnswerNoticeSetting(env.preferences, env.notifications);
     this.#answers = new AnswerNotices(this.api, this.delivery, this.notifyAnswers, env);
     this.#stopListening = env.tabs.onMessage((news) => {
@@ -94,7 +98,7 @@ export class Session {
 
   /**
    * Signs out in every tab: forgets the password, deletes the account's kept
-   * copies and, unless `keepMessages`, the messages still on the phone (kept
+   * copies and drafts and, unless `keepMessages`, the messages still on the phone (kept
    * ones wait for this account's next sign-in). Fails, still signed in, when
    * the password cannot be forgotten.
    */
@@ -102,6 +106,7 @@ export class Session {
     if (this.#ended) return;
     await this.signIn.forgetPassword();
     await this.lastProject.forget();
+    await this.drafts.forgetAll();
     const trouble: string[] = [];
     if (!keepMessages) {
       await this.outbox.clear().catch((failure: unknown) => {
@@ -157,6 +162,7 @@ export class Session {
     this.#ended = true;
     this.delivery.stop();
     this.#answers.stop();
+    this.drafts.end();
     this.copies.close();
     this.#stopListening();
     this.#ends.notify(end);

@@ -55,6 +55,23 @@ export const preferencesContract: Contract<PreferencesWorld> = {
       },
     })),
     {
+      name: 'lists the keys that start with a prefix, those of either kind, and no others',
+      async run({ preferences }) {
+        await preferences.setString('draft a b', 'one');
+        await preferences.setBool('draft a bc', true);
+        await preferences.setString('draft a', 'shorter');
+        await preferences.setString('a draft a b', 'within');
+        await preferences.setString('Draft a b', 'other case');
+        await preferences.setString('draft a b gone', 'removed');
+        await preferences.remove('draft a b gone');
+        expectEqual(
+          [(await preferences.keys('draft a b')).sort(), await preferences.keys('nothing')],
+          [['draft a b', 'draft a bc'], []],
+          'the keys listed',
+        );
+      },
+    },
+    {
       name: 'replaces a text with a boolean and a boolean with a text',
       async run({ preferences }) {
         await preferences.setString('tts', 'yes');

@@ -28,4 +28,8 @@ export class MemoryPreferences implements Preferences {
     this.values.delete(key);
     return Promise.resolve();
   }
+
+  keys(prefix: string): Promise<string[]> {
+    return Promise.resolve([...this.values.keys()].filter((key) => key.startsWith(prefix)));
+  }
 }

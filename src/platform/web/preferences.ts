@@ -30,6 +30,15 @@ export class LocalStoragePreferences implements Preferences {
     });
   }
 
+  keys(prefix: string): Promise<string[]> {
+    const keys: string[] = [];
+    for (let index = 0; index < this.storage.length; index += 1) {
+      const key = this.storage.key(index);
+      if (key?.startsWith(prefix) === true) keys.push(key);
+    }
+    return Promise.resolve(keys);
+  }
+
   /** A full or disabled storage throws; the caller sees it as a failed write. */
   private write(change: () => void): Promise<void> {
     try {
