@@ -78,3 +78,30 @@ export function describedTrak(entryType: string | null): Uint8Array<ArrayBuffer>
   const stsd = box('stsd', joined(count, ...entries));
   return box('trak', box('mdia', box('minf', box('stbl', stsd))));
 }
+
+/** Chromium's MediaRecorder: samples of 60 ms at 48 kHz. */
+const chromiumSampleDuration = 2880;
+
+/**
+ * A recording in the boxes Chromium's MediaRecorder writes (as read from one
+ * of its files): 64-bit (version 1) movie, track and media headers, the
+ * movie's duration 0; then one fragment per timeslice, its header giving only
+ * default sample flags and its run each sample's duration and size, then its
+ * media data. `fragments` gives the number of samples in each.
+ */
+export function chromiumRecording(fragments: readonly number[]): Uint8Array<ArrayBuffer> {
+  const tkhd = fullBox('tkhd', 1, 3, [0, 0, 0, 0, 1, 0, 0, 0]);
+  const mdhd = fullBox('mdhd', 1, 0, [0, 0, 0, 0, 48000, 0, 0, 0]);
+  const trak = box('trak', joined(tkhd, box('mdia', mdhd)));
+  const moov = box('moov', joined(mvhd(1, 1000, 0), trak, box('mvex', trex(1, 0))));
+  const sampleBytes = 480;
+  const media = fragments.map((samples) => {
+    const tfhd = fullBox('tfhd', 0, 0x020020, [1, 0x02000000]);
+    const tfdt = fullBox('tfdt', 1, 0, [0, 0]);
+    const sizes = Array.from({ length: samples }, () => [chromiumSampleDuration, sampleBytes]).flat();
+    const trun = fullBox('trun', 1, 0x000301, [samples, 0, ...sizes]);
+    const moof = box('moof', joined(box('mfhd', new Uint8Array(8)), box('traf', joined(tfhd, tfdt, trun))));
+    return joined(moof, box('mdat', new Uint8Array(samples * sampleBytes)));
+  });
+  return joined(box('ftyp', new Uint8Array(28)), moov, ...media);
+}

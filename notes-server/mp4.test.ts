@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { movieHeaderSeconds, mp4DurationSeconds, sampleEntryType } from './mp4';
-import { box, describedTrak, joined, moof, mvhd, trak, trex } from './mp4-fixture';
+import { box, chromiumRecording, describedTrak, joined, moof, mvhd, trak, trex } from './mp4-fixture';
 
 describe('mp4DurationSeconds', () => {
   it.each([
@@ -34,6 +34,13 @@ describe('mp4DurationSeconds', () => {
     ['no fragments at all', fragmented([trak(1, 48000)]), 0],
   ])('reads a movie header that says 0 from %s', (_, bytes, seconds) => {
     expect(mp4DurationSeconds(bytes)).toBeCloseTo(seconds, 6);
+  });
+
+  it.each([
+    ['4.5 s in fragments of a second', [17, 17, 17, 17, 7], 4.5],
+    ['one fragment of 0.6 s', [10], 0.6],
+  ])("reads %s as Chromium's MediaRecorder writes them", (_, fragments, seconds) => {
+    expect(mp4DurationSeconds(chromiumRecording(fragments))).toBeCloseTo(seconds, 6);
   });
 
   it.each([
