@@ -49,8 +49,11 @@ function QueueRowView({ row, showWhole }: { readonly row: QueueRow; readonly sho
           }}
         >
           {text}
-          <span className="queue-separator">, show the whole message</span>
-          <ion-icon class="queue-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+          {/* What a tap does: said to assistive technology, a chevron on screen. */}
+          <span className="queue-more">
+            <span className="queue-separator">, show the whole message</span>
+            <ion-icon icon={chevronForwardOutline} aria-hidden="true" />
+          </span>
         </button>
       ) : (
         <div className="queue-open">{text}</div>
