@@ -34,6 +34,10 @@ export class ProjectPage {
   /** Each queue row's text: the message and its status. */
   readonly queueTexts: Locator;
   readonly replyPanel: Locator;
+  /** The reply panel's line of what the user said: "You: " and the message the reply answers. */
+  readonly replyTranscript: Locator;
+  /** The reply panel's reply. */
+  readonly replyText: Locator;
   readonly talkButton: Locator;
   readonly handsFreeButton: Locator;
   /** The line above a document that is the copy kept on the phone. */
@@ -61,6 +65,8 @@ export class ProjectPage {
     this.queueRows = screen.locator(projectParts.queueRows);
     this.queueTexts = this.queueRows.locator('.queue-text');
     this.replyPanel = screen.locator(projectParts.replyPanel);
+    this.replyTranscript = this.replyPanel.locator('.reply-transcript');
+    this.replyText = this.replyPanel.locator('.reply-text');
     this.talkButton = screen.getByRole('button', { name: projectParts.talk });
     this.handsFreeButton = screen.getByRole('button', { name: 'Hands-free listening' });
     this.keptCopyLine = screen.locator('.project-document .kept-copy');
@@ -231,6 +237,32 @@ export class ProjectPage {
           .filter((animation) => animation.playState === 'running')
           .map((animation) => (animation instanceof CSSAnimation ? animation.animationName : 'script')),
       );
+  }
+
+  /** The status line of the row at `index`. */
+  rowStatus(index: number): Locator {
+    return this.queueRows.nth(index).locator('.queue-status');
+  }
+
+  /** The row at `index` as the button that shows its whole message, there while its text is cut. */
+  rowOpener(index: number): Locator {
+    return this.queueRows.nth(index).getByRole('button', { name: /show the whole message/i });
+  }
+
+  /** Whether all of the element is drawn: inside the viewport and not cut by its own box or a scrolling parent's. */
+  static wholeOnScreen(element: Locator): Promise<boolean> {
+    return element.evaluate((shown) => {
+      const box = shown.getBoundingClientRect();
+      if (box.height === 0 || box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth)
+        return false;
+      if (shown.scrollHeight > shown.clientHeight + 1 || shown.scrollWidth > shown.clientWidth + 1) return false;
+      for (let parent = shown.parentElement; parent !== null; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowY === 'visible') continue;
+        const frame = parent.getBoundingClientRect();
+        if (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) return false;
+      }
+      return true;
+    });
   }
 
   /** A finger on the text of the row at `index`. */

@@ -31,6 +31,8 @@ export class ProjectDocument {
   #doc = '';
   #reply: string | null = null;
   #transcript: string | null = null;
+  /** What the user said that the shown reply answers; null when not known (a reply from the history). */
+  #answered: string | null = null;
   #copyLoadedAt: number | null = null;
   #firstLoadPending = true;
   #images: NoteImages;
@@ -63,6 +65,14 @@ export class ProjectDocument {
 
   get transcript(): string | null {
     return this.#transcript;
+  }
+
+  /**
+   * The message the shown reply answers, shown with it: a message sent since
+   * is on its way, not answered, until its own reply comes with it.
+   */
+  get answered(): string | null {
+    return this.#answered;
   }
 
   /** When the note shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
@@ -126,6 +136,7 @@ export class ProjectDocument {
   finished(reply: string | null, transcript: string | null): void {
     this.#reply = reply;
     this.#transcript = transcript;
+    this.#answered = transcript;
   }
 
   /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */

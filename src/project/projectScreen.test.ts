@@ -280,6 +280,76 @@ describe('sending a typed message', () => {
   });
 });
 
+describe('the latest exchange', () => {
+  it('pairs each reply with the message it answers; a message sent since waits for its own, however long', async () => {
+    vi.useFakeTimers();
+    const { agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.listsTaken = true;
+    });
+    const send = async (text: string) => {
+      screen.setInput(text);
+      await screen._sendText();
+      await vi.waitFor(() => agent.idOf(text));
+      return agent.idOf(text);
+    };
+    const exchange = () => ({ reply: screen._reply, answered: screen.answered, transcript: screen._transcript });
+
+    const beans = await send('Plant beans');
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    expect(exchange()).toEqual({ reply: null, answered: null, transcript: 'Plant beans' });
+    agent.finish(beans, 'Added beans', 'Plant beans');
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    expect(exchange()).toEqual({ reply: 'Added beans', answered: 'Plant beans', transcript: 'Plant beans' });
+
+    const plumber = await send('Book the plumber');
+    for (const [status, error] of [
+      ['queued', null],
+      ['working', null],
+      ['waiting', 'Waiting for a calendar slot'],
+      ['failed', 'No plumber today'],
+    ] as const) {
+      agent.move(plumber, status, error);
+      await vi.advanceTimersByTimeAsync(pollIntervalMs * 3);
+      expect([status, exchange()]).toEqual([
+        status,
+        { reply: 'Added beans', answered: 'Plant beans', transcript: 'Book the plumber' },
+      ]);
+    }
+    agent.finish(plumber, 'Booked for Monday', 'Book the plumber');
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    expect(exchange()).toEqual({
+      reply: 'Booked for Monday',
+      answered: 'Book the plumber',
+      transcript: 'Book the plumber',
+    });
+  });
+
+  it('shows a reply from the history without a message it answers', async () => {
+    const { screen } = await openProject('Garden.md', (agent) => {
+      agent.history = [
+        { role: 'user', text: 'Plant beans' },
+        { role: 'assistant', text: 'Added beans' },
+      ];
+    });
+    expect([screen._reply, screen.answered]).toEqual(['Added beans', null]);
+  });
+
+  it('shows a long reply folded until opened, and each new reply folded again', async () => {
+    const { agent, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [queued('1'), queued('2')];
+    });
+    expect(screen.replyFold.open).toBe(false);
+    screen.replyFold.toggle();
+    expect(screen.replyFold.open).toBe(true);
+    agent.finish('1', 'First reply');
+    await screen._sync();
+    expect([screen._reply, screen.replyFold.open]).toEqual(['First reply', false]);
+    screen.replyFold.toggle();
+    screen.replyFold.toggle();
+    expect(screen.replyFold.open).toBe(false);
+  });
+});
+
 describe('a queue row shown in full', () => {
   it('shows one row at a time, ignores a late close of the one before, and is closed by back before the conversation', async () => {
     const { screen } = await openProject('Garden.md', (agent) => {
@@ -295,6 +365,53 @@ describe('a queue row shown in full', () => {
     expect([screen.backRequested(), screen.rowDetail.shown, screen.openSheets.length]).toEqual([false, null, 1]);
     expect([screen.backRequested(), screen.openSheets.length]).toEqual([false, 0]);
     expect(screen.backRequested()).toBe(true);
+  });
+
+  it('follows the message as the panel lists it now, from the phone to the queue, until it has gone', async () => {
+    const { agent, screen, session } = await openProject('Garden.md', (agent) => {
+      agent.listsTaken = true;
+    });
+    agent.failing.add('agent/Garden.md');
+    await session.delivery.add('Garden.md', null, 'Plant beans');
+    await session.delivery.sendNow();
+    const [kept] = screen._queuePanel();
+    if (kept === undefined) throw new Error('The panel has no row for the kept message');
+    screen.rowDetail.show(kept);
+    const shown = () => [screen.rowDetail.shown?.status, screen.rowDetail.shown?.retry !== null];
+    expect(shown()).toEqual(['saved on phone, not sent yet', true]);
+
+    agent.failing.delete('agent/Garden.md');
+    await session.delivery.sendNow();
+    await settled(screen);
+    const id = agent.idOf('Plant beans');
+    expect([kept.message, shown()]).toEqual([id, ['queued', false]]);
+    agent.move(id, 'failed', 'No beans');
+    await screen._sync();
+    expect(shown()).toEqual(['failed: No beans', true]);
+
+    agent.finish(id, 'Planted');
+    await screen._sync();
+    expect(screen.rowDetail.shown).toBeNull();
+    expect(screen.backRequested()).toBe(true);
+  });
+
+  it.each([
+    ['Retry', 'POST', 'queue/f/retry'],
+    ['Remove', 'DELETE', 'queue/f'],
+  ] as const)("runs the row's own %s from the sheet: %s %s, then a pass", async (action, method, path) => {
+    const { agent, env, screen } = await openProject('Garden.md', (agent) => {
+      agent.queue = [{ id: 'f', project: 'Garden.md', status: 'failed', text: 'Plant beans', error: 'No beans' }];
+    });
+    const [row] = screen._queuePanel();
+    if (row === undefined) throw new Error('The panel has no row');
+    screen.rowDetail.show(row);
+    const run = action === 'Retry' ? screen.rowDetail.shown?.retry : screen.rowDetail.shown?.remove;
+    const queueReads = agent.requested('GET', 'queue', env.http.requests);
+    run?.();
+    await vi.waitFor(() => {
+      expect(agent.requested('GET', 'queue', env.http.requests)).toBe(queueReads + 1);
+    });
+    expect(agent.requested(method, path, env.http.requests)).toBe(1);
   });
 });
 

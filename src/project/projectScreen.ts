@@ -16,6 +16,7 @@ import { MessageOrder, type MessagePlace } from './messageOrder';
 import { ProjectDocument } from './projectDocument';
 import { queuePanel, type QueueRow } from './queuePanel';
 import { ReadAloud } from './readAloud';
+import { ReplyFold } from './replyFold';
 import { RowDetail } from './rowDetail';
 import { QueueSync } from './sync';
 import { VoiceCapture } from './voice';
@@ -45,6 +46,8 @@ export class ProjectScreen extends Screen {
   readonly document: ProjectDocument;
   /** The queue row shown in full. */
   readonly rowDetail: RowDetail;
+  /** Whether a long reply shows whole. */
+  readonly replyFold: ReplyFold;
   #name: string;
   #input = '';
   /** The field's text kept on the phone, for the next opening of the project. */
@@ -105,7 +108,8 @@ export class ProjectScreen extends Screen {
       changed,
     });
     this.conversation = new Conversation({ api, project, shown, notify, changed });
-    this.rowDetail = new RowDetail(changed);
+    this.rowDetail = new RowDetail(() => this._queuePanel(), changed);
+    this.replyFold = new ReplyFold(changed);
   }
 
   get api(): Api {
@@ -140,6 +144,11 @@ export class ProjectScreen extends Screen {
 
   get _transcript(): string | null {
     return this.document.transcript;
+  }
+
+  /** What the user said that `_reply` answers, shown with it; null when not known. */
+  get answered(): string | null {
+    return this.document.answered;
   }
 
   get _recording(): boolean {
@@ -369,6 +378,7 @@ export class ProjectScreen extends Screen {
   /** A watched message has finished: the latest exchange, and a reply to read aloud. */
   #finished(reply: string | null, transcript: string | null): void {
     this.document.finished(reply, transcript);
+    this.replyFold.fold();
     if (reply !== null) this.readAloud.queue(reply);
   }
 }

@@ -25,6 +25,8 @@ export type DotMotion = 'still' | 'pulse' | 'spin';
 /** One row of the queue panel: what it says, its dot, and the actions it offers. */
 export interface QueueRow {
   readonly key: string;
+  /** The message's id, the same while it goes from the phone to the server's queue; the key where it has none. */
+  readonly message: string;
   readonly label: string;
   readonly status: string;
   readonly dot: DotColor;
@@ -53,7 +55,7 @@ export function queuePanel(
 }
 
 export function queueTile(
-  key: string,
+  { key, message }: Pick<QueueRow, 'key' | 'message'>,
   label: string,
   status: string,
   dot: DotColor,
@@ -61,16 +63,16 @@ export function queueTile(
   retry: (() => void) | null,
   motion: DotMotion = 'still',
 ): QueueRow {
-  return { key, label, status, dot, motion, remove, retry };
+  return { key, message, label, status, dot, motion, remove, retry };
 }
 
 const unreadableStatus = 'unreadable: the server gave it an id that cannot be used';
 
 function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | undefined): QueueRow {
-  const key = `outbox:${entry.id}`;
+  const ids = { key: `outbox:${entry.id}`, message: entry.id };
   const label = messageLabel(entry.text);
   // On its way up: removing it now would not call it back, and a retry would only wait for this send.
-  if (upload !== undefined) return queueTile(key, label, uploadStatus(upload), 'accent', null, null, 'spin');
+  if (upload !== undefined) return queueTile(ids, label, uploadStatus(upload), 'accent', null, null, 'spin');
   const remove = () => {
     actions.outbox.remove(entry.id).catch(() => undefined);
   };
@@ -79,8 +81,8 @@ function pendingRow(actions: QueueActions, entry: OutboxEntry, upload: Upload | 
     void actions.delivery.sendNow();
   };
   // On its first try: the dot turns while it goes, as for a message being sent.
-  if (!actions.delivery.failing) return queueTile(key, label, status, 'accent', remove, null, 'spin');
-  return queueTile(key, label, status, 'orange', remove, retry);
+  if (!actions.delivery.failing) return queueTile(ids, label, status, 'accent', remove, null, 'spin');
+  return queueTile(ids, label, status, 'orange', remove, retry);
 }
 
 function uploadStatus({ sent, total }: Upload): string {
@@ -92,22 +94,25 @@ function itemRow(actions: QueueActions, item: QueueItem, index: number): QueueRo
   const { id } = item;
   const label = messageLabel(item.text);
   // Asking about an id that cannot be one path segment would reach another resource: it gets no action at all.
-  if (!isItemId(id)) return queueTile(`queue::${index}`, label, unreadableStatus, 'grey', null, null);
+  if (!isItemId(id)) {
+    const unreadable = `queue::${index}`;
+    return queueTile({ key: unreadable, message: unreadable }, label, unreadableStatus, 'grey', null, null);
+  }
   const error = typeof item.error === 'string' ? item.error : '';
-  const key = `queue:${id}:${index}`;
+  const ids = { key: `queue:${id}:${index}`, message: id };
   const drop = serverAction(actions, () => actions.api.dropItem(id));
   const retry = serverAction(actions, () => actions.api.retry(id));
   switch (item.status) {
     case 'working':
-      return queueTile(key, label, 'AI is working on it...', 'accent', null, null, 'spin');
+      return queueTile(ids, label, 'AI is working on it...', 'accent', null, null, 'spin');
     case 'queued':
-      return queueTile(key, label, 'queued', 'grey', drop, null, 'pulse');
+      return queueTile(ids, label, 'queued', 'grey', drop, null, 'pulse');
     case 'waiting':
-      return queueTile(key, label, error === '' ? 'waiting' : error, 'orange', drop, retry);
+      return queueTile(ids, label, error === '' ? 'waiting' : error, 'orange', drop, retry);
     case 'failed':
-      return queueTile(key, label, `failed: ${error}`, 'red', drop, retry);
+      return queueTile(ids, label, `failed: ${error}`, 'red', drop, retry);
     default:
-      return queueTile(key, label, `failed: ${error}`, 'grey', drop, null);
+      return queueTile(ids, label, `failed: ${error}`, 'grey', drop, null);
   }
 }
 

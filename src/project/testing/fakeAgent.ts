@@ -19,6 +19,8 @@ export class FakeAgent {
   readonly failing = new Set<string>();
   /** When set, every request fails with it, as when the server cannot be reached. */
   unreachable: Error | null = null;
+  /** Whether a message it takes is listed on the queue as "queued", as a real server's is, until a test moves it on. */
+  listsTaken = false;
 
   readonly handle = (request: HttpRequest): HttpResponse => {
     if (this.unreachable !== null) throw this.unreachable;
@@ -26,7 +28,9 @@ export class FakeAgent {
     if (this.failing.has(path)) return emptyAnswer(500);
     if (request.method === 'POST' && path.startsWith('agent/')) {
       const id = request.headers['X-Client-Id'] ?? '';
-      this.enqueued.push({ id, project: path.slice('agent/'.length), text: new TextDecoder().decode(request.body) });
+      const message = { id, project: path.slice('agent/'.length), text: new TextDecoder().decode(request.body) };
+      this.enqueued.push(message);
+      if (this.listsTaken) this.queue.push({ ...message, status: 'queued', error: null });
       return emptyAnswer(202);
     }
     if (request.method === 'POST' && path.endsWith('/retry')) return emptyAnswer(204);
@@ -46,6 +50,18 @@ export class FakeAgent {
   finish(id: string, reply: string | null, transcript: string | null = null): void {
     this.queue = this.queue.filter((item) => item.id !== id);
     this.items.set(id, { id, status: 'done', reply, transcript });
+  }
+
+  /** A listed item moves on to `status`, with `error` as the reason. */
+  move(id: string, status: string, error: string | null = null): void {
+    this.queue = this.queue.map((item) => (item.id === id ? { ...item, status, error } : item));
+  }
+
+  /** The id of the message the server took with `text`. */
+  idOf(text: string): string {
+    const message = this.enqueued.find((taken) => taken.text === text);
+    if (message === undefined) throw new Error(`The server has not taken "${text}"`);
+    return message.id;
   }
 
   /** A dropped item is gone for good: the queue no longer lists it and reading it answers 404. */
