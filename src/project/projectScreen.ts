@@ -92,6 +92,9 @@ export class ProjectScreen extends Screen {
       finished: (reply, transcript) => {
         this.#finished(reply, transcript);
       },
+      outOfReach: () => {
+        this.document.outOfReach();
+      },
       reloadDoc: () => this._loadDoc(),
       // While listening hands-free, replies are spoken between segments instead.
       speak: () => (this.voice.handsFree ? Promise.resolve() : this.readAloud.speakPending()),

@@ -21,6 +21,7 @@ import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
 import { RowSheet } from './rowSheet';
+import { UnreachedNote } from './unreachedNote';
 import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
@@ -76,6 +77,13 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
           <div className="document-loading">
             <ion-spinner aria-label="Loading note" />
           </div>
+        ) : screen.document.unreached ? (
+          <UnreachedNote
+            document={screen.document}
+            retry={() => {
+              void screen._loadDoc();
+            }}
+          />
         ) : (
           // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
           <div role="region" aria-label="Note" tabIndex={0}>
