@@ -41,7 +41,8 @@ test('a note shown live becomes the kept copy, with its line, as soon as the ser
   const project = await ProjectPage.opened(page, server);
   await expect(project.keptCopyLine).toHaveCount(0);
   await page.context().route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await expect(project.keptCopyLine).toBeVisible();
+  // Within two polls: the first finds the server gone, the next loads the copy.
+  await expect(project.keptCopyLine).toBeVisible({ timeout: 10_000 });
   await expect(project.document.locator('h1')).toHaveText('Welcome');
 
   await page.context().unrouteAll();

@@ -39,8 +39,10 @@ export class ProjectDocument {
   #unreached = false;
   /** Loads under way. */
   #loading = 0;
-  /** The live note shows and the server has been found out of reach since: one load brings the kept copy's line. */
-  #outOfReachHeard = false;
+  /** The live note shows, and a poll has found the server out of reach since: the next poll loads once. */
+  #swapDue = false;
+  /** That load has been asked for since the live note showed: a copy missing from the phone is asked for once. */
+  #swapAsked = false;
   #images: NoteImages;
   readonly #loads = new LoadOrder();
   /** The load a poll started, while it runs: polls never have two. */
@@ -131,18 +133,21 @@ export class ProjectDocument {
 
   /**
    * The screen found the server out of reach (a poll that got no answer).
-   * While the live note shows, one load swaps in the kept copy with its line,
-   * so the screen says it is offline without waiting for a pull.
+   * While the live note shows, the next poll loads it once, which swaps in
+   * the kept copy with its line: the screen says it is offline without
+   * waiting for a pull.
    */
   outOfReach(): void {
-    if (this.#copyLoadedAt !== null || !this.#noteShown || this.#outOfReachHeard) return;
-    this.#outOfReachHeard = true;
-    void this.load();
+    if (this.#copyLoadedAt !== null || !this.#noteShown || this.#swapAsked) return;
+    this.#swapAsked = true;
+    this.#swapDue = true;
   }
 
-  /** A poll: while the note shown is the kept copy, ask for the live one too, one load at a time. */
+  /** A poll: while the note shown is the kept copy, or the server was just found out of reach, ask for the live one, one load at a time. */
   polled(): void {
-    if (this.#copyLoadedAt === null || this.#polled !== null) return;
+    const due = this.#swapDue;
+    this.#swapDue = false;
+    if ((this.#copyLoadedAt === null && !due) || this.#polled !== null) return;
     this.#polled = this.load().finally(() => {
       this.#polled = null;
     });
@@ -172,7 +177,7 @@ export class ProjectDocument {
     this.#firstLoadPending = false;
     this.#noteShown = true;
     this.#unreached = false;
-    if (copyLoadedAt === null) this.#outOfReachHeard = false;
+    if (copyLoadedAt === null) this.#swapAsked = false;
     this.#doc = note.text;
     if (this.#reply === null) this.#reply = note.reply;
     this.#copyLoadedAt = copyLoadedAt;

@@ -503,7 +503,7 @@ describe('the document while the server cannot be reached', () => {
     });
   });
 
-  it('swaps the live note for the copy, with its time, at the first poll that gets no answer', async () => {
+  it('swaps the live note for the copy, with its time, at the poll after one that gets no answer', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] });
     const { agent, env, notices, screen } = await openProject('Garden.md', (fake) => {
       fake.history = [{ role: 'assistant', text: 'Planted' }];
@@ -511,6 +511,8 @@ describe('the document while the server cannot be reached', () => {
     await settle();
     agent.unreachable = refused;
     const noteReads = () => agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
     expect(screen._copyLoadedAt).toBeNull();
     await vi.advanceTimersByTimeAsync(pollIntervalMs);
     await settle();
