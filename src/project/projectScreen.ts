@@ -8,6 +8,7 @@ import type { SpeechEngine } from '../platform/speech';
 import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
+import { NoteLinks } from '../ui/noteLinks';
 import type { HistoryTurn, QueueItem } from '../server/records';
 import type { Session } from '../session/session';
 import { Conversation } from './history';
@@ -44,6 +45,8 @@ export class ProjectScreen extends Screen {
   readonly document: ProjectDocument;
   /** The queue row shown in full. */
   readonly rowDetail: RowDetail;
+  /** The note's link shown in full, to open or copy. */
+  readonly links: NoteLinks;
   #name: string;
   #input = '';
   /** Typed and spoken messages reach the outbox in the order they were made. */
@@ -102,6 +105,7 @@ export class ProjectScreen extends Screen {
     });
     this.conversation = new Conversation({ api, project, shown, notify, changed });
     this.rowDetail = new RowDetail(changed);
+    this.links = new NoteLinks({ shell: env.shell, clipboard: env.clipboard, notify, changed });
   }
 
   get api(): Api {
@@ -203,9 +207,9 @@ export class ProjectScreen extends Screen {
     void this._loadDoc();
   }
 
-  /** A back request first closes the sheet on top, if any: a queue row's in full, or the conversation's. */
+  /** A back request first closes the sheet on top, if any: a link's, a queue row's in full, or the conversation's. */
   override backRequested(): boolean {
-    return !(this.rowDetail.closeTop() || this.conversation.closeTop());
+    return !(this.links.closeTop() || this.rowDetail.closeTop() || this.conversation.closeTop());
   }
 
   /** Reloads the note and its history; shows a failure (or the kept copy) rather than throwing. */

@@ -10,6 +10,7 @@ import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
+import { LinkSheet } from '../ui/linkSheet';
 import { PullToRefresh } from '../ui/pullToRefresh';
 import { objectKey } from '../ui/objectKey';
 import { TitleBar } from '../ui/titleBar';
@@ -91,6 +92,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
               markdown={screen._doc}
               images={screen.document.images}
               showImage={screen.document.showImage}
+              showLink={screen.links.show}
             />
           </div>
         )}
@@ -112,6 +114,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <HistorySheet key={objectKey(turns)} screen={screen} turns={turns} />
       ))}
       {screen.rowDetail.shown !== null && <RowSheet screen={screen} row={screen.rowDetail.shown} />}
+      {screen.links.shown !== null && <LinkSheet links={screen.links} link={screen.links.shown} />}
     </>
   );
 }

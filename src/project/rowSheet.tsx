@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { presentSheet } from './bottomSheet';
+import { presentSheet } from '../ui/bottomSheet';
 import type { ProjectScreen } from './projectScreen';
 import type { QueueRow } from './queuePanel';
 import './rowSheet.css';
@@ -10,7 +10,7 @@ export function RowSheet({ screen, row }: { readonly screen: ProjectScreen; read
     () =>
       presentSheet(
         <RowInFull row={row} />,
-        { label: 'Message on its way', cssClass: 'row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
+        { label: 'Message on its way', cssClass: 'fitted-sheet row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
         () => {
           screen.rowDetail.closed(row);
         },
