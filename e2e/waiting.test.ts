@@ -96,6 +96,8 @@ test('"Send now" says why what waits is still on the phone: no network, or a ser
 
   await sendNow.click();
   await expect(notice('Not sent: the server cannot take it now')).toBeVisible();
+  // Notices take their turns: the next shows once this one has gone.
+  await expect(notice('Not sent: the server cannot take it now')).toBeHidden({ timeout: 10_000 });
   await page.context().setOffline(true);
   refusing = false;
   await sendNow.click();
