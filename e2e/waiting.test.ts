@@ -74,3 +74,35 @@ test('a message removed from the phone while an earlier one is still going up is
   );
   expect(posted).toHaveLength(1);
 });
+
+test('"Send now" says why what waits is still on the phone: no network, or a server that does not take it', async ({
+  page,
+  server,
+}) => {
+  let refusing = true;
+  await page
+    .context()
+    .route('**/api/agent/**', (route) =>
+      route.request().method() === 'POST' && refusing ? route.fulfill({ status: 503 }) : route.fallback(),
+    );
+  await ProjectsPage.signedIn(page, server);
+  await keepMessages(page, [
+    { id: 'f'.repeat(32), project: 'Welcome.md', text: 'Buy seeds', audio: null, created: '2026-12-20 10:00:00.000' },
+  ]);
+  await page.reload();
+  await page.getByText('1 message waits on the phone').click();
+  const sendNow = page.locator('.waiting-list ion-item').getByRole('button', { name: 'Send now' });
+  const notice = (text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+  await sendNow.click();
+  await expect(notice('Not sent: the server cannot take it now')).toBeVisible();
+  // Notices take their turns: the next shows once this one has gone.
+  await expect(notice('Not sent: the server cannot take it now')).toBeHidden({ timeout: 10_000 });
+  await page.context().setOffline(true);
+  refusing = false;
+  await sendNow.click();
+  await expect(notice('Not sent: the phone is offline')).toBeVisible();
+  // The network back sends it by itself.
+  await page.context().setOffline(false);
+  await expect(page.getByText('Every message has been sent.')).toBeVisible();
+});

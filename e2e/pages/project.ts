@@ -56,6 +56,8 @@ export class ProjectPage {
   readonly rowSheet: Locator;
   /** What stands in for the note until its first load ends. */
   readonly documentLoading: Locator;
+  /** In place of a note never loaded on this phone while the server is out of reach: why, the way to try again, and its progress. */
+  readonly unreached: { readonly message: Locator; readonly retry: Locator; readonly progress: Locator };
 
   constructor(readonly page: Page) {
     const screen = page.locator(projectParts.screen);
@@ -78,6 +80,12 @@ export class ProjectPage {
     this.hint = screen.locator('.project-document .document-hint');
     this.rowSheet = page.locator('ion-modal.row-sheet');
     this.documentLoading = screen.locator('.project-document .document-loading ion-spinner');
+    const unreached = screen.locator('.project-document .document-unreached');
+    this.unreached = {
+      message: unreached.getByRole('status'),
+      retry: unreached.getByRole('button', { name: 'Retry' }),
+      progress: unreached.getByLabel('Loading note'),
+    };
   }
 
   /** Signs in, opens the project from the list and waits for its document. */

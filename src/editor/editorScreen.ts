@@ -4,6 +4,7 @@ import type { AppEnv } from '../platform/env';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
 import { NoteImages } from '../ui/noteImages';
+import { NoteLinks } from '../ui/noteLinks';
 import { fileNameFor } from './fileName';
 
 /**
@@ -20,6 +21,8 @@ export class EditorScreen extends Screen {
   _loading = false;
   /** The preview's images that load: the server's own, and those the user chose to show. */
   _images: NoteImages;
+  /** The preview's link shown in full, to open or copy. */
+  readonly links: NoteLinks;
   /** Saves and the delete run one after another, the first after the load. */
   private _pending: Promise<unknown> = Promise.resolve();
   private _leaving: Promise<boolean> | null = null;
@@ -38,6 +41,16 @@ export class EditorScreen extends Screen {
     this._file = file;
     if (file !== null) this._title = noteTitle(file);
     this._images = NoteImages.from(api.baseUrl);
+    this.links = new NoteLinks({
+      shell: env.shell,
+      clipboard: env.clipboard,
+      notify: (message) => {
+        this._snack(message);
+      },
+      changed: () => {
+        if (this.shown) this.redraw();
+      },
+    });
   }
 
   /** The user asked to see the preview's image at `address`, while this editor is open. */
@@ -162,6 +175,7 @@ export class EditorScreen extends Screen {
 
   /** The leave handler: saves changes on the way out, and stays when that fails. */
   override backRequested(): Promise<boolean> {
+    if (this.links.closeTop()) return Promise.resolve(false);
     // A second back press while the first one saves waits for the same outcome.
     this._leaving ??= this._leave().finally(() => {
       this._leaving = null;

@@ -1,6 +1,7 @@
 import { arrowBack, createOutline, eyeOutline, pencilOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'preact/hooks';
 import { IconButton } from '../ui/iconButton';
+import { LinkSheet } from '../ui/linkSheet';
 import { MarkdownView } from '../ui/markdownView';
 import { useNavigator } from '../ui/navigatorContext';
 import { useScreen } from '../ui/useScreen';
@@ -97,8 +98,14 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
     return (
       <ion-content>
         <div className="editor-preview">
-          <MarkdownView markdown={screen._body} images={screen._images} showImage={screen.showImage} />
+          <MarkdownView
+            markdown={screen._body}
+            images={screen._images}
+            showImage={screen.showImage}
+            showLink={screen.links.show}
+          />
         </div>
+        {screen.links.shown !== null && <LinkSheet links={screen.links} link={screen.links.shown} />}
       </ion-content>
     );
   }

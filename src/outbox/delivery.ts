@@ -26,6 +26,12 @@ export interface Upload extends SentMessage {
   readonly since: number;
 }
 
+/**
+ * Why the last attempt left messages on the phone: the device had no network,
+ * the server gave no answer, or it answered without taking them.
+ */
+export type NotSent = 'offline' | 'unreached' | 'refused';
+
 /** Where the last attempt stopped, and why, when the server was reached but did not take the message. */
 export interface Stopped {
   readonly id: string;
@@ -49,6 +55,7 @@ export class Delivery {
   #read = false;
   #upload: Upload | null = null;
   #failing = false;
+  #notSent: NotSent | null = null;
   #stopped: Stopped | null = null;
   /** A message was sent on to another address: only the user's ask, or its removal, sends again. */
   #held = false;
@@ -91,6 +98,11 @@ export class Delivery {
   /** True from a failed attempt until a message goes through: what waits is not on its way now. */
   get failing(): boolean {
     return this.#failing;
+  }
+
+  /** Why the last attempt left messages on the phone; null from a message that went through, or before any failed. */
+  get notSent(): NotSent | null {
+    return this.#notSent;
   }
 
   get stopped(): Stopped | null {
@@ -248,6 +260,7 @@ export class Delivery {
       }
     }
     this.#failing = false;
+    this.#notSent = null;
     this.#stopped = null;
     this.#pauseMs = firstPauseMs;
     this.#wakeUpAsked = false;
@@ -262,6 +275,8 @@ export class Delivery {
    */
   #failed(id: string | null, failure: unknown): void {
     this.#failing = true;
+    const cut = unanswered(failure) && !(failure instanceof RedirectFailure);
+    this.#notSent = !cut ? 'refused' : this.platform.connectivity.online() ? 'unreached' : 'offline';
     if (id !== null && failure instanceof RedirectFailure) {
       this.#held = true;
       this.#stopped = { id, reason: `${shownText(failure)} It waits until you send it again or remove it.` };

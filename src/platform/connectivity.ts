@@ -6,4 +6,6 @@
 export interface Connectivity {
   /** Calls `listener` each time; the returned function stops that. */
   onBack(listener: () => void): () => void;
+  /** False while the device says it has no network at all; true says only that it has one, not that the server answers. */
+  online(): boolean;
 }

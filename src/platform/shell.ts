@@ -10,4 +10,9 @@ export interface AppShell {
   inFront(): boolean;
   /** Calls `listener` each time the app comes to the front; the returned function stops that. */
   onFront(listener: () => void): () => void;
+  /**
+   * Opens `address` in the system's browser (or its mail app), apart from
+   * the app: the page opened learns neither the app's window nor its address.
+   */
+  openInBrowser(address: URL): void;
 }

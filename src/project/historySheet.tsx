@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { HistoryTurn } from '../server/records';
-import { presentSheet } from './bottomSheet';
+import { presentSheet } from '../ui/bottomSheet';
 import type { ProjectScreen } from './projectScreen';
 import './historySheet.css';
 

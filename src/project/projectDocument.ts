@@ -35,6 +35,16 @@ export class ProjectDocument {
   #answered: string | null = null;
   #copyLoadedAt: number | null = null;
   #firstLoadPending = true;
+  /** A note has been shown, live or kept: a later failure leaves it on screen. */
+  #noteShown = false;
+  /** The last load found the server out of reach with no note to show. */
+  #unreached = false;
+  /** Loads under way. */
+  #loading = 0;
+  /** The live note shows, and a poll has found the server out of reach since: the next poll loads once. */
+  #swapDue = false;
+  /** That load has been asked for since the live note showed: a copy missing from the phone is asked for once. */
+  #swapAsked = false;
   #images: NoteImages;
   readonly #loads = new LoadOrder();
   /** The load a poll started, while it runs: polls never have two. */
@@ -85,6 +95,16 @@ export class ProjectDocument {
     return this.#firstLoadPending;
   }
 
+  /** Nothing can be shown: the server could not be reached, and this phone has no copy of the note. */
+  get unreached(): boolean {
+    return this.#unreached;
+  }
+
+  /** A load is under way. */
+  get loading(): boolean {
+    return this.#loading > 0;
+  }
+
   /** The note as loaded holds nothing but its heading, as a new project's does: nothing has been planned in it yet. */
   get onlyHeading(): boolean {
     return !this.#firstLoadPending && onlyAHeading.test(this.#doc.trim());
@@ -98,6 +118,8 @@ export class ProjectDocument {
   async load(): Promise<void> {
     const name = this.host.project();
     const load = this.#loads.start();
+    this.#loading += 1;
+    if (this.#unreached) this.host.changed();
     try {
       const text = await this.host.api.read(name);
       const latest = historyTurns(await this.host.api.history(name)).at(-1)?.text;
@@ -108,19 +130,34 @@ export class ProjectDocument {
     } catch (failure) {
       // Only a server out of reach brings the copy: a refusal is news the user must see.
       const kept = unanswered(failure) ? await this.host.copies.note(name) : null;
-      if (kept === null) this.host.notify(failure);
+      if (kept === null) this.#failed(failure);
       else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
     } finally {
-      if (this.#firstLoadPending) {
+      this.#loading -= 1;
+      if (this.#firstLoadPending || this.#unreached) {
         this.#firstLoadPending = false;
         this.host.changed();
       }
     }
   }
 
-  /** A poll: while the note shown is the kept copy, ask for the live one too, one load at a time. */
+  /**
+   * The screen found the server out of reach (a poll that got no answer).
+   * While the live note shows, the next poll loads it once, which swaps in
+   * the kept copy with its line: the screen says it is offline without
+   * waiting for a pull.
+   */
+  outOfReach(): void {
+    if (this.#copyLoadedAt !== null || !this.#noteShown || this.#swapAsked) return;
+    this.#swapAsked = true;
+    this.#swapDue = true;
+  }
+
+  /** A poll: while the note shown is the kept copy, or the server was just found out of reach, ask for the live one, one load at a time. */
   polled(): void {
-    if (this.#copyLoadedAt === null || this.#polled !== null) return;
+    const due = this.#swapDue;
+    this.#swapDue = false;
+    if ((this.#copyLoadedAt === null && !due) || this.#polled !== null) return;
     this.#polled = this.load().finally(() => {
       this.#polled = null;
     });
@@ -139,9 +176,19 @@ export class ProjectDocument {
     this.#answered = transcript;
   }
 
+  /** Shows the failure; with no note on screen, the document says what an unreached server leaves it without. */
+  #failed(failure: unknown): void {
+    this.host.notify(failure);
+    // A note already shown stays, whatever a later load met.
+    if (!this.#noteShown) this.#unreached = unanswered(failure);
+  }
+
   /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */
   #show(note: KeptNote, copyLoadedAt: number | null): void {
     this.#firstLoadPending = false;
+    this.#noteShown = true;
+    this.#unreached = false;
+    if (copyLoadedAt === null) this.#swapAsked = false;
     this.#doc = note.text;
     if (this.#reply === null) this.#reply = note.reply;
     this.#copyLoadedAt = copyLoadedAt;

@@ -620,6 +620,78 @@ describe('the document while the server cannot be reached', () => {
     });
   });
 
+  it('swaps the live note for the copy, with its time, at the poll after one that gets no answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] });
+    const { agent, env, notices, screen } = await openProject('Garden.md', (fake) => {
+      fake.history = [{ role: 'assistant', text: 'Planted' }];
+    });
+    await settle();
+    agent.unreachable = refused;
+    const noteReads = () => agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
+    expect(screen._copyLoadedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
+    expect([screen._doc, screen._reply, notices, screen._copyLoadedAt === null]).toEqual([
+      '# Garden\n',
+      'Planted',
+      [],
+      false,
+    ]);
+    agent.unreachable = null;
+    agent.note = live;
+    await vi.advanceTimersByTimeAsync(pollIntervalMs);
+    await settle();
+    expect([screen._doc, screen._copyLoadedAt]).toEqual([live, null]);
+    const reads = noteReads();
+    await vi.advanceTimersByTimeAsync(3 * pollIntervalMs);
+    expect(noteReads()).toBe(reads);
+  });
+
+  it('asks once for a note it cannot swap, however many polls get no answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] });
+    const { agent, env, notices, screen } = await openProject();
+    await settle();
+    await env.offlineCopies.delete(await env.offlineCopies.keys(''));
+    agent.unreachable = refused;
+    const before = agent.requested('GET', 'notes/Garden.md', env.http.requests);
+    await vi.advanceTimersByTimeAsync(4 * pollIntervalMs);
+    await settle();
+    expect(agent.requested('GET', 'notes/Garden.md', env.http.requests)).toBe(before + 1);
+    expect([screen._doc, screen._copyLoadedAt, screen.document.unreached, notices]).toEqual([
+      '# Garden\n',
+      null,
+      false,
+      [refused.message],
+    ]);
+  });
+
+  it('says the note is not on the phone while no load reaches the server, and a retry that does shows it', async () => {
+    const { agent, env } = await visitedBefore();
+    const { notices, screen } = reopen(env, 'Roses.md');
+    await settle();
+    expect([screen.document.unreached, screen.document.loading]).toEqual([true, false]);
+    const retry = screen._loadDoc();
+    expect([screen.document.unreached, screen.document.loading]).toEqual([true, true]);
+    await retry;
+    expect([screen.document.unreached, notices.at(-1)]).toEqual([true, refused.message]);
+    agent.unreachable = null;
+    await screen._loadDoc();
+    expect([screen._doc, screen.document.unreached, screen.document.loading]).toEqual([live, false, false]);
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['a wrong password', 401],
+  ])('does not call %s out of reach', async (_, status) => {
+    const { env } = await visitedBefore();
+    env.http.respond(() => emptyAnswer(status));
+    const { screen } = reopen(env, 'Roses.md');
+    await settle();
+    expect(screen.document.unreached).toBe(false);
+  });
+
   it('replaces the copy with the live note on a pull, and keeps the reply shown', async () => {
     const { agent, env } = await visitedBefore();
     const { screen } = reopen(env);

@@ -8,6 +8,7 @@ import type { SpeechEngine } from '../platform/speech';
 import type { Cancel } from '../platform/timers';
 import type { Api } from '../server/api';
 import { noteTitle } from '../server/noteName';
+import { NoteLinks } from '../ui/noteLinks';
 import type { HistoryTurn, QueueItem } from '../server/records';
 import type { Session } from '../session/session';
 import { Conversation } from './history';
@@ -48,6 +49,8 @@ export class ProjectScreen extends Screen {
   readonly rowDetail: RowDetail;
   /** Whether a long reply shows whole. */
   readonly replyFold: ReplyFold;
+  /** The note's link shown in full, to open or copy. */
+  readonly links: NoteLinks;
   #name: string;
   #input = '';
   /** The field's text kept on the phone, for the next opening of the project. */
@@ -102,6 +105,9 @@ export class ProjectScreen extends Screen {
       finished: (reply, transcript) => {
         this.#finished(reply, transcript);
       },
+      outOfReach: () => {
+        this.document.outOfReach();
+      },
       reloadDoc: () => this._loadDoc(),
       // While listening hands-free, replies are spoken between segments instead.
       speak: () => (this.voice.handsFree ? Promise.resolve() : this.readAloud.speakPending()),
@@ -110,6 +116,7 @@ export class ProjectScreen extends Screen {
     this.conversation = new Conversation({ api, project, shown, notify, changed });
     this.rowDetail = new RowDetail(() => this._queuePanel(), changed);
     this.replyFold = new ReplyFold(changed);
+    this.links = new NoteLinks({ shell: env.shell, clipboard: env.clipboard, notify, changed });
   }
 
   get api(): Api {
@@ -218,9 +225,9 @@ export class ProjectScreen extends Screen {
     void this._loadDoc();
   }
 
-  /** A back request first closes the sheet on top, if any: a queue row's in full, or the conversation's. */
+  /** A back request first closes the sheet on top, if any: a link's, a queue row's in full, or the conversation's. */
   override backRequested(): boolean {
-    return !(this.rowDetail.closeTop() || this.conversation.closeTop());
+    return !(this.links.closeTop() || this.rowDetail.closeTop() || this.conversation.closeTop());
   }
 
   /** Reloads the note and its history; shows a failure (or the kept copy) rather than throwing. */

@@ -10,6 +10,7 @@ import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
 import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
+import { LinkSheet } from '../ui/linkSheet';
 import { PullToRefresh } from '../ui/pullToRefresh';
 import { objectKey } from '../ui/objectKey';
 import { TitleBar } from '../ui/titleBar';
@@ -21,6 +22,7 @@ import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
 import { RowSheet } from './rowSheet';
+import { UnreachedNote } from './unreachedNote';
 import './projectView.css';
 
 export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
@@ -76,6 +78,13 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
           <div className="document-loading">
             <ion-spinner aria-label="Loading note" />
           </div>
+        ) : screen.document.unreached ? (
+          <UnreachedNote
+            document={screen.document}
+            retry={() => {
+              void screen._loadDoc();
+            }}
+          />
         ) : (
           // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
           <div role="region" aria-label="Note" tabIndex={0}>
@@ -83,6 +92,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
               markdown={screen._doc}
               images={screen.document.images}
               showImage={screen.document.showImage}
+              showLink={screen.links.show}
             />
           </div>
         )}
@@ -104,6 +114,7 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
         <HistorySheet key={objectKey(turns)} screen={screen} turns={turns} />
       ))}
       {screen.rowDetail.shown !== null && <RowSheet screen={screen} row={screen.rowDetail.shown} />}
+      {screen.links.shown !== null && <LinkSheet links={screen.links} link={screen.links.shown} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { closeOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect } from 'preact/hooks';
+import { presentSheet } from '../ui/bottomSheet';
 import { useScreen } from '../ui/useScreen';
-import { presentSheet } from './bottomSheet';
 import type { ProjectScreen } from './projectScreen';
 import type { QueueRow } from './queuePanel';
 import './rowSheet.css';
@@ -17,7 +17,7 @@ export function RowSheet({ screen, row }: { readonly screen: ProjectScreen; read
     () =>
       presentSheet(
         <RowInFull screen={screen} />,
-        { label: 'Message on its way', cssClass: 'row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
+        { label: 'Message on its way', cssClass: 'fitted-sheet row-sheet', breakpoints: [0, 1], initialBreakpoint: 1 },
         () => {
           screen.rowDetail.closed({ message });
         },

@@ -1,3 +1,4 @@
+import { unanswered } from '../failure';
 import type { Delivery } from '../outbox/delivery';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Clock } from '../platform/timers';
@@ -21,6 +22,8 @@ export interface SyncHost {
   shown(): boolean;
   /** A watched message has finished: its reply and its transcript, each possibly absent. */
   finished(reply: string | null, transcript: string | null): void;
+  /** A pass got no answer from the server at all. */
+  outOfReach(): void;
   /** Reloads the document after a finished message; never fails. */
   reloadDoc(): Promise<void>;
   /** Speaks the waiting replies, unless listening hands-free (which speaks between segments itself). */
@@ -106,8 +109,9 @@ export class QueueSync {
     this.#syncing = true;
     try {
       await this.#pass();
-    } catch {
+    } catch (failure) {
       // The server could not be asked: the rows of the phone's messages are live, the server's stay as last read.
+      if (unanswered(failure) && this.host.shown()) this.host.outOfReach();
     } finally {
       this.#syncing = false;
     }

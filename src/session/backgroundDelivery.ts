@@ -32,8 +32,9 @@ export async function deliverKeptMessages(env: ServiceWorkerEnv): Promise<void> 
   });
   const delivery = new Delivery(new Outbox(env, { server, user }), new Api(server, user, password, http), {
     ...env,
-    // The browser's own wake-up is what brings it back, and it is already under way.
-    connectivity: { onBack: () => () => undefined },
+    // The browser's own wake-up is what brings it back, and it is already under way; why a message
+    // did not go is told by the app when it runs, so the worker reads no network state.
+    connectivity: { onBack: () => () => undefined, online: () => true },
     backgroundSync: { request: () => Promise.resolve() },
   });
   try {

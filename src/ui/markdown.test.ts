@@ -49,6 +49,9 @@ const safeAttribute: Record<string, RegExp> = {
   referrerpolicy: /^no-referrer$/,
   type: /^(checkbox|button)$/,
   'data-src': /^https?:[^<>]*$/,
+  'data-address': escapedText,
+  role: /^link$/,
+  tabindex: /^0$/,
   checked: /^$/,
   disabled: /^$/,
   start: /^\d+$/,
@@ -86,7 +89,14 @@ describe('MarkdownItRenderer', () => {
     ['raw HTML as text', 'a <b>bold</b> claim', ['a &lt;b&gt;bold&lt;/b&gt; claim']],
     ['quotes and dashes as typed', '"so" -- (c)', ['&quot;so&quot; -- (c)']],
     ['bare addresses as text', 'see https://example.com', ['<p>see https://example.com</p>']],
-    ['links as inert spans', '[the plan](https://example.com "Plan")', ['<span class="md-link">the plan</span>']],
+    [
+      'links as inert spans that carry their address',
+      '[the plan](https://example.com/a?b=1&c "Plan") <someone@example.com>',
+      [
+        '<span class="md-link" role="link" tabindex="0" data-address="https://example.com/a?b=1&amp;c">the plan</span>',
+        '<span class="md-link" role="link" tabindex="0" data-address="mailto:someone@example.com">someone@example.com</span>',
+      ],
+    ],
     [
       'images, lazily and without referrer',
       '![a cat](https://example.com/cat.png "Tom")',

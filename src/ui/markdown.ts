@@ -9,7 +9,8 @@ export interface ImageGate {
 /**
  * GitHub-flavoured markdown (tables, strikethrough, task lists) turned into
  * safe HTML, by markdown-it with raw HTML off (it shows as text), no linkify
- * or typographer. Links render as spans: a note never navigates anywhere.
+ * or typographer. Links render as spans that carry their address as written
+ * in `data-address`: a note never navigates anywhere by itself.
  * Images keep markdown-it's check of their address, which refuses script and
  * most data URLs; relative addresses are resolved against `pageUrl` (the
  * page's own address when not given), and one that cannot be read as an
@@ -23,7 +24,12 @@ export class MarkdownItRenderer {
 
   constructor(private readonly pageUrl?: string) {
     const { rules } = this.markdown.renderer;
-    rules.link_open = () => '<span class="md-link">';
+    // A link is a span that says where it leads: a tap shows its address, to open or copy, and never navigates.
+    rules.link_open = (tokens, index) => {
+      const { escapeHtml: escape } = MarkdownIt().utils;
+      const address = String(tokens[index]?.attrGet('href') ?? '');
+      return `<span class="md-link" role="link" tabindex="0" data-address="${escape(address)}">`;
+    };
     rules.link_close = () => '</span>';
     const image = rules.image;
     if (image === undefined) throw new Error('markdown-it has no image rule');

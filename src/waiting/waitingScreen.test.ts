@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProjectsScreen } from '../app/projectsScreen';
 import { openedScreen, testNavigator } from '../app/testing/screens';
+import { ConnectionFailure, TimeoutFailure } from '../failure';
 import { Outbox } from '../outbox/outbox';
 import { account } from '../outbox/testing/outboxFixture';
 import { emptyAnswer, jsonAnswer } from '../platform/memory/http';
@@ -69,6 +70,33 @@ describe('the messages waiting on the phone', () => {
     server.accepting = true;
     await waiting.retry();
     expect([waiting.entries, await outbox.load()]).toEqual([[], []]);
+  });
+});
+
+describe('a send asked for that leaves them on the phone', () => {
+  it.each([
+    ['the server answers without taking them', 'answers', true, 'Not sent: the server cannot take it now'],
+    ['the phone has no network', 'unreached', false, 'Not sent: the phone is offline'],
+    [
+      'the phone has a network and the server gives no answer',
+      'unreached',
+      true,
+      'Not sent: the server cannot be reached',
+    ],
+    ['the phone has no network, and the request times out', 'late', false, 'Not sent: the phone is offline'],
+  ] as const)('says why when %s', async (_, server, online, notice) => {
+    const { env, navigator, notices, projects } = await withWaitingMessages();
+    const waiting = await openedWaiting(navigator, projects);
+    if (!online) env.connectivity.goOffline();
+    if (server !== 'answers') {
+      const failure =
+        server === 'late' ? new TimeoutFailure('No answer in time') : new ConnectionFailure('Cannot reach the server');
+      env.http.respond(() => {
+        throw failure;
+      });
+    }
+    await waiting.retry();
+    expect([waiting.entries.length, notices.at(-1)]).toEqual([2, notice]);
   });
 });
 

@@ -1,7 +1,15 @@
 import { Screen } from '../app/screen';
 import { snack } from '../app/snack';
+import type { NotSent } from '../outbox/delivery';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import type { Session } from '../session/session';
+
+/** What a send asked for here says when messages are still on the phone, by why. */
+const notSentText: Readonly<Record<NotSent, string>> = {
+  offline: 'Not sent: the phone is offline',
+  unreached: 'Not sent: the server cannot be reached',
+  refused: 'Not sent: the server cannot take it now',
+};
 
 /**
  * Every message of the account still kept on the phone, of any project, with
@@ -46,12 +54,13 @@ export class WaitingScreen extends Screen {
     this.#sending = true;
     this.redraw();
     const before = this.entries.length;
-    await this.session.delivery.sendNow();
+    const { delivery } = this.session;
+    await delivery.sendNow();
     if (!this.shown) return;
     this.#sending = false;
     this.redraw();
     if (this.entries.length > 0 && this.entries.length >= before)
-      snack(this, 'Not sent: the server cannot take it now');
+      snack(this, notSentText[delivery.notSent ?? 'refused']);
   }
 
   async remove(id: string): Promise<void> {

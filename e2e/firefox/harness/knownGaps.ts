@@ -28,6 +28,7 @@ export const firefoxGaps: Readonly<Record<string, Readonly<Record<string, Gap>>>
     },
   },
   Connectivity: {
+    'says it is offline while the network is away, and online once it is back': network,
     'tells every listener each time the network comes back, and not when it goes': network,
     'a stopped listener hears no more when the network comes back, the others still do': network,
     'one function listening twice is told twice when the network comes back, and once after one stop': network,

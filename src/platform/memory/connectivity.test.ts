@@ -3,7 +3,7 @@ import { connectivityContract } from '../contracts/connectivity';
 import { describeContract } from '../contracts/testing/describeContract';
 import { MemoryConnectivity } from './connectivity';
 
-/** The memory body hears only the comebacks: what goes away is nothing to tell. */
+/** The memory body tells only the comebacks; a network that goes only reads as offline. */
 describeContract(
   underContract(connectivityContract, () => {
     const connectivity = new MemoryConnectivity();
@@ -12,6 +12,10 @@ describeContract(
       return Promise.resolve();
     };
     const nothing = () => Promise.resolve();
-    return { connectivity, networkDrops: nothing, networkReturns: comeBack, appHides: nothing, appShows: comeBack };
+    const networkDrops = () => {
+      connectivity.goOffline();
+      return Promise.resolve();
+    };
+    return { connectivity, networkDrops, networkReturns: comeBack, appHides: nothing, appShows: comeBack };
   }),
 );

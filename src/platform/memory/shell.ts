@@ -1,14 +1,19 @@
 import { Listeners } from '../../listeners';
 import type { AppShell } from '../shell';
 
-/** Counts the reloads asked for, and the test's app goes on running; the test moves it behind and to the front. */
+/** Counts the reloads asked for and keeps the addresses opened, and the test's app goes on running; the test moves it behind and to the front. */
 export class MemoryShell implements AppShell {
   reloads = 0;
+  readonly opened: string[] = [];
   #front = true;
   readonly #fronts = new Listeners();
 
   reload(): void {
     this.reloads += 1;
+  }
+
+  openInBrowser(address: URL): void {
+    this.opened.push(address.href);
   }
 
   inFront(): boolean {

@@ -1,7 +1,11 @@
 import type { Connectivity } from '../connectivity';
 
-/** The browser's `online` event, and the page becoming visible again. */
+/** The browser's `online` event and `navigator.onLine`, and the page becoming visible again. */
 export class BrowserConnectivity implements Connectivity {
+  online(): boolean {
+    return navigator.onLine;
+  }
+
   onBack(listener: () => void): () => void {
     // A function of this subscription's own: the browser adds the same listener only once, and removes it for all.
     const online = () => {

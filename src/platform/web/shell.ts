@@ -10,6 +10,10 @@ export class PageShell implements AppShell {
     return document.visibilityState === 'visible';
   }
 
+  openInBrowser(address: URL): void {
+    window.open(address.href, '_blank', 'noopener,noreferrer');
+  }
+
   onFront(listener: () => void): () => void {
     const changed = () => {
       if (this.inFront()) listener();

@@ -1,9 +1,11 @@
 import { modalController } from '@ionic/core/components';
 import { render, type VNode } from 'preact';
+import './bottomSheet.css';
 
 export interface SheetOptions {
   /** Its name for assistive technology. */
   readonly label: string;
+  /** Its classes: "fitted-sheet" makes it as tall as its content. */
   readonly cssClass: string;
   /** The heights it may be dragged to, as fractions of the screen's; 0 closes it. */
   readonly breakpoints: number[];
