@@ -8,7 +8,7 @@ import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import { accessibilityFindings, settled } from './pages/accessibility';
 import { EditorPage } from './pages/editor';
-import { cutTexts, noticeLayout, offScreen, outOfReach, smallTargets } from './pages/layout';
+import { noticeLayout, offScreen, outOfReach, smallTargets, textFaults } from './pages/layout';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
@@ -371,7 +371,7 @@ test.describe('every screen and state at each screen size', () => {
           outOfReach: await outOfReach(page),
           fieldOffScreen: field === undefined ? null : await offScreen(field),
           cutTitles: await cutTitles(page),
-          cutTexts: await cutTexts(page, cutByDesign),
+          texts: await textFaults(page, cutByDesign),
           axe: await accessibilityFindings(page),
         };
         expect(found).toEqual({
@@ -380,7 +380,7 @@ test.describe('every screen and state at each screen size', () => {
           outOfReach: [],
           fieldOffScreen: null,
           cutTitles: [],
-          cutTexts: [],
+          texts: { cut: [], broken: [] },
           axe: [],
         });
       });

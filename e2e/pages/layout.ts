@@ -129,16 +129,25 @@ export function offScreen(locator: Locator): Promise<string | null> {
   });
 }
 
+/** What is wrong with the visible texts: those drawn cut, and words broken over lines. */
+export interface TextFaults {
+  readonly cut: string[];
+  readonly broken: string[];
+}
+
 /**
- * Visible texts drawn cut, as "<text>" cut by <tag>.<class>: a text (of a
- * non-transparent element, so not a collapsed bar's title before it fades
- * in) that reaches past the box of an element that clips its overflow on an
- * axis (hidden, clip; an ellipsis or a line clamp needs one), with no area
- * between them that scrolls on that axis. Texts inside elements matching
- * `cutByDesign` are left out: those the screen shortens on purpose and shows
- * whole elsewhere.
+ * Faults of the visible texts (of non-transparent elements, so not a
+ * collapsed bar's title before it fades in). Cut, as "<text>" cut by
+ * <tag>.<class>: a text that reaches past the box of an element that clips
+ * its overflow on an axis (hidden, clip; an ellipsis or a line clamp needs
+ * one), with no area between them that scrolls on that axis. Broken, as
+ * "<word>" broken in "<text>": a word of letters split over lines although
+ * a line across the screen would hold it, as where a row squeezes its text
+ * to a few letters' width.
+ * Texts inside elements matching `cutByDesign` are left out: those the
+ * screen shortens on purpose and shows whole elsewhere.
  */
-export function cutTexts(page: Page, cutByDesign: readonly string[] = []): Promise<string[]> {
+export function textFaults(page: Page, cutByDesign: readonly string[] = []): Promise<TextFaults> {
   return page.evaluate((skipped) => {
     // The drawn tree: into shadow roots, and from slots to what is slotted there.
     const texts: Text[] = [];
@@ -165,15 +174,8 @@ export function cutTexts(page: Page, cutByDesign: readonly string[] = []): Promi
     };
     // A glyph's ink may reach a pixel past its line box without anything being cut.
     const slack = 1;
-    const found = new Set<string>();
-    for (const text of texts) {
-      const owner = text.parentElement;
-      if (owner === null || skipped.some((selector) => owner.closest(selector) !== null)) continue;
-      if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(text);
-      const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.height > 0);
-      if (lines.length === 0) continue;
+    // The innermost element that clips `lines` of a text, short of an area that scrolls them on that axis.
+    const cutBy = (text: Text, lines: DOMRect[]): Element | null => {
       const axes = { x: true, y: true };
       for (let area = drawnIn(text); area !== null && (axes.x || axes.y); area = drawnIn(area)) {
         const style = getComputedStyle(area);
@@ -189,16 +191,45 @@ export function cutTexts(page: Page, cutByDesign: readonly string[] = []): Promi
               : line.top < box.top - slack || line.bottom > box.bottom + slack,
           );
         });
-        if (cut) {
-          const classes = Array.from(area.classList).join('.');
-          found.add(
-            `"${text.data.trim().slice(0, 40)}" cut by ${area.tagName.toLowerCase()}${classes === '' ? '' : `.${classes}`}`,
-          );
-          break;
-        }
+        if (cut) return area;
       }
+      return null;
+    };
+    // Room for a word on a line: the screen less the usual margins either side.
+    const wordRoom = innerWidth - 32;
+    // Words of letters only, quotes and stops around them aside: addresses and the like may break anywhere.
+    const brokenWords = (text: Text) =>
+      Array.from(text.data.matchAll(/\S+/g)).flatMap((token) => {
+        const word = /^\p{P}*(\p{L}{2,})\p{P}*$/u.exec(token[0]);
+        if (word?.[1] === undefined) return [];
+        const start = token.index + token[0].indexOf(word[1]);
+        const range = document.createRange();
+        range.setStart(text, start);
+        range.setEnd(text, start + word[1].length);
+        const parts = Array.from(range.getClientRects()).filter((part) => part.width > 0);
+        const lines = new Set(parts.map((part) => Math.round(part.top)));
+        const width = parts.reduce((sum, part) => sum + part.width, 0);
+        return lines.size > 1 && width <= wordRoom ? [word[1]] : [];
+      });
+    const cut = new Set<string>();
+    const broken = new Set<string>();
+    for (const text of texts) {
+      const owner = text.parentElement;
+      if (owner === null || skipped.some((selector) => owner.closest(selector) !== null)) continue;
+      if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.height > 0);
+      if (lines.length === 0) continue;
+      const shown = text.data.trim().slice(0, 40);
+      const area = cutBy(text, lines);
+      if (area !== null) {
+        const classes = Array.from(area.classList).join('.');
+        cut.add(`"${shown}" cut by ${area.tagName.toLowerCase()}${classes === '' ? '' : `.${classes}`}`);
+      }
+      for (const word of brokenWords(text)) broken.add(`"${word}" broken in "${shown}"`);
     }
-    return Array.from(found);
+    return { cut: Array.from(cut), broken: Array.from(broken) };
   }, cutByDesign);
 }
 
