@@ -1,16 +1,18 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { unloadedScreenText } from '../src/app/navigator';
 import { passwordRefusedText } from '../src/session/refusedText';
+import { phone } from './harness/browser';
 import { expect, test } from './harness/fixtures';
 import type { TestServer } from './harness/server';
 import { accessibilityFindings, settled } from './pages/accessibility';
 import { EditorPage } from './pages/editor';
-import { noticeLayout, smallTargets } from './pages/layout';
+import { noticeLayout, offScreen, outOfReach, smallTargets, textFaults } from './pages/layout';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 import { SettingsPage } from './pages/settings';
+import { SharePage } from './pages/share';
 import { dialogCode } from './pages/shell';
 import { SignInPage } from './pages/signIn';
 
@@ -25,7 +27,31 @@ interface ScreenState {
   readonly reach: (page: Page, server: TestServer) => Promise<void>;
   /** The notice the state shows, if any. */
   readonly notice?: string;
+  /** The field the keyboard opens for, on a state that has one: the state is also measured with the keyboard open. */
+  readonly typedIn?: (page: Page) => Locator;
+  /** Also measured 320 px wide, where a layout must reflow without sideways scrolling. */
+  readonly reflow?: true;
 }
+
+/** A screen size the walk measures every state at. */
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The phone upright, at 200 % zoom (half of it in CSS pixels), on its side, and the narrowest width a layout must reflow to. */
+const sizes = {
+  phone,
+  zoomed: { width: phone.width / 2, height: Math.floor(phone.height / 2) },
+  landscape: { width: phone.height, height: phone.width },
+  narrow: { width: 320, height: 658 },
+} as const satisfies Record<string, ScreenSize>;
+
+/** On its side, what the keyboard leaves of the screen above it. */
+const keyboardOpen: ScreenSize = { width: sizes.landscape.width, height: 220 };
+
+/** How the walk sees a state: at one of the sizes, or on its side with the keyboard open for its field. */
+type View = keyof typeof sizes | 'keyboard';
 
 /** The visible screen's project title, when it is shown cut. */
 function cutTitles(page: Page): Promise<string[]> {
@@ -60,13 +86,21 @@ async function copiedProject(page: Page, server: TestServer): Promise<ProjectPag
   return project;
 }
 
+function password(page: Page): Locator {
+  return new SignInPage(page).password;
+}
+
+function message(page: Page): Locator {
+  return new ProjectPage(page).field;
+}
+
 async function openedEditor(page: Page, server: TestServer): Promise<EditorPage> {
   return EditorPage.opened(await ProjectsPage.signedIn(page, server), 'Welcome');
 }
 
-// A new state is one more entry: its name, how to reach it from a fresh start, and the notice it shows.
+// A new state is one more entry: its name, how to reach it from a fresh start, the notice it shows, and the field it types in.
 const states: readonly ScreenState[] = [
-  { name: 'sign-in', reach: (page) => new SignInPage(page).open() },
+  { name: 'sign-in', reach: (page) => new SignInPage(page).open(), typedIn: password, reflow: true },
   {
     name: 'sign-in-error',
     reach: async (page) => {
@@ -75,6 +109,7 @@ const states: readonly ScreenState[] = [
       await signIn.logIn('not the password');
       await signIn.error.waitFor();
     },
+    typedIn: password,
   },
   {
     name: 'sign-in-address-hint',
@@ -100,6 +135,7 @@ const states: readonly ScreenState[] = [
     reach: async (page, server) => {
       await ProjectsPage.signedIn(page, server);
     },
+    reflow: true,
   },
   {
     name: 'projects-empty',
@@ -114,6 +150,8 @@ const states: readonly ScreenState[] = [
       await (await ProjectsPage.signedIn(page, server)).createProject('Plant the orchard along the south fence');
       await new ProjectPage(page).hint.waitFor();
     },
+    typedIn: message,
+    reflow: true,
   },
   {
     name: 'projects-new-project-dialog',
@@ -146,8 +184,10 @@ const states: readonly ScreenState[] = [
     reach: async (page, server) => {
       const project = await ProjectPage.opened(page, server);
       await project.send('!wait Book the plumber');
-      await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+      await project.send('!wait Order the seeds');
+      await expect(project.queueRows.getByRole('button', { name: 'Retry' })).toHaveCount(2);
     },
+    typedIn: message,
   },
   {
     name: 'project-notice',
@@ -155,6 +195,7 @@ const states: readonly ScreenState[] = [
       await copiedProject(page, server);
     },
     notice: 'Markdown copied',
+    typedIn: message,
   },
   {
     // The footer grows under a notice that shows.
@@ -165,6 +206,7 @@ const states: readonly ScreenState[] = [
       await project.queueRows.first().waitFor();
     },
     notice: 'Markdown copied',
+    typedIn: message,
   },
   {
     name: 'project-conversation',
@@ -178,6 +220,7 @@ const states: readonly ScreenState[] = [
     reach: async (page, server) => {
       await SettingsPage.opened(page, server);
     },
+    reflow: true,
   },
   {
     name: 'settings-update-read-aloud-on',
@@ -210,6 +253,7 @@ const states: readonly ScreenState[] = [
     reach: async (page, server) => {
       await openedEditor(page, server);
     },
+    reflow: true,
   },
   {
     name: 'editor-text',
@@ -218,6 +262,7 @@ const states: readonly ScreenState[] = [
       await editor.editButton.click();
       await editor.body.waitFor();
     },
+    typedIn: (page) => new EditorPage(page).body,
   },
   {
     name: 'editor-notice',
@@ -248,36 +293,97 @@ const states: readonly ScreenState[] = [
       await page.getByText('1 message waits on the phone').click();
       await page.locator('.waiting-list ion-item').waitFor();
     },
+    reflow: true,
+  },
+  {
+    name: 'share',
+    reach: async (page, server) => {
+      await ProjectsPage.signedIn(page, server);
+      const share = await SharePage.shared(page, server, {
+        title: 'Seed catalogue',
+        text: 'Order before March',
+        url: 'https://seeds.example/catalogue',
+      });
+      await share.projects('Welcome').waitFor();
+    },
+    typedIn: (page) => new SharePage(page).field,
+    reflow: true,
   },
 ];
 
 // axe is injected into the app's page, which its own policy forbids.
 test.use({ bypassCSP: true });
 
-test.describe('every screen and state at phone size', () => {
-  for (const { name, reach, notice } of states) {
-    test(`${name}: a screenshot; every control a touch target, a notice on the screen just above its footer, nothing for axe`, async ({
-      page,
-      server,
-    }) => {
-      await reach(page, server);
-      if (notice !== undefined) await noticeShown(page, notice);
-      await settled(page);
-      // Measured first, while a notice still shows.
-      const notices = await noticeLayout(page);
-      await page.screenshot({ path: join(screensDir, `${name}.png`) });
-      const found = {
-        notices,
-        smallTargets: await smallTargets(page),
-        cutTitles: await cutTitles(page),
-        axe: await accessibilityFindings(page),
-      };
-      expect(found).toEqual({
-        notices: { shown: notice === undefined ? [] : [notice], problems: [] },
-        smallTargets: [],
-        cutTitles: [],
-        axe: [],
+/** The views a state is measured in: every size but the narrow one, which only states that ask for it take, and the keyboard for those with a field. */
+function viewsOf({ typedIn, reflow }: ScreenState): View[] {
+  return [
+    'phone',
+    'zoomed',
+    'landscape',
+    ...(reflow === true ? (['narrow'] as const) : []),
+    ...(typedIn === undefined ? [] : (['keyboard'] as const)),
+  ];
+}
+
+/**
+ * Known faults, by state and view, each with what is missing: the file stays
+ * green while they last, and turns red when one is mended, to be taken off.
+ */
+const knownFaults: Readonly<Record<string, string>> = Object.fromEntries(
+  ['project-new-long-title', 'project-queued', 'project-notice', 'project-notice-queued', 'project-conversation'].map(
+    (state) => [
+      `${state} zoomed`,
+      "206 px wide, the project's five title-bar actions push two of them off the screen: they need an overflow menu",
+    ],
+  ),
+);
+
+/** Texts shown shortened on purpose, each whole elsewhere: the user's own message over the reply, a queue row's message (its sheet). */
+const cutByDesign = ['.reply-transcript', '.queue-text'];
+
+test.describe('every screen and state at each screen size', () => {
+  for (const state of states) {
+    const { name, reach, notice, typedIn } = state;
+    for (const view of viewsOf(state)) {
+      test(`${name} ${view}: a screenshot; every control a touch target within reach, a notice on the screen just above its footer, no text cut, nothing for axe`, async ({
+        page,
+        server,
+      }) => {
+        const fault = knownFaults[`${name} ${view}`];
+        test.fail(fault !== undefined, fault);
+        await page.setViewportSize(view === 'keyboard' ? sizes.landscape : sizes[view]);
+        await reach(page, server);
+        const field = view === 'keyboard' ? typedIn?.(page) : undefined;
+        if (field !== undefined) {
+          await field.focus();
+          await page.setViewportSize(keyboardOpen);
+          // As a phone does once its keyboard is up: the focused field scrolled into what is left of the screen.
+          await field.scrollIntoViewIfNeeded();
+        }
+        if (notice !== undefined) await noticeShown(page, notice);
+        await settled(page);
+        // Measured first, while a notice still shows.
+        const notices = await noticeLayout(page);
+        await page.screenshot({ path: join(screensDir, view === 'phone' ? `${name}.png` : `${name}@${view}.png`) });
+        const found = {
+          notices,
+          smallTargets: await smallTargets(page),
+          outOfReach: await outOfReach(page),
+          fieldOffScreen: field === undefined ? null : await offScreen(field),
+          cutTitles: await cutTitles(page),
+          texts: await textFaults(page, cutByDesign),
+          axe: await accessibilityFindings(page),
+        };
+        expect(found).toEqual({
+          notices: { shown: notice === undefined ? [] : [notice], problems: [] },
+          smallTargets: [],
+          outOfReach: [],
+          fieldOffScreen: null,
+          cutTitles: [],
+          texts: { cut: [], broken: [] },
+          axe: [],
+        });
       });
-    });
+    }
   }
 });

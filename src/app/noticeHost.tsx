@@ -7,6 +7,8 @@ import type { Notices } from './notices';
 const displayMs = 4000;
 /** A notice with a button stays long enough to reach for it. */
 const withActionMs = 10_000;
+/** Zoomed in far (200 % on a phone), a notice's button goes under its text, which would otherwise get a few letters a line. */
+const narrowScreen = '(max-width: 299px)';
 
 /**
  * Presents the current transient message through Ionic's controller (a
@@ -24,6 +26,7 @@ export function NoticeHost({ notices }: { readonly notices: Notices }) {
         duration: current.action === null ? displayMs : withActionMs,
         buttons: current.action === null ? [] : [{ text: current.action.label, handler: current.action.run }],
         position: 'bottom',
+        layout: matchMedia(narrowScreen).matches ? 'stacked' : 'baseline',
         swipeGesture: 'vertical',
       })
       .then(async (toast) => {

@@ -14,7 +14,7 @@ export function EditorView({ screen }: { readonly screen: EditorScreen }) {
   return (
     <>
       <ion-header>
-        <ion-toolbar>
+        <ion-toolbar class="editor-bar">
           <ion-buttons slot="start">
             <IconButton
               icon={arrowBack}
@@ -97,7 +97,8 @@ function EditorBody({ screen }: { readonly screen: EditorScreen }) {
   if (screen._preview) {
     return (
       <ion-content>
-        <div className="editor-preview">
+        {/* Focusable, so that a keyboard can scroll a preview that holds nothing else to focus. */}
+        <div className="editor-preview" role="region" aria-label="Preview" tabIndex={0}>
           <MarkdownView
             markdown={screen._body}
             images={screen._images}

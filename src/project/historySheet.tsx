@@ -4,7 +4,7 @@ import { presentSheet } from '../ui/bottomSheet';
 import type { ProjectScreen } from './projectScreen';
 import './historySheet.css';
 
-/** The conversation as a bottom sheet: opens at 70 % of the height and can be dragged between 25 % and all of it. */
+/** The conversation as a bottom sheet: opens at 70 % of the height, at the newest turn, and can be dragged between 25 % and all of it. */
 export function HistorySheet({
   screen,
   turns,
@@ -16,7 +16,13 @@ export function HistorySheet({
     () =>
       presentSheet(
         <Bubbles turns={turns} />,
-        { label: 'Conversation', cssClass: 'history-sheet', breakpoints: [0, 0.25, 0.7, 1], initialBreakpoint: 0.7 },
+        {
+          label: 'Conversation',
+          cssClass: 'history-sheet',
+          breakpoints: [0, 0.25, 0.7, 1],
+          initialBreakpoint: 0.7,
+          opensAtEnd: true,
+        },
         () => {
           screen.conversation.closed(turns);
         },
@@ -26,17 +32,21 @@ export function HistorySheet({
   return null;
 }
 
+/** The sheet's title under its handle, then the turns, oldest first, scrolled to the newest. */
 function Bubbles({ turns }: { readonly turns: readonly HistoryTurn[] }) {
   return (
-    <ion-content>
-      {turns.length === 0 && <p className="history-empty">No conversation yet.</p>}
-      <ol className="history-bubbles" aria-label="Conversation">
-        {turns.map((turn, index) => (
-          <li key={index} className={turn.role === 'user' ? 'bubble bubble-user' : 'bubble bubble-agent'}>
-            {typeof turn.text === 'string' ? turn.text : ''}
-          </li>
-        ))}
-      </ol>
-    </ion-content>
+    <>
+      <h2 className="history-title">Conversation</h2>
+      <ion-content>
+        {turns.length === 0 && <p className="history-empty">No conversation yet.</p>}
+        <ol className="history-bubbles" aria-label="Conversation">
+          {turns.map((turn, index) => (
+            <li key={index} className={turn.role === 'user' ? 'bubble bubble-user' : 'bubble bubble-agent'}>
+              {typeof turn.text === 'string' ? turn.text : ''}
+            </li>
+          ))}
+        </ol>
+      </ion-content>
+    </>
   );
 }

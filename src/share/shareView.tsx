@@ -61,7 +61,8 @@ function ProjectChoice({ screen }: { readonly screen: ShareScreen }) {
     );
   }
   return (
-    <ion-list class="share-projects">
+    // Not a list: a list may hold only its items, and this holds the radio group that its rows belong to.
+    <div className="share-projects">
       <ion-list-header>
         <ion-label id="share-project-label">Project</ion-label>
       </ion-list-header>
@@ -81,6 +82,6 @@ function ProjectChoice({ screen }: { readonly screen: ShareScreen }) {
           </ion-item>
         ))}
       </ion-radio-group>
-    </ion-list>
+    </div>
   );
 }

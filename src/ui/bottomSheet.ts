@@ -10,6 +10,11 @@ export interface SheetOptions {
   /** The heights it may be dragged to, as fractions of the screen's; 0 closes it. */
   readonly breakpoints: number[];
   readonly initialBreakpoint: number;
+  /**
+   * The sheet's list opens scrolled to its end, where the newest is, and
+   * scrolls at every height; the sheet then grows only from its handle and top.
+   */
+  readonly opensAtEnd?: boolean;
 }
 
 /**
@@ -32,12 +37,23 @@ export function presentSheet(content: VNode, options: SheetOptions, closed: () =
       handle: true,
       cssClass: options.cssClass,
       htmlAttributes: { 'aria-label': options.label },
+      expandToScroll: options.opensAtEnd !== true,
     })
     .then(async (modal) => {
       void modal.onDidDismiss().then(() => {
         render(null, root);
         if (drawn) closed();
       });
+      if (options.opensAtEnd === true) {
+        // Once shown (and before it slides in), so that the list has its height.
+        modal.addEventListener(
+          'ionModalWillPresent',
+          () => {
+            void root.querySelector('ion-content')?.scrollToBottom(0);
+          },
+          { once: true },
+        );
+      }
       await modal.present();
       return modal;
     });

@@ -40,7 +40,7 @@ function WaitingList({ screen }: { readonly screen: WaitingScreen }) {
 
 function WaitingRow({ entry, screen }: { readonly entry: OutboxEntry; readonly screen: WaitingScreen }) {
   return (
-    <ion-item lines="full">
+    <ion-item lines="full" class="waiting-row">
       <span className="waiting-dot" slot="start" aria-hidden="true" />
       <ion-label>
         <h2>{messageLabel(entry.text)}</h2>
