@@ -2,9 +2,6 @@ import { expect, test } from './harness/fixtures';
 import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
-/** Longer than the pause in typing after which the field's text is kept. */
-const typingPauseMs = 1000;
-
 /** Back in the list of projects, the project opened again. */
 async function openedAgain(project: ProjectPage): Promise<ProjectPage> {
   await new ProjectsPage(project.page).row('Welcome').click();
@@ -13,7 +10,7 @@ async function openedAgain(project: ProjectPage): Promise<ProjectPage> {
   return again;
 }
 
-test('text typed and not sent is in the field again after Back and after a reload, and gone once sent', async ({
+test('text typed and not sent is in the field again after Back and after a reload right after typing, and gone once sent', async ({
   page,
   server,
 }) => {
@@ -23,8 +20,8 @@ test('text typed and not sent is in the field again after Back and after a reloa
   const back = await openedAgain(project);
   await expect(back.field).toHaveValue('Half a thought');
 
+  // No pause in typing: the reload itself must keep what the field holds.
   await back.field.fill('Half a thought, and more');
-  await page.waitForTimeout(typingPauseMs);
   await page.reload();
   const reloaded = await openedAgain(project);
   await expect(reloaded.field).toHaveValue('Half a thought, and more');

@@ -11,6 +11,12 @@ export interface AppShell {
   /** Calls `listener` each time the app comes to the front; the returned function stops that. */
   onFront(listener: () => void): () => void;
   /**
+   * Calls `listener` each time the app goes behind: hidden by another app or
+   * tab, the lock screen, or a reload or close of the page, which is the last
+   * moment what it holds can still be written; the returned function stops that.
+   */
+  onBehind(listener: () => void): () => void;
+  /**
    * Opens `address` in the system's browser (or its mail app), apart from
    * the app: the page opened learns neither the app's window nor its address.
    */

@@ -51,6 +51,18 @@ describe('the message field as a draft', () => {
     expect((await reopened(opened))._input).toBe('Half a thought');
   });
 
+  it('is kept at once when the app goes behind, as before a reload, and no more once the screen is closed', async () => {
+    const opened = await openProject();
+    opened.screen.setInput('Typed just before the reload');
+    opened.env.shell.goBehind();
+    const keptBehind = keptDrafts(opened.env);
+    opened.env.shell.comeToFront();
+    opened.navigator.close(opened.screen);
+    await opened.session.drafts.keep('Garden.md', '');
+    opened.env.shell.goBehind();
+    expect([keptBehind, keptDrafts(opened.env)]).toEqual([['Typed just before the reload'], []]);
+  });
+
   it('is one per project', async () => {
     const garden = await openProject('Garden.md');
     garden.screen.setInput('For the garden');

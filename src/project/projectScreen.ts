@@ -59,6 +59,7 @@ export class ProjectScreen extends Screen {
   readonly #order: MessageOrder;
   #poller: Cancel | null = null;
   #stopFollowing: () => void = () => undefined;
+  #stopKeepingBehind: () => void = () => undefined;
 
   constructor(
     readonly session: Session,
@@ -209,9 +210,14 @@ export class ProjectScreen extends Screen {
       this.document.polled();
     });
     this.#stopFollowing = this.queueSync.follow();
+    // A reload or a swipe away may come before typing pauses: what the field holds is kept as the app goes behind.
+    this.#stopKeepingBehind = this.env.shell.onBehind(() => {
+      this.#draft.flush();
+    });
   }
 
   protected override closed(): void {
+    this.#stopKeepingBehind();
     this.#draft.flush();
     this.voice.close();
     this.#poller?.();

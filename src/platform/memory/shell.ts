@@ -7,6 +7,7 @@ export class MemoryShell implements AppShell {
   readonly opened: string[] = [];
   #front = true;
   readonly #fronts = new Listeners();
+  readonly #behinds = new Listeners();
 
   reload(): void {
     this.reloads += 1;
@@ -24,8 +25,13 @@ export class MemoryShell implements AppShell {
     return this.#fronts.subscribe(listener);
   }
 
+  onBehind(listener: () => void): () => void {
+    return this.#behinds.subscribe(listener);
+  }
+
   goBehind(): void {
     this.#front = false;
+    this.#behinds.notify();
   }
 
   comeToFront(): void {

@@ -15,8 +15,16 @@ export class PageShell implements AppShell {
   }
 
   onFront(listener: () => void): () => void {
+    return this.#onVisibility(true, listener);
+  }
+
+  onBehind(listener: () => void): () => void {
+    return this.#onVisibility(false, listener);
+  }
+
+  #onVisibility(front: boolean, listener: () => void): () => void {
     const changed = () => {
-      if (this.inFront()) listener();
+      if (this.inFront() === front) listener();
     };
     document.addEventListener('visibilitychange', changed);
     return () => {
