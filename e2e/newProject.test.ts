@@ -96,3 +96,92 @@ test('a creation that fails asks again with the name typed and the failure, and 
   await page.locator('ion-title', { hasText: 'Orchard' }).waitFor();
   expect((await server.api('GET', 'notes/Orchard.md')).status).toBe(200);
 });
+
+test('the projects bar is 64 px tall and each project row at least 72 px', async ({ page, server }) => {
+  const projects = await ProjectsPage.signedIn(page, server);
+  const bar = await page.locator('ion-header', { has: projects.title }).boundingBox();
+  expect(bar?.height).toBe(64);
+  const rows = await projects.rows.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+  expect(rows.length).toBeGreaterThan(0);
+  for (const height of rows) expect(height).toBeGreaterThanOrEqual(72);
+});
+
+test('the "New project" button shrinks to its icon while the list scrolls down and extends again going up', async ({
+  page,
+  server,
+}) => {
+  for (let at = 1; at <= 24; at += 1) await server.api('PUT', `notes/Project ${at}.md`, `# Project ${at}\n`);
+  const projects = await ProjectsPage.signedIn(page, server);
+  await projects.row('Project 24').waitFor();
+  const width = () => projects.newProjectButton.evaluate((button) => button.getBoundingClientRect().width);
+  const scrollBy = (y: number) =>
+    page.locator('ion-content', { has: page.locator('.projects-list') }).evaluate(async (content, by) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      await (content as HTMLIonContentElement).scrollToPoint(0, scroller.scrollTop + by, 100);
+    }, y);
+  const extendedWidth = await width();
+  expect(extendedWidth).toBeGreaterThan(100);
+
+  await scrollBy(400);
+  await expect.poll(width).toBe(56);
+  // Shrunk, it keeps its name, and a tap still asks for a project.
+  await expect(page.getByRole('button', { name: 'New project' })).toBeVisible();
+  expect((await projects.newProjectButton.boundingBox())?.height).toBe(56);
+
+  await scrollBy(-200);
+  await expect.poll(width).toBe(extendedWidth);
+  await scrollBy(400);
+  await expect.poll(width).toBe(56);
+  await scrollBy(-5000);
+  await expect.poll(width).toBe(extendedWidth);
+
+  await scrollBy(400);
+  await expect.poll(width).toBe(56);
+  await projects.newProjectButton.click();
+  await page.locator('ion-alert').getByPlaceholder('Project name').waitFor();
+});
+
+declare global {
+  interface Window {
+    /** Told by the page each time one of the app's screens starts an animation. */
+    screenAnimated(name: string, ms: number): void;
+  }
+}
+
+test('a screen coming to the top fades in within 300 ms, and not at all where motion is reduced', async ({
+  page,
+  server,
+}) => {
+  const started: string[] = [];
+  await page.exposeFunction('screenAnimated', (name: string, ms: number) => {
+    started.push(`${name} ${ms <= 300 ? 'within 300 ms' : `${ms} ms`}`);
+  });
+  const projects = await ProjectsPage.signedIn(page, server);
+  // Heard as they start, however short they are.
+  await page.evaluate(() => {
+    document.addEventListener('animationstart', (event) => {
+      const screen = event.target;
+      if (!(screen instanceof HTMLElement) || !screen.matches('ion-app > .ion-page')) return;
+      const style = getComputedStyle(screen);
+      window.screenAnimated(
+        event.animationName,
+        (parseFloat(style.animationDuration) + parseFloat(style.animationDelay)) * 1000,
+      );
+    });
+  });
+  await projects.row('Welcome').click();
+  await page.locator('.medium-top-bar').waitFor();
+  await page.goBack();
+  await projects.title.waitFor();
+  await expect.poll(() => started).toEqual(['screen-enters within 300 ms', 'screen-enters within 300 ms']);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await projects.row('Welcome').click();
+  await page.locator('.medium-top-bar').waitFor();
+  await page.goBack();
+  await projects.title.waitFor();
+  expect(
+    await page.locator('ion-app > .ion-page:not(.ion-page-hidden)').evaluate((screen) => screen.getAnimations().length),
+  ).toBe(0);
+  expect(started).toHaveLength(2);
+});

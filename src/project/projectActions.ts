@@ -24,8 +24,7 @@ export function projectActions(screen: ProjectScreen): readonly BarAction[] {
       label: 'Hands-free listening',
       icon: earOutline,
       on: screen._handsFree,
-      // Off, the ear is crossed out.
-      className: screen._handsFree ? undefined : 'hands-free-off',
+      crossedOut: !screen._handsFree,
       run: () => {
         void screen._toggleHandsFree();
       },

@@ -27,7 +27,8 @@ export function BarActionButtons({
           icon={action.icon}
           label={action.label}
           pressed={action.on}
-          className={action.on === undefined ? action.className : `toggle-icon-button ${action.className ?? ''}`}
+          className={action.on === undefined ? undefined : 'toggle-icon-button'}
+          crossedOut={action.crossedOut}
           onClick={action.run}
         />
       ))}

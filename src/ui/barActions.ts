@@ -6,8 +6,8 @@ export interface BarAction {
   readonly run: () => void;
   /** For a toggle: whether it is on. Absent for a plain action. */
   readonly on?: boolean;
-  /** A class for its button and its menu entry, for a glyph drawn over the icon. */
-  readonly className?: string;
+  /** Its icon drawn crossed out, in the bar and in the menu: a toggle's glyph for off. */
+  readonly crossedOut?: boolean;
 }
 
 /** The width of one icon button in the bar: its 48 px touch target. */

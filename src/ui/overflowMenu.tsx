@@ -65,7 +65,8 @@ function MenuEntries({ actions, picked }: { readonly actions: readonly BarAction
           type="button"
           role={action.on === undefined ? 'menuitem' : 'menuitemcheckbox'}
           aria-checked={action.on === undefined ? undefined : action.on ? 'true' : 'false'}
-          className={`overflow-menu-entry ${action.className ?? ''}`}
+          className="overflow-menu-entry"
+          data-crossed-out={action.crossedOut === true ? '' : undefined}
           onClick={() => {
             picked();
             action.run();
