@@ -16,10 +16,13 @@ export function OverflowMenu({ actions }: { readonly actions: readonly BarAction
   const navigator = useNavigator();
   const shownRef = useRef<ShownMenu | null>(null);
   const [open, setOpen] = useState(false);
-  const close = () => {
-    shownRef.current?.dismiss();
+  const forget = () => {
     shownRef.current = null;
     setOpen(false);
+  };
+  const close = () => {
+    shownRef.current?.dismiss();
+    forget();
   };
   // The entries follow the actions while the menu is open: a toggle changed elsewhere shows at once.
   useEffect(() => {
@@ -39,13 +42,9 @@ export function OverflowMenu({ actions }: { readonly actions: readonly BarAction
           event,
           moreLabel,
           <MenuEntries actions={actions} picked={close} />,
+          forget,
           () => {
-            shownRef.current = null;
-            setOpen(false);
-          },
-          () => {
-            shownRef.current = null;
-            setOpen(false);
+            forget();
             navigator.cannotLoad();
           },
         );
