@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from './harness/fixtures';
 import { testWithMicrophone } from './harness/microphoneFixtures';
 import { EditorPage } from './pages/editor';
-import { ProjectPage, projectActionNames, type ProjectAction } from './pages/project';
+import { ProjectPage, projectActionNames, projectParts, type ProjectAction } from './pages/project';
 
 // Hands-free listening opens the microphone: a silent one, so that nothing is sent.
 const test = testWithMicrophone([{ silenceS: 30 }]);
@@ -128,7 +128,7 @@ test('a toggle in the menu says whether it is on, and the menu follows it', asyn
   await expect(project.action('Hands-free listening').inMenu).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
-  await page.locator('ion-popover.overflow-menu').waitFor({ state: 'detached' });
+  await page.locator(projectParts.menu).waitFor({ state: 'detached' });
   await expect(readAloud.moreButton).toHaveAttribute('aria-expanded', 'false');
   expect(await readAloud.isOn()).toBe(true);
   await expect(project.action('Copy markdown').inMenu).toHaveCount(0);

@@ -12,6 +12,8 @@ export const projectParts = {
   talk: 'Hold to talk',
   queueRows: '.queue-row',
   replyPanel: '.reply-panel',
+  /** The open overflow menu: one that fades out after an entry was picked is gone already for a user. */
+  menu: 'ion-popover.overflow-menu:not(.overflow-menu-leaving)',
   /** The title bar's button that opens the menu of the actions the bar has no room for. */
   more: 'More options',
 } as const;
@@ -44,7 +46,7 @@ export class BarAction {
     const screen = page.locator(projectParts.screen);
     this.inBar = screen.getByRole('button', { name, exact: true });
     this.moreButton = screen.getByRole('button', { name: projectParts.more });
-    const menu = page.locator('ion-popover.overflow-menu');
+    const menu = page.locator(projectParts.menu);
     this.inMenu = menu
       .getByRole('menuitem', { name, exact: true })
       .or(menu.getByRole('menuitemcheckbox', { name, exact: true }));
@@ -72,7 +74,7 @@ export class BarAction {
     await this.moreButton.click();
     const on = (await this.inMenu.getAttribute('aria-checked')) === 'true';
     await this.page.keyboard.press('Escape');
-    await this.page.locator('ion-popover.overflow-menu').waitFor({ state: 'detached' });
+    await this.page.locator(projectParts.menu).waitFor({ state: 'detached' });
     return on;
   }
 }
