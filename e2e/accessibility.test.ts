@@ -98,7 +98,7 @@ test('the address hint, the invitation of an empty list and an edited note: axe 
   expect(await accessibilityFindings(page)).toEqual([]);
 
   await projects.createProject('Orchard');
-  await page.getByRole('button', { name: 'Edit manually' }).click();
+  await new ProjectPage(page).action('Edit manually').click();
   const editor = new EditorPage(page);
   await editor.spinner.waitFor({ state: 'detached' });
   await editor.title.fill('Orchard plan');

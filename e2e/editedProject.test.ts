@@ -49,7 +49,7 @@ test('a note with an image address no browser can read renders around it, and op
   const project = new ProjectPage(page);
   await expect(project.document.locator('.md-image-unreadable')).toHaveText('plan (http://localhost:99999/plan.png)');
   await expect(project.document.getByText('walls')).toBeVisible();
-  await page.getByRole('button', { name: 'Edit manually' }).click();
+  await project.action('Edit manually').click();
   const editor = new EditorPage(page);
   await editor.title.waitFor();
   await editor.spinner.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import { expect, test } from './harness/fixtures';
 import { EditorPage } from './pages/editor';
+import { ProjectPage } from './pages/project';
 import { ProjectsPage } from './pages/projects';
 
 const garden = '# Garden\n\nDig **deep**.\n';
@@ -52,7 +53,7 @@ test('the browser\'s back button answers "Delete note?" no, keeping the note and
   // The next back is caught again, and leaves the editor rather than the app.
   await page.goBack();
   await editor.closed();
-  await page.getByRole('button', { name: 'Edit manually' }).waitFor();
+  await new ProjectPage(page).document.waitFor();
   expect((await server.api('GET', 'notes/Welcome.md')).status).toBe(200);
 });
 

@@ -325,19 +325,6 @@ function viewsOf({ typedIn, reflow }: ScreenState): View[] {
   ];
 }
 
-/**
- * Known faults, by state and view, each with what is missing: the file stays
- * green while they last, and turns red when one is mended, to be taken off.
- */
-const knownFaults: Readonly<Record<string, string>> = Object.fromEntries(
-  ['project-new-long-title', 'project-queued', 'project-notice', 'project-notice-queued', 'project-conversation'].map(
-    (state) => [
-      `${state} zoomed`,
-      "206 px wide, the project's five title-bar actions push two of them off the screen: they need an overflow menu",
-    ],
-  ),
-);
-
 /** Texts shown shortened on purpose, each whole elsewhere: the user's own message over the reply, a queue row's message (its sheet). */
 const cutByDesign = ['.reply-transcript', '.queue-text'];
 
@@ -349,8 +336,6 @@ test.describe('every screen and state at each screen size', () => {
         page,
         server,
       }) => {
-        const fault = knownFaults[`${name} ${view}`];
-        test.fail(fault !== undefined, fault);
         await page.setViewportSize(view === 'keyboard' ? sizes.landscape : sizes[view]);
         await reach(page, server);
         const field = view === 'keyboard' ? typedIn?.(page) : undefined;

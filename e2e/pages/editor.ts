@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { ProjectPage } from './project';
 import type { ProjectsPage } from './projects';
 
 /** What the editor calls its parts, for every engine's page objects. */
@@ -50,7 +51,7 @@ export class EditorPage {
   /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */
   static async opened(projects: ProjectsPage, project: string): Promise<EditorPage> {
     await projects.row(project).click();
-    await projects.page.getByRole('button', { name: editorNames.open }).click();
+    await new ProjectPage(projects.page).action(editorNames.open).click();
     const editor = new EditorPage(projects.page);
     await editor.title.waitFor();
     await editor.spinner.waitFor({ state: 'detached' });

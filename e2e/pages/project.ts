@@ -12,6 +12,10 @@ export const projectParts = {
   talk: 'Hold to talk',
   queueRows: '.queue-row',
   replyPanel: '.reply-panel',
+  /** The open overflow menu: one that fades out after an entry was picked is gone already for a user. */
+  menu: 'ion-popover.overflow-menu:not(.overflow-menu-leaving)',
+  /** The title bar's button that opens the menu of the actions the bar has no room for. */
+  more: 'More options',
 } as const;
 
 /** Where an element is drawn, in CSS pixels from the viewport's top left corner. */
@@ -22,8 +26,66 @@ export interface Box {
   readonly bottom: number;
 }
 
-/** The project's actions in its title bar, by name. */
-export type ProjectAction = 'Read replies aloud' | 'Copy markdown' | 'Conversation' | 'Edit manually';
+/** The project's actions in its title bar, by name, in the bar's order. */
+export const projectActionNames = [
+  'Read replies aloud',
+  'Hands-free listening',
+  'Copy markdown',
+  'Conversation',
+  'Edit manually',
+] as const;
+export type ProjectAction = (typeof projectActionNames)[number];
+
+/**
+ * A title-bar action, found where it is: its button in the bar, or its entry
+ * in the "More options" menu when the bar is too narrow for it.
+ */
+export class BarAction {
+  /** Its icon button in the bar, on the screen on top. */
+  readonly inBar: Locator;
+  /** Its entry in the open overflow menu, a toggle's with its state as aria-checked. */
+  readonly inMenu: Locator;
+  readonly moreButton: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly name: ProjectAction,
+  ) {
+    const screen = page.locator(projectParts.screen);
+    this.inBar = screen.getByRole('button', { name, exact: true });
+    this.moreButton = screen.getByRole('button', { name: projectParts.more });
+    const menu = page.locator(projectParts.menu);
+    this.inMenu = menu
+      .getByRole('menuitem', { name, exact: true })
+      .or(menu.getByRole('menuitemcheckbox', { name, exact: true }));
+  }
+
+  /** Whether it sits in the bar (else in the menu), once the bar is drawn. */
+  async isInBar(): Promise<boolean> {
+    await this.inBar.or(this.moreButton).first().waitFor();
+    return this.inBar.isVisible();
+  }
+
+  /** Taps it: in the bar, or through the menu, which opens for it. */
+  async click(): Promise<void> {
+    if (await this.isInBar()) {
+      await this.inBar.click();
+      return;
+    }
+    await this.moreButton.click();
+    await this.inMenu.click();
+  }
+
+  /** Whether a toggle is on, read where it is; the menu is closed again after. */
+  async isOn(): Promise<boolean> {
+    if (await this.isInBar()) return (await this.inBar.getAttribute('aria-pressed')) === 'true';
+    await this.moreButton.click();
+    const on = (await this.inMenu.getAttribute('aria-checked')) === 'true';
+    await this.page.keyboard.press('Escape');
+    await this.page.locator(projectParts.menu).waitFor({ state: 'detached' });
+    return on;
+  }
+}
 
 /** One project's workspace, as a user sees it. */
 export class ProjectPage {
@@ -192,8 +254,8 @@ export class ProjectPage {
     return (await this.talkButton.getAttribute('class'))?.includes('talk-recording') ?? false;
   }
 
-  action(name: ProjectAction): Locator {
-    return this.page.locator(projectParts.screen).getByRole('button', { name });
+  action(name: ProjectAction): BarAction {
+    return new BarAction(this.page, name);
   }
 
   async send(text: string): Promise<void> {

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
 import type { ChoiceRequest, ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
+import './dialogHost.css';
 
 /**
  * Presents the current dialog. Ionic moves a presented overlay to the root of
@@ -54,17 +55,31 @@ async function present(request: DialogRequest, drawn: () => boolean): Promise<HT
 async function presentPrompt(request: PromptRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
   const alert = await alertController.create({
     header: request.title,
-    inputs: [{ name: 'text', type: 'text', placeholder: request.placeholder, attributes: { enterkeyhint: 'done' } }],
+    message: request.error ?? undefined,
+    cssClass: request.error === null ? undefined : errorClass,
+    inputs: [
+      {
+        name: 'text',
+        type: 'text',
+        value: request.text,
+        placeholder: request.placeholder,
+        attributes: { enterkeyhint: 'done' },
+      },
+    ],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: request.confirmLabel, role: 'confirm' },
+      {
+        text: request.confirmLabel,
+        role: 'confirm',
+        handler: (values: { text?: unknown }) => typeof values.text !== 'string' || taken(alert, request, values.text),
+      },
     ],
   });
   // Enter in the field confirms with what it holds, as the button does.
   alert.addEventListener('keydown', (event) => {
     const input = event.target;
     if (event.key !== 'Enter' || !(input instanceof HTMLInputElement)) return;
-    void alert.dismiss({ values: { text: input.value } }, 'confirm');
+    if (taken(alert, request, input.value)) void alert.dismiss({ values: { text: input.value } }, 'confirm');
   });
   void alert.onDidDismiss<{ values?: { text?: unknown } }>().then(({ data, role }) => {
     if (!drawn()) return;
@@ -74,6 +89,21 @@ async function presentPrompt(request: PromptRequest, drawn: () => boolean): Prom
   await alert.present();
   alert.querySelector('input')?.focus();
   return alert;
+}
+
+/** Marks a prompt whose message is what was wrong with the text given. */
+const errorClass = 'alert-has-error';
+
+/**
+ * Whether the prompt takes `text`; when it does not, it stays open with the
+ * text, and its message says why in place of the one before.
+ */
+function taken(alert: HTMLIonAlertElement, request: PromptRequest, text: string): boolean {
+  const problem = request.check(text);
+  if (problem === null) return true;
+  alert.message = problem;
+  alert.classList.add(errorClass);
+  return false;
 }
 
 async function presentConfirm(request: ConfirmRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {

@@ -1,6 +1,16 @@
 import { Listeners } from '../listeners';
 import type { Screen } from './screen';
 
+/** How a prompt opens, and what it refuses to take. */
+export interface PromptOptions {
+  /** What the field holds as it opens: the text given last time, asked again. */
+  readonly text?: string;
+  /** One line saying what was wrong with that text. */
+  readonly error?: string;
+  /** Looks at the text confirmed: a line saying why it cannot be taken keeps the dialog open with it; null takes it. */
+  readonly check?: (text: string) => string | null;
+}
+
 /** A modal dialog that asks for one line of text. */
 export interface PromptRequest {
   readonly kind: 'prompt';
@@ -8,6 +18,9 @@ export interface PromptRequest {
   readonly title: string;
   readonly placeholder: string;
   readonly confirmLabel: string;
+  readonly text: string;
+  readonly error: string | null;
+  readonly check: (text: string) => string | null;
   /** The text, or null when the dialog was cancelled or dismissed. */
   answer(text: string | null): void;
 }
@@ -44,7 +57,7 @@ export type DialogRequest = PromptRequest | ConfirmRequest | ChoiceRequest;
 
 /** The dialogs one screen asks; they are answered no when that screen closes. */
 export interface ScreenDialogs {
-  prompt(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
+  prompt(title: string, placeholder: string, confirmLabel: string, options?: PromptOptions): Promise<string | null>;
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
   /** The index of the choice picked, or null when cancelled. */
   choose(title: string, message: string, choices: readonly Choice[]): Promise<number | null>;
@@ -74,13 +87,16 @@ export class Dialogs {
   /** The dialogs `owner` asks. */
   for(owner: Screen): ScreenDialogs {
     return {
-      prompt: (title, placeholder, confirmLabel) =>
+      prompt: (title, placeholder, confirmLabel, { text = '', error, check = () => null } = {}) =>
         this.ask<string | null>(owner, null, (serial, answer) => ({
           kind: 'prompt',
           serial,
           title,
           placeholder,
           confirmLabel,
+          text,
+          error: error ?? null,
+          check,
           answer,
         })),
       confirm: (title, message, confirmLabel) =>

@@ -12,10 +12,21 @@ import { timedOut, unreachable } from '../platform/httpFailures';
 import { SystemClock } from '../platform/systemClock';
 import { settle } from '../testing/settle';
 import { holdAnswer } from './testing/heldAnswer';
+import type { PromptRequest } from './dialogs';
+import type { Navigator } from './navigator';
 import { ProjectsScreen } from './projectsScreen';
 import { openedScreen, openPrompt, testNavigator } from './testing/screens';
 
 const welcome = { name: 'Welcome.md', mtime: 0 };
+
+/** The prompt that follows `dialog` once it has been answered. */
+function askedAgain(navigator: Navigator, dialog: PromptRequest): Promise<PromptRequest> {
+  return vi.waitFor(() => {
+    const next = openPrompt(navigator);
+    expect(next.serial).toBeGreaterThan(dialog.serial);
+    return next;
+  });
+}
 
 function setUp(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
   const env = memoryEnv();
@@ -177,22 +188,61 @@ describe('ProjectsScreen', () => {
       expect(navigator.top).toBe(screen);
     });
 
-    it('opens an existing note of that name without writing over it', async () => {
-      const { env, navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
+    it('refuses the name of a listed project in the dialog, which stays open with it', async () => {
+      const { navigator, screen } = setUp(() => jsonAnswer(200, [welcome]));
+      await vi.waitFor(() => {
+        expect(screen._loading).toBe(false);
+      });
       void screen._new();
-      openPrompt(navigator).answer('Welcome');
-      await openedScreen(navigator, ProjectScreen);
+      const dialog = openPrompt(navigator);
+      expect([' Welcome ', 'Welcome.md', 'Meadow', '  '].map(dialog.check)).toEqual([
+        'A project with this name already exists',
+        null,
+        null,
+        null,
+      ]);
+      dialog.answer(null);
+    });
+
+    it('asks again with the name and says so for a project on the server but not listed yet, writing nothing', async () => {
+      let listed: readonly object[] = [];
+      const { env, navigator, screen } = setUp(() => jsonAnswer(200, listed));
+      await vi.waitFor(() => {
+        expect(screen._loading).toBe(false);
+      });
+      listed = [welcome];
+      const creating = screen._new();
+      const dialog = openPrompt(navigator);
+      dialog.answer(' Welcome ');
+      const again = await askedAgain(navigator, dialog);
+      expect([again.title, again.text, again.error]).toEqual([
+        'New project',
+        ' Welcome ',
+        'A project with this name already exists',
+      ]);
+      again.answer(null);
+      await creating;
+      expect(navigator.top).toBe(screen);
       expect(env.http.requests.filter((request) => request.method === 'PUT')).toEqual([]);
     });
 
-    it('shows a failed write and opens nothing', async () => {
-      const { navigator, notices, screen } = setUp((request) =>
-        request.method === 'PUT' ? emptyAnswer(500) : jsonAnswer(200, []),
-      );
+    it.each([
+      ['the write', (request: HttpRequest) => (request.method === 'PUT' ? emptyAnswer(500) : jsonAnswer(200, []))],
+      ['the check of the list', () => emptyAnswer(503)],
+    ])("asks again with the name and the failure's line when %s fails, and opens nothing", async (_, answer) => {
+      const { navigator, notices, screen } = setUp(answer);
+      await vi.waitFor(() => {
+        expect(screen._loading).toBe(false);
+      });
+      notices.length = 0;
       const creating = screen._new();
-      openPrompt(navigator).answer('x');
+      const dialog = openPrompt(navigator);
+      dialog.answer('Orchard plan');
+      const again = await askedAgain(navigator, dialog);
+      expect([again.text, again.error]).toEqual(['Orchard plan', expect.stringMatching(/^Server error 50[03]$/)]);
+      expect([navigator.top, notices]).toEqual([screen, []]);
+      again.answer(null);
       await creating;
-      expect(notices).toEqual(['Server error 500']);
       expect(navigator.top).toBe(screen);
     });
   });

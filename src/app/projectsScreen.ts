@@ -1,10 +1,12 @@
-import { unanswered } from '../failure';
+import { shownText, unanswered } from '../failure';
 import type { Kept } from '../offline/keptCopies';
 import { LoadOrder } from '../offline/loadOrder';
 import type { Api } from '../server/api';
 import { isNoteName } from '../server/pathSegment';
 import type { NoteListing } from '../server/records';
 import type { Session } from '../session/session';
+import type { PromptOptions } from './dialogs';
+import { newProjectProblem, projectExistsText, projectName, projectNoteName } from './newProject';
 import type { ProjectRequests } from './projectRequests';
 import type { OpenedProject } from './screenFactory';
 import { Screen } from './screen';
@@ -157,21 +159,45 @@ export class ProjectsScreen extends Screen {
     void this._load();
   }
 
+  /**
+   * Asks for the name and makes the project. A name a project has already,
+   * and a creation that fails, ask again with the name as typed and one line
+   * saying why, so nothing typed is lost; nothing is written over.
+   */
   async _new(): Promise<void> {
-    const typed = await this.dialogs.prompt('New project', 'Project name', 'Create');
-    if (typed === null) return;
-    const project = typed.trim().replaceAll('/', '-');
-    if (project === '') return;
-    const name = `${project}.md`;
-    try {
-      // A note of that name may exist already: open it as it is rather than write over it.
-      const existing = await this.api.list();
-      // Closed meanwhile: the user has left before the project was made, so none is.
-      if (this.shown && !existing.some((note) => note.name === name)) await this.api.write(name, `# ${project}\n`);
+    let asked: PromptOptions = {};
+    for (;;) {
+      const typed = await this.dialogs.prompt('New project', 'Project name', 'Create', {
+        ...asked,
+        check: (text) => newProjectProblem(text, this._notes),
+      });
+      if (typed === null) return;
+      const project = projectName(typed);
+      if (project === '') return;
+      const name = projectNoteName(project);
+      const problem = await this.#create(name, project);
+      if (problem !== null) {
+        asked = { text: typed, error: problem };
+        continue;
+      }
       if (!this.shown) return;
       await this._open(name);
+      return;
+    }
+  }
+
+  /** Writes the new project's note: the line saying why it was not, or null once written or once the screen has gone. */
+  async #create(name: string, project: string): Promise<string | null> {
+    try {
+      // The list shown may be older than the server's: asked afresh, so that no note is written over.
+      const existing = await this.api.list();
+      // Closed meanwhile: the user has left before the project was made, so none is.
+      if (!this.shown) return null;
+      if (existing.some((note) => note.name === name)) return projectExistsText;
+      await this.api.write(name, `# ${project}\n`);
+      return null;
     } catch (failure) {
-      snack(this, failure);
+      return shownText(failure);
     }
   }
 

@@ -1,4 +1,5 @@
 import { add, cloudUploadOutline, folderOpenOutline, folderOutline, settingsOutline } from 'ionicons/icons';
+import { useState } from 'preact/hooks';
 import type { NoteListing } from '../server/records';
 import { noteTitle } from '../server/noteName';
 import { IconButton } from '../ui/iconButton';
@@ -7,15 +8,18 @@ import { PullToRefresh } from '../ui/pullToRefresh';
 import { TitleBar } from '../ui/titleBar';
 import { useScreen } from '../ui/useScreen';
 import { changeTime } from './changeTime';
+import { fabExtended } from './fabExtension';
 import { listedNote } from './listedNote';
 import type { ProjectsScreen } from './projectsScreen';
 import './projectsView.css';
 
 export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
   useScreen(screen);
+  // The floating button's shape follows the list's scrolling, which only the view sees.
+  const [extended, setExtended] = useState(true);
   return (
     <>
-      <TitleBar title="Projects">
+      <TitleBar title="Projects" className="small-top-bar">
         <IconButton
           icon={settingsOutline}
           label="Settings"
@@ -24,7 +28,13 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
           }}
         />
       </TitleBar>
-      <ion-content>
+      <ion-content
+        scrollEvents
+        onionScroll={(event) => {
+          const { scrollTop, deltaY } = event.detail;
+          setExtended((was) => fabExtended(was, scrollTop, deltaY));
+        }}
+      >
         <PullToRefresh refresh={() => screen.pulled()} />
         <KeptCopyBanner loadedAt={screen._copyLoadedAt} />
         {screen._loading ? (
@@ -45,13 +55,16 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
         <ion-button
           slot="fixed"
           class="projects-new"
+          // An attribute, not a class: Ionic keeps its own classes on the element.
+          data-collapsed={extended ? undefined : ''}
           shape="round"
           onClick={() => {
             void screen._new();
           }}
         >
           <ion-icon slot="start" icon={add} aria-hidden="true" />
-          New project
+          {/* Shrunk to its icon, the label is narrowed away rather than removed: it stays the button's name. */}
+          <span className="projects-new-label">New project</span>
         </ion-button>
       </ion-content>
     </>

@@ -1,14 +1,5 @@
-import {
-  chatbubblesOutline,
-  copyOutline,
-  createOutline,
-  earOutline,
-  volumeHighOutline,
-  volumeMuteOutline,
-} from 'ionicons/icons';
 import { useState } from 'preact/hooks';
 import { MarkdownView } from '../ui/markdownView';
-import { IconButton } from '../ui/iconButton';
 import { KeptCopyBanner } from '../ui/keptCopyBanner';
 import { LinkSheet } from '../ui/linkSheet';
 import { PullToRefresh } from '../ui/pullToRefresh';
@@ -18,6 +9,7 @@ import { useScreen } from '../ui/useScreen';
 import { HistorySheet } from './historySheet';
 import { InputRow } from './inputRow';
 import { mediumTopBarClass, TopBarHeadline } from './mediumTopBar';
+import { projectActions } from './projectActions';
 import type { ProjectScreen } from './projectScreen';
 import { QueuePanelView } from './queuePanelView';
 import { ReplyPanel } from './replyPanel';
@@ -30,46 +22,13 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
   const [collapsed, setCollapsed] = useState(false);
   return (
     <>
-      <TitleBar title={screen.title} back className={mediumTopBarClass(collapsed)} titleShownBelow>
-        <IconButton
-          icon={screen._readAloud ? volumeHighOutline : volumeMuteOutline}
-          label="Read replies aloud"
-          pressed={screen._readAloud}
-          onClick={() => {
-            void screen._toggleTts();
-          }}
-        />
-        <IconButton
-          icon={earOutline}
-          label="Hands-free listening"
-          className={screen._handsFree ? 'hands-free-on' : 'hands-free-off'}
-          pressed={screen._handsFree}
-          onClick={() => {
-            void screen._toggleHandsFree();
-          }}
-        />
-        <IconButton
-          icon={copyOutline}
-          label="Copy markdown"
-          onClick={() => {
-            void screen.copyMarkdown();
-          }}
-        />
-        <IconButton
-          icon={chatbubblesOutline}
-          label="Conversation"
-          onClick={() => {
-            void screen._history();
-          }}
-        />
-        <IconButton
-          icon={createOutline}
-          label="Edit manually"
-          onClick={() => {
-            void screen.editManually();
-          }}
-        />
-      </TitleBar>
+      <TitleBar
+        title={screen.title}
+        back
+        className={mediumTopBarClass(collapsed)}
+        titleShownBelow
+        actions={projectActions(screen)}
+      />
       <ion-content class="project-document">
         <PullToRefresh refresh={() => screen._loadDoc()} />
         <TopBarHeadline title={screen.title} collapsedChanged={setCollapsed} />

@@ -1,5 +1,6 @@
 import type { Page } from 'puppeteer-core';
 import { editorNames } from '../../pages/editor';
+import { projectParts } from '../../pages/project';
 import { button, field, fill, notShown, shown, tap, type Target } from '../harness/onScreen';
 import type { ProjectsScreen } from './projects';
 
@@ -12,6 +13,8 @@ export class EditorScreen {
   /** Opens the project from the list and its note through "Edit manually", and waits until it has loaded. */
   static async opened(projects: ProjectsScreen, project: string): Promise<EditorScreen> {
     await projects.open(project);
+    // A phone's title bar has no room for it: it is in the menu of the others.
+    await tap(projects.page, button(projectParts.more));
     await tap(projects.page, button(editorNames.open));
     const editor = new EditorScreen(projects.page);
     await shown(editor.page, editor.title);
