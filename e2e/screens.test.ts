@@ -325,8 +325,11 @@ function viewsOf({ typedIn, reflow }: ScreenState): View[] {
   ];
 }
 
-/** Texts shown shortened on purpose, each whole elsewhere: the user's own message over the reply, a queue row's message (its sheet). */
-const cutByDesign = ['.reply-transcript', '.queue-text'];
+/**
+ * Texts shown shortened on purpose, each whole elsewhere: the user's own message over the reply, a queue row's
+ * message (its sheet), and a long reply folded behind its "Show more".
+ */
+const cutByDesign = ['.reply-transcript', '.queue-text', '.reply-text:not(.reply-open)'];
 
 test.describe('every screen and state at each screen size', () => {
   for (const state of states) {
