@@ -69,6 +69,12 @@ async function noticeShown(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast', { hasText: text }).waitFor({ state: 'visible' });
 }
 
+/** A message long enough to be cut in its queue row. */
+const longMessage =
+  'Plant beans along the south fence, ask the neighbour whether the hedge can be trimmed, and order two bags of compost';
+/** What the demo planner answers to a "!fail" message, once. */
+const failedStatus = 'failed: The planner could not understand the message';
+
 /** A project with the agent's reply over its input row. */
 async function repliedProject(page: Page, server: TestServer): Promise<ProjectPage> {
   const project = await ProjectPage.opened(page, server);
@@ -161,6 +167,14 @@ const states: readonly ScreenState[] = [
     },
   },
   {
+    name: 'projects-new-project-name-taken',
+    reach: async (page, server) => {
+      await (await ProjectsPage.signedIn(page, server)).createProject('Welcome');
+      await page.locator('ion-alert').getByText('A project with this name already exists').waitFor();
+    },
+    reflow: true,
+  },
+  {
     // A notice with a button, over a screen with a floating button.
     name: 'projects-notice',
     reach: async (page, server) => {
@@ -188,6 +202,56 @@ const states: readonly ScreenState[] = [
       await expect(project.queueRows.getByRole('button', { name: 'Retry' })).toHaveCount(2);
     },
     typedIn: message,
+  },
+  {
+    // A newer message on its way under the reply to the one before: the reply keeps its own message.
+    name: 'project-reply-and-newer-message',
+    reach: async (page, server) => {
+      const project = await repliedProject(page, server);
+      await project.send('!wait Book the plumber');
+      await project.queueRows.getByRole('button', { name: 'Retry' }).waitFor();
+    },
+  },
+  {
+    name: 'project-long-message-failed',
+    reach: async (page, server) => {
+      const project = await ProjectPage.opened(page, server);
+      await project.send(`!fail ${longMessage}`);
+      await expect(project.rowStatus(0)).toHaveText(failedStatus);
+    },
+    typedIn: message,
+  },
+  {
+    name: 'project-row-sheet',
+    reach: async (page, server) => {
+      const project = await ProjectPage.opened(page, server);
+      // Cut in its row even on a screen on its side.
+      await project.send(`!fail ${longMessage}; then ${longMessage}; and last ${longMessage}`);
+      await expect(project.rowStatus(0)).toHaveText(failedStatus);
+      await project.rowOpener(0).tap();
+      await project.rowSheet.getByRole('button', { name: 'Retry' }).waitFor();
+    },
+  },
+  {
+    name: 'project-never-loaded-out-of-reach',
+    reach: async (page, server) => {
+      const projects = await ProjectsPage.signedIn(page, server);
+      await page.context().route('**/api/notes/Welcome.md', (route) => route.abort('internetdisconnected'));
+      await projects.row('Welcome').click();
+      await new ProjectPage(page).unreached.retry.waitFor();
+      // Measured once the notice of the failed load has gone: the screen then says it alone.
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
+  {
+    name: 'project-link-sheet',
+    reach: async (page, server) => {
+      const note = '# Links\n\nOrder [the seeds](https://planner.example/seeds?kind=tomato&season=spring) today.\n';
+      expect((await server.api('PUT', 'notes/Links.md', note)).status).toBe(204);
+      const project = await ProjectPage.opened(page, server, 'Links');
+      await project.document.getByRole('link', { name: 'the seeds' }).click();
+      await page.locator('ion-modal.link-sheet').getByRole('button', { name: 'Copy address' }).waitFor();
+    },
   },
   {
     name: 'project-notice',

@@ -211,12 +211,21 @@ export function textFaults(page: Page, cutByDesign: readonly string[] = []): Pro
         const width = parts.reduce((sum, part) => sum + part.width, 0);
         return lines.size > 1 && width <= wordRoom ? [word[1]] : [];
       });
+    const srOnly = (element: Element) => {
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const box = at.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1 && getComputedStyle(at).overflow === 'hidden') return true;
+      }
+      return false;
+    };
     const cut = new Set<string>();
     const broken = new Set<string>();
     for (const text of texts) {
       const owner = text.parentElement;
       if (owner === null || skipped.some((selector) => owner.closest(selector) !== null)) continue;
       if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // Text for assistive technology alone, kept in a box of one pixel: nobody reads it on the screen.
+      if (srOnly(owner)) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
       const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.height > 0);

@@ -37,7 +37,8 @@ function RowInFull({ screen }: { readonly screen: ProjectScreen }) {
   };
   return (
     <div className="row-sheet-body">
-      <div className="row-sheet-text">
+      {/* Focusable, so that a keyboard can scroll a message longer than the sheet. */}
+      <div className="row-sheet-text" role="region" aria-label="The whole message" tabIndex={0}>
         <p className="row-sheet-label">{row.label}</p>
         <p className={`row-sheet-status queue-status-${row.dot}`}>
           <span className={`queue-dot queue-dot-${row.dot} queue-dot-${row.motion}`} aria-hidden="true" />
