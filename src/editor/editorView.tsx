@@ -78,7 +78,7 @@ function NameMarks({ edited }: { readonly edited: boolean }) {
     <>
       <ion-icon slot="start" class="editor-title-pencil" icon={pencilOutline} aria-hidden="true" />
       <span slot="end" className={edited ? 'editor-edited-on' : undefined} role="status">
-        {edited && <span className="editor-edited-word">Edited</span>}
+        {edited && <span className="read-out-only">Edited</span>}
       </span>
     </>
   );

@@ -33,7 +33,7 @@ function QueueRowView({ row, showWhole }: { readonly row: QueueRow; readonly sho
         {row.label}
       </span>
       {/* Read out between the two, so that they are not run together; the lines part them on screen. */}
-      <span className="queue-separator">{'  ·  '}</span>
+      <span className="read-out-only">{'  ·  '}</span>
       <span className={`queue-status queue-status-${row.dot}`}>{row.status}</span>
     </span>
   );
@@ -51,7 +51,7 @@ function QueueRowView({ row, showWhole }: { readonly row: QueueRow; readonly sho
           {text}
           {/* What a tap does: said to assistive technology, a chevron on screen. */}
           <span className="queue-more">
-            <span className="queue-separator">, show the whole message</span>
+            <span className="read-out-only">, show the whole message</span>
             <ion-icon icon={chevronForwardOutline} aria-hidden="true" />
           </span>
         </button>
