@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
+import { lazyElements } from '../ui/lazyElements';
 import type { ChoiceRequest, ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
 import './dialogHost.css';
 
@@ -32,13 +33,7 @@ export function DialogHost({ dialogs, cannotLoad }: { readonly dialogs: Dialogs;
 }
 
 /** The alert's code is not needed to draw the first screen, so it loads with the first dialog. */
-let alertDefined: Promise<void> | null = null;
-function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => {
-    defineCustomElement();
-  });
-  return alertDefined;
-}
+const defineAlert = lazyElements(() => import('@ionic/core/components/ion-alert.js'));
 
 async function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
   await defineAlert();

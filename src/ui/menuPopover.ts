@@ -1,5 +1,6 @@
 import { popoverController } from '@ionic/core/components';
 import { render, type VNode } from 'preact';
+import { lazyElements } from './lazyElements';
 
 /** A menu on screen: drawn again as what it lists changes, taken down from the view's side. */
 export interface ShownMenu {
@@ -8,13 +9,7 @@ export interface ShownMenu {
 }
 
 /** The popover's code is not needed to draw a screen, so it loads with the first menu. */
-let popoverDefined: Promise<void> | null = null;
-function definePopover(): Promise<void> {
-  popoverDefined ??= import('@ionic/core/components/ion-popover.js').then(({ defineCustomElement }) => {
-    defineCustomElement();
-  });
-  return popoverDefined;
-}
+const definePopover = lazyElements(() => import('@ionic/core/components/ion-popover.js'));
 
 /**
  * Presents `content` as a menu under the control `opener` was tapped on,

@@ -1,19 +1,14 @@
 import { useEffect } from 'preact/hooks';
+import { lazyElements } from './lazyElements';
 
 /**
  * The refresher's code is not needed to draw a screen, so it loads once one
  * that offers the pull is up; the element comes to life when it arrives.
  */
-let refresherDefined: Promise<void> | null = null;
-function defineRefresher(): Promise<void> {
-  refresherDefined ??= Promise.all([
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-  ]).then((elements) => {
-    for (const { defineCustomElement } of elements) defineCustomElement();
-  });
-  return refresherDefined;
-}
+const defineRefresher = lazyElements(
+  () => import('@ionic/core/components/ion-refresher.js'),
+  () => import('@ionic/core/components/ion-refresher-content.js'),
+);
 
 /** Pull down from the top of the content to run `refresh`; the spinner stays until it ends. */
 export function PullToRefresh({ refresh }: { readonly refresh: () => Promise<void> }) {
