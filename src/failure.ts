@@ -14,6 +14,13 @@ export class AppException extends Error {
   }
 }
 
+/** The server refused the user name or the password (a 401). */
+export class CredentialsRefused extends AppException {
+  constructor() {
+    super('Wrong username or password');
+  }
+}
+
 /** The server answered with a status that is not a success, as "Server error <status>" unless it says more. */
 export class ServerStatusFailure extends AppException {
   constructor(

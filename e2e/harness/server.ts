@@ -43,12 +43,14 @@ export const quickDelays: PlannerDelays = { queuedMs: 150, workingMs: 300 };
 /**
  * A notes server with a fresh data folder, a known password and the given
  * planner delays, on the loopback; `allowedHosts` are the names it answers to
- * besides the loopback ones, for a page opened under a name of its own.
+ * besides the loopback ones, for a page opened under a name of its own. It
+ * serves the app built into dist/, or the build in `appDir`.
  */
 export async function startTestServer(
   delays: PlannerDelays = quickDelays,
   allowedHosts: readonly string[] = [],
   signInLimits: Partial<ThrottleLimits> = {},
+  appDir = distDir,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'notes-e2e-'));
   const user = 'Pelorin';
@@ -59,7 +61,7 @@ export async function startTestServer(
     dataDir,
     user,
     password,
-    distDir,
+    distDir: appDir,
     port: 0,
     delays,
     allowedHosts,

@@ -30,6 +30,9 @@ export function appScreens(
       signIns.preload();
     },
     projects: async (session, kept) => (await import('./projectsChunk')).projectsScreen(session, views, requests, kept),
+    preloadProject: () => {
+      import('../project/projectChunk').catch(() => undefined);
+    },
     project: async (session, name) =>
       (await import('../project/projectChunk')).projectScreen(session, name, env, views),
     editor: async (session, file) =>

@@ -10,6 +10,7 @@ import { passwordRefusedText } from '../session/refusedText';
 import { NotesApp } from './notesApp';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
+import { holdAnswer } from './testing/heldAnswer';
 import { openedScreen } from './testing/screens';
 
 /**
@@ -123,6 +124,29 @@ describe('NotesApp when a session ends', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('drops the kept list and asks for the password again when the server refuses the stored one at the start', async () => {
+    const env = memoryEnv('https://notes.example');
+    await env.preferences.setString('server', 'https://notes.example');
+    await env.preferences.setString('user', 'ann');
+    await env.credentials.set('password', 'outdated');
+    await new KeptCopies(env.offlineCopies, env.clock, { baseUrl: 'https://notes.example', user: 'ann' }).keepProjects([
+      { name: 'Garden.md', mtime: 0 },
+    ]);
+    const held = holdAnswer('GET', 'notes', () => emptyAnswer(401));
+    env.http.respond(held.handler);
+    const app = new NotesApp(env, new MemoryBackButton());
+    const projects = await openedScreen(app.navigator, ProjectsScreen);
+    expect(projects._notes).toHaveLength(1);
+    await held.reached;
+    held.release();
+    const start = await openedScreen(app.navigator, StartScreen);
+    await vi.waitFor(() => {
+      expect(start._busy).toBe(false);
+    });
+    expect([projects._notes, start._error, start._user, start._password]).toEqual([[], passwordRefusedText, 'ann', '']);
+    expect(await env.credentials.get('password')).toBeNull();
   });
 
   it('asks for the password again, for the same account, when the server refuses it while signed in', async () => {

@@ -293,17 +293,28 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     ]);
   });
 
-  it.each([
-    ['a wrong password', 401, 'Wrong username or password'],
-    ['a server error', 500, 'Server error 500'],
-  ])('shows %s as it is, never the kept list', async (_, status, notice) => {
+  it('shows a server error as it is, never the kept list', async () => {
     const env = memoryEnv();
     await keptBefore(env);
-    const { notices, screen } = open(env, () => emptyAnswer(status));
+    const { notices, screen } = open(env, () => emptyAnswer(500));
     await vi.waitFor(() => {
       expect(screen._loading).toBe(false);
     });
-    expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, [notice]]);
+    expect([screen._notes, screen._copyLoadedAt, notices]).toEqual([[], null, ['Server error 500']]);
+  });
+
+  it('drops the rows at once when the server refuses the password, and the session ends without a notice', async () => {
+    const env = memoryEnv();
+    const { notices, screen } = open(env, () => jsonAnswer(200, [welcome]));
+    await vi.waitFor(() => {
+      expect(screen._notes).toEqual([welcome]);
+    });
+    env.http.respond(() => emptyAnswer(401));
+    await screen._load();
+    expect([screen._notes, screen.noneYet, notices]).toEqual([[], false, []]);
+    await vi.waitFor(() => {
+      expect(screen.session.ended).toBe(true);
+    });
   });
 
   it.each([
@@ -422,22 +433,41 @@ describe('ProjectsScreen while the server cannot be reached', () => {
     expect([screen._notes, screen._copyLoadedAt]).toEqual([[welcome], null]);
   });
 
-  it('opens on a list handed over by the start at once, and asks for the live one', async () => {
-    const env = memoryEnv();
-    const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, [welcome]));
-    env.http.respond(held.handler);
-    const { navigator } = testNavigator(env);
-    const screen = new ProjectsScreen(testSession(env), {
-      value: kept,
-      loadedAt: keptAt,
+  describe('opened on the list kept on the phone, while its first load asks the server', () => {
+    function openOnKept(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+      const env = memoryEnv();
+      const held = holdAnswer('GET', 'notes', answer);
+      env.http.respond(held.handler);
+      const { navigator, notices } = testNavigator(env);
+      const screen = new ProjectsScreen(testSession(env), { value: kept, loadedAt: keptAt });
+      navigator.open(screen);
+      return { held, notices, screen };
+    }
+
+    it('shows the kept rows at once, busy and not yet called old', async () => {
+      const { held, screen } = openOnKept(() => jsonAnswer(200, [welcome]));
+      await held.reached;
+      expect([screen._loading, screen._notes, screen._copyLoadedAt, screen.awaitingLive]).toEqual([
+        false,
+        kept,
+        null,
+        true,
+      ]);
     });
-    navigator.open(screen);
-    expect([screen._loading, screen._notes, screen._copyLoadedAt]).toEqual([false, kept, keptAt]);
-    await held.reached;
-    held.release();
-    await vi.waitFor(() => {
-      expect(screen._copyLoadedAt).toBeNull();
+
+    it.each([
+      ['the live list', () => jsonAnswer(200, [welcome]), [welcome], false, []],
+      ['no answer', () => Promise.reject(refused), kept, true, []],
+      ['a server error', () => emptyAnswer(500), kept, true, ['Server error 500']],
+      ['a refused password', () => emptyAnswer(401), [], false, []],
+    ])('after %s', async (_, answer, rows, calledOld, shownNotices) => {
+      const { held, notices, screen } = openOnKept(answer);
+      await held.reached;
+      held.release();
+      await vi.waitFor(() => {
+        expect(screen.awaitingLive).toBe(false);
+      });
+      expect([screen._notes, screen._copyLoadedAt !== null, notices]).toEqual([rows, calledOld, shownNotices]);
     });
-    expect(screen._notes).toEqual([welcome]);
   });
 });

@@ -1,4 +1,4 @@
-import { shownText, unanswered } from '../failure';
+import { CredentialsRefused, shownText, unanswered } from '../failure';
 import type { Kept } from '../offline/keptCopies';
 import { LoadOrder } from '../offline/loadOrder';
 import type { Api } from '../server/api';
@@ -27,6 +27,8 @@ export class ProjectsScreen extends Screen {
   #listed = false;
   /** When the list shown was loaded, while it is the copy kept on the phone; null while it is the live one. */
   _copyLoadedAt: number | null = null;
+  /** The copy kept on the phone, while it stands in for the live list the first load asks for; null once that load has ended. */
+  #awaitingLive: Kept<readonly NoteListing[]> | null = null;
   readonly #loads = new LoadOrder();
   #stopWatchingDelivery: () => void = () => undefined;
   #stopHearingRequests: () => void = () => undefined;
@@ -39,8 +41,11 @@ export class ProjectsScreen extends Screen {
     private readonly requests?: ProjectRequests,
   ) {
     super();
-    // Opened by a start that got no answer: the kept list shows at once, while the first load asks again.
-    if (kept !== undefined) this.#showCopy(kept);
+    // Opened by a start with a stored sign-in: the kept list shows at once, and quietly gives way to the live one.
+    if (kept !== undefined) {
+      this.#showList(kept.value);
+      this.#awaitingLive = kept;
+    }
   }
 
   get api(): Api {
@@ -54,6 +59,11 @@ export class ProjectsScreen extends Screen {
    */
   get noneYet(): boolean {
     return this.#listed && this._notes.length === 0;
+  }
+
+  /** The rows are the copy kept on the phone, and the live list is on its way: the screen does not call them old yet. */
+  get awaitingLive(): boolean {
+    return this.#awaitingLive !== null;
   }
 
   /** How many of the account's messages wait on the phone, of any project. */
@@ -119,22 +129,38 @@ export class ProjectsScreen extends Screen {
       const notes = await this.api.list();
       if (!this.shown) return;
       if (this.#loads.claim(load)) {
-        this._notes = notes;
-        this.#listed = true;
-        this._copyLoadedAt = null;
+        this.#showList(notes);
         void this.session.copies.keepProjects(notes);
       }
     } catch (failure) {
-      // Only a server out of reach brings the copy: a refusal is news the user must see.
-      const kept = unanswered(failure) ? await this.session.copies.projects() : null;
-      if (kept === null) {
-        this.#listed = false;
-        snack(this, failure);
-      } else if (this.shown && this.#loads.claim(load)) this.#showCopy(kept);
+      await this.#loadFailed(failure, load);
     }
+    this.#awaitingLive = null;
     if (!this.shown) return;
     this._loading = false;
     this.redraw();
+    // The first list is drawn: while the user reads it, a project's code loads for the tap that follows.
+    if (load === 1) this.screens.preloadProject();
+  }
+
+  async #loadFailed(failure: unknown, load: number): Promise<void> {
+    if (failure instanceof CredentialsRefused) {
+      // The session ends and the form asks for the password: no row of this account stays on screen meanwhile.
+      this._notes = [];
+      this.#listed = false;
+      this._copyLoadedAt = null;
+      return;
+    }
+    // Only a server out of reach brings the copy: a refusal is news the user must see.
+    const kept = unanswered(failure) ? ((await this.session.copies.projects()) ?? this.#awaitingLive) : null;
+    if (kept !== null) {
+      if (this.shown && this.#loads.claim(load)) this.#showCopy(kept);
+      return;
+    }
+    // The kept rows shown at the start stay, now saying they are the copy.
+    if (this.#awaitingLive !== null) this.#showCopy(this.#awaitingLive);
+    else this.#listed = false;
+    snack(this, failure);
   }
 
   /** Lists every message still on the phone; coming back shows what is left. */
@@ -213,10 +239,15 @@ export class ProjectsScreen extends Screen {
     await this.openNext((screens) => screens.settings(this.session));
   }
 
-  #showCopy(kept: Kept<readonly NoteListing[]>): void {
-    this._notes = kept.value;
+  /** Shows a list the server gave: live, or as kept on the phone (then `_copyLoadedAt` says when). */
+  #showList(notes: readonly NoteListing[], copyLoadedAt: number | null = null): void {
+    this._notes = notes;
     this.#listed = true;
-    this._copyLoadedAt = kept.loadedAt;
+    this._copyLoadedAt = copyLoadedAt;
     this._loading = false;
+  }
+
+  #showCopy(kept: Kept<readonly NoteListing[]>): void {
+    this.#showList(kept.value, kept.loadedAt);
   }
 }

@@ -43,7 +43,8 @@ export function ProjectsView({ screen }: { readonly screen: ProjectsScreen }) {
           </div>
         ) : (
           <>
-            <ion-list class="projects-list">
+            {/* Busy while the kept rows wait for the live list, which replaces them in place. */}
+            <ion-list class="projects-list" aria-busy={screen.awaitingLive ? 'true' : undefined}>
               <WaitingRow screen={screen} />
               {screen._notes.map((note, index) => (
                 <ProjectRow key={index} note={note} screen={screen} />

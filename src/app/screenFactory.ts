@@ -27,7 +27,7 @@ export type OpenedProject = Screen & { readonly name: string };
 export interface ScreenFactory {
   /** The sign-in; `notice`, when given, is why the last session ended, shown on the form. */
   start(notice?: string): Screen;
-  /** The projects; `kept`, the list kept on the phone, shows at once when the server gave no answer at the start. */
+  /** The projects; `kept`, the list kept on the phone, shows at once while their first load asks the server. */
   projects(session: Session, kept?: Kept<readonly NoteListing[]>): Promise<Screen>;
   /**
    * Starts loading the projects' code without opening them: a sign-in calls
@@ -35,6 +35,8 @@ export interface ScreenFactory {
    * rather than after it, and the first paint of the form never waits for it.
    */
   preloadProjects(): void;
+  /** Starts loading a project's code without opening one: the projects call it once their list is on screen, so a tap does not wait for it. */
+  preloadProject(): void;
   project(session: Session, name: string): Promise<OpenedProject>;
   editor(session: Session, file: string | null): Promise<NoteEditor>;
   settings(session: Session): Promise<Screen>;

@@ -7,6 +7,7 @@ import type { HttpResponse } from '../platform/http';
 import { memoryEnv, type MemoryEnv } from '../platform/memory/env';
 import { ProjectsScreen } from './projectsScreen';
 import { StartScreen } from './startScreen';
+import { holdAnswer } from './testing/heldAnswer';
 import { openedScreen, testNavigator } from './testing/screens';
 import { SignIns } from '../session/signIns';
 
@@ -25,13 +26,14 @@ function acceptOnly(user: string, password: string, env: MemoryEnv) {
 }
 
 describe('StartScreen', () => {
-  it('starts busy and shows the empty form when nothing is stored', async () => {
+  it('starts busy with the form unseen, and shows the empty form once nothing is found stored', async () => {
     const env = memoryEnv(server);
     const { screen } = open(env);
-    expect(screen._busy).toBe(true);
+    expect([screen._busy, screen.lookingUp]).toEqual([true, true]);
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
+    expect(screen.lookingUp).toBe(false);
     expect([screen._server, screen._user, screen._password, screen._error]).toEqual([server, 'Pelorin', '', null]);
     expect(env.http.requests).toHaveLength(0);
   });
@@ -328,7 +330,7 @@ describe('StartScreen', () => {
   });
 });
 
-describe('StartScreen when the server gives no answer', () => {
+describe('StartScreen with a stored sign-in', () => {
   const kept = [{ name: 'Kept.md', mtime: 5 }];
   const refused = unreachable(new URL('https://mine.example'));
 
@@ -345,14 +347,10 @@ describe('StartScreen when the server gives no answer', () => {
     return env;
   }
 
-  it.each([
-    ['refused', refused],
-    ['not answered in time', timedOut(new URL('https://mine.example'), 15_000)],
-  ])('opens the projects on the kept list when the stored sign-in is %s', async (_, failure) => {
+  it('opens the projects on the kept list before the server answers, which their first load asks', async () => {
     const env = await signedInBefore(true);
-    env.http.respond(() => {
-      throw failure;
-    });
+    const held = holdAnswer('GET', 'notes', () => jsonAnswer(200, []));
+    env.http.respond(held.handler);
     const stored = [new Map(env.preferences.values), new Map(env.credentials.values)];
     const { navigator, screen } = open(env);
     const projects = await openedScreen(navigator, ProjectsScreen);
@@ -361,8 +359,11 @@ describe('StartScreen when the server gives no answer', () => {
       'ann',
       'secret',
     ]);
-    expect([projects._notes, projects._copyLoadedAt === null, projects._loading]).toEqual([kept, false, false]);
-    expect([navigator.screens(), screen.shown]).toEqual([[projects], false]);
+    expect([projects._notes, projects.awaitingLive, projects._loading]).toEqual([kept, true, false]);
+    // The form was never shown.
+    expect([navigator.screens(), screen.shown, screen.lookingUp]).toEqual([[projects], false, true]);
+    await held.reached;
+    expect(env.http.requests.filter((request) => request.url.pathname === '/api/notes')).toHaveLength(1);
     // The sign-in stays as it was, and the session keeps it for the service worker too.
     const forTheWorker = JSON.stringify({ server: 'https://mine.example', user: 'ann', password: 'secret' });
     expect([env.preferences.values, env.credentials.values]).toEqual([
@@ -383,14 +384,19 @@ describe('StartScreen when the server gives no answer', () => {
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
-    expect([navigator.top, screen._error, screen._password]).toEqual([screen, refused.message, 'secret']);
+    expect([navigator.top, screen._error, screen._password, screen.lookingUp]).toEqual([
+      screen,
+      refused.message,
+      'secret',
+      false,
+    ]);
   });
 
   it.each([
     [401, 'Wrong username or password'],
     [500, 'Server error 500'],
-  ])('returns a stored sign-in refused with status %i to the form, kept list or not', async (status, message) => {
-    const env = await signedInBefore(true);
+  ])('returns a stored sign-in refused with status %i to the form when no list was kept', async (status, message) => {
+    const env = await signedInBefore(false);
     env.http.respond(() => emptyAnswer(status));
     const { navigator, screen } = open(env);
     await vi.waitFor(() => {
@@ -401,14 +407,16 @@ describe('StartScreen when the server gives no answer', () => {
 
   it('never opens the kept list for a sign-in typed into the form', async () => {
     const env = await signedInBefore(true);
-    env.http.respond(() => emptyAnswer(401));
+    await env.credentials.remove('password');
+    env.http.respond(() => {
+      throw refused;
+    });
     const { navigator, screen } = open(env);
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
-    env.http.respond(() => {
-      throw refused;
-    });
+    screen.setServer('https://mine.example');
+    screen.setUser('ann');
     screen.setPassword('guessed');
     await screen._login();
     expect([navigator.top, screen._error]).toEqual([screen, refused.message]);

@@ -1,4 +1,4 @@
-import { shownText, unanswered } from '../failure';
+import { shownText } from '../failure';
 import type { AppEnv } from '../platform/env';
 import { Api } from '../server/api';
 import type { Session } from '../session/session';
@@ -18,9 +18,10 @@ const insecureOrigin =
  * Sign-in: asks for the server, the user name and the password, proves them
  * with one list request, and begins the session the projects screen and
  * every later screen use, which keeps the sign-in on the device. With a
- * stored password it signs in by itself; when the server gives no answer to
- * that, the projects screen opens on the list kept on the phone, if there is
- * one. Opened after a session ended, it shows why.
+ * stored password it signs in by itself: when the phone keeps the projects
+ * list of that account, the projects open on it at once and their first load
+ * asks the server; otherwise the form asks first. Opened after a session
+ * ended, it shows why.
  */
 export class StartScreen extends Screen {
   _server: string;
@@ -41,6 +42,13 @@ export class StartScreen extends Screen {
   }
 
   readonly #askedAgain: boolean;
+  /** The stored sign-in is being looked at: the projects may open on their kept list, so the form is not shown yet. */
+  #lookingUp = true;
+
+  /** The form waits, unseen, until the stored sign-in has been looked at and the projects have not opened in its place. */
+  get lookingUp(): boolean {
+    return this.#lookingUp;
+  }
 
   async #fillLastAccount(): Promise<void> {
     const { server, user } = await this.signIns.stored.lastAccount().catch(() => ({ server: null, user: null }));
@@ -90,6 +98,9 @@ export class StartScreen extends Screen {
     this._server = stored.server ?? this.env.defaultServer;
     this._user = stored.user ?? defaultUser;
     this._password = stored.password;
+    const { server, user, password } = stored;
+    if (server !== null && user !== null && (await this.#openKept({ server, user, password }))) return;
+    this.#lookingUp = false;
     await this._login('stored');
   }
 
@@ -122,7 +133,6 @@ export class StartScreen extends Screen {
     try {
       await api.list();
     } catch (failure) {
-      if (from === 'stored' && unanswered(failure) && (await this.#openKept({ server, user, password }))) return;
       this.#ready(shownText(failure));
       return;
     }
@@ -141,6 +151,7 @@ export class StartScreen extends Screen {
   /** The form is ready for the user, with this line under it; nothing changes once the screen has closed. */
   #ready(error: string | null): void {
     if (!this.shown) return;
+    this.#lookingUp = false;
     this._busy = false;
     this._error = error;
     this.redraw();
@@ -151,19 +162,21 @@ export class StartScreen extends Screen {
    * screen closed meanwhile, or their code cannot load, which the user is
    * told), the session ends unused and the form comes back to try again.
    */
-  async #openProjects(session: Session, kept?: Kept<readonly NoteListing[]>): Promise<boolean> {
+  async #openProjects(session: Session, kept?: Kept<readonly NoteListing[]>): Promise<void> {
     const projects = await this.replaceWithNext((screens) => screens.projects(session, kept));
-    if (projects !== null) return true;
+    if (projects !== null) return;
     session.close();
     this.#ready(this._error);
-    return false;
   }
 
   /**
    * Opens the projects screen on the list kept for this server and user, and
-   * tells whether it could. Only for a stored password, which a sign-in proved
-   * before: a typed one is never taken without the server's word, and nothing
-   * is stored here.
+   * tells whether the start is seen to: false when nothing was kept, so the
+   * form has to ask the server. The projects' first load is the request that
+   * proves the password, and a refusal there ends the session. Only for a stored
+   * password, which a sign-in proved before: a typed one is never taken
+   * without the server's word. Nothing is stored here: the sign-in is the one
+   * stored already.
    */
   async #openKept(signIn: Omit<SessionStart, 'keep'>): Promise<boolean> {
     const session = await this.signIns.begin({ ...signIn, keep: false }).catch(() => null);
@@ -171,9 +184,11 @@ export class StartScreen extends Screen {
     const kept = await session.copies.projects();
     if (kept === null || !this.shown) {
       session.close();
-      return false;
+      return !this.shown;
     }
-    return this.#openProjects(session, kept);
+    // Opened, or the user was told why the projects could not open and has the form back.
+    await this.#openProjects(session, kept);
+    return true;
   }
 
   /**
@@ -183,10 +198,7 @@ export class StartScreen extends Screen {
    */
   async #insecureStart(): Promise<void> {
     await this.#fillLastAccount();
-    if (!this.shown) return;
-    this._busy = false;
-    this._error = insecureOrigin;
-    this.redraw();
+    this.#ready(insecureOrigin);
   }
 
   /** What an earlier sign-in kept, when it kept a password. */

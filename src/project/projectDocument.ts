@@ -1,5 +1,5 @@
-import { unanswered } from '../failure';
-import type { KeptCopies, KeptNote } from '../offline/keptCopies';
+import { CredentialsRefused, unanswered } from '../failure';
+import type { Kept, KeptCopies, KeptNote } from '../offline/keptCopies';
 import { LoadOrder } from '../offline/loadOrder';
 import type { Api } from '../server/api';
 import { NoteImages } from '../ui/noteImages';
@@ -34,6 +34,8 @@ export class ProjectDocument {
   /** What the user said that the shown reply answers; null when not known (a reply from the history). */
   #answered: string | null = null;
   #copyLoadedAt: number | null = null;
+  /** The copy kept on the phone, while it stands in for the live note the first load asks for. */
+  #awaitingLive: Kept<KeptNote> | null = null;
   #firstLoadPending = true;
   /** A note has been shown, live or kept: a later failure leaves it on screen. */
   #noteShown = false;
@@ -90,6 +92,11 @@ export class ProjectDocument {
     return this.#copyLoadedAt;
   }
 
+  /** The note shown is the copy kept on the phone, and the live one is on its way: the screen does not call it old yet. */
+  get awaitingLive(): boolean {
+    return this.#awaitingLive !== null;
+  }
+
   /** No load has ended yet, with the note or without: the screen has nothing to show but that it is coming. */
   get firstLoadPending(): boolean {
     return this.#firstLoadPending;
@@ -112,12 +119,14 @@ export class ProjectDocument {
 
   /**
    * Reloads the note and its history; shows a failure rather than throwing
-   * it. While the server cannot be reached, the copy kept on the phone shows
-   * instead, when there is one. Overlapping loads show the newest outcome.
+   * it. The first load shows the copy kept on the phone at once, while it
+   * asks for the live note. While the server cannot be reached, the copy
+   * stays, saying when it was loaded. Overlapping loads show the newest outcome.
    */
   async load(): Promise<void> {
     const name = this.host.project();
     const load = this.#loads.start();
+    if (this.#firstLoadPending && this.#loading === 0) void this.#showKeptFirst(name);
     this.#loading += 1;
     if (this.#unreached) this.host.changed();
     try {
@@ -133,6 +142,7 @@ export class ProjectDocument {
       if (kept === null) this.#failed(failure);
       else if (this.host.shown() && this.#loads.claim(load)) this.#show(kept.value, kept.loadedAt);
     } finally {
+      this.#awaitingLive = null;
       this.#loading -= 1;
       if (this.#firstLoadPending || this.#unreached) {
         this.#firstLoadPending = false;
@@ -176,11 +186,36 @@ export class ProjectDocument {
     this.#answered = transcript;
   }
 
+  /** Until the live note comes, the copy kept on the phone shows, as it was when last shown. */
+  async #showKeptFirst(name: string): Promise<void> {
+    const kept = await this.host.copies.note(name);
+    if (kept === null || this.#noteShown || !this.host.shown() || this.#loading === 0) return;
+    this.#show(kept.value, null);
+    this.#awaitingLive = kept;
+  }
+
   /** Shows the failure; with no note on screen, the document says what an unreached server leaves it without. */
   #failed(failure: unknown): void {
+    if (failure instanceof CredentialsRefused) {
+      this.#drop();
+      return;
+    }
     this.host.notify(failure);
+    // The copy shown while the live note was on its way stays, now saying it is the copy.
+    if (this.#awaitingLive !== null) this.#show(this.#awaitingLive.value, this.#awaitingLive.loadedAt);
     // A note already shown stays, whatever a later load met.
     if (!this.#noteShown) this.#unreached = unanswered(failure);
+  }
+
+  /** The session ends and the form asks for the password: nothing of this account stays on screen meanwhile. */
+  #drop(): void {
+    this.#doc = '';
+    this.#reply = null;
+    this.#transcript = null;
+    this.#answered = null;
+    this.#copyLoadedAt = null;
+    this.#noteShown = false;
+    this.host.changed();
   }
 
   /** Shows the note: live (`copyLoadedAt` null) or as the copy loaded then. A reply already shown stays. */

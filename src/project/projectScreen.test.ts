@@ -569,15 +569,43 @@ describe('the document while the server cannot be reached', () => {
     },
   );
 
-  it.each([
-    ['a wrong password', 401, 'Wrong username or password'],
-    ['a server error', 500, 'Server error 500'],
-  ])('shows %s as it is, never the kept note', async (_, status, notice) => {
-    const { env } = await visitedBefore();
-    env.http.respond(() => emptyAnswer(status));
-    const { notices, screen } = reopen(env);
-    await settle();
-    expect([screen._doc, screen._copyLoadedAt, notices]).toEqual(['', null, [notice]]);
+  describe('opened on the note kept on the phone, while the first load asks for the live one', () => {
+    it('shows the kept note and reply at once, busy and not yet called old', async () => {
+      const { agent, env } = await visitedBefore();
+      agent.unreachable = null;
+      const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
+      env.http.respond(held.handler);
+      const { screen } = reopen(env);
+      await held.reached;
+      await settle();
+      expect([screen._doc, screen._reply, screen._copyLoadedAt, screen.document.awaitingLive]).toEqual([
+        '# Garden\n',
+        'Planted',
+        null,
+        true,
+      ]);
+      held.release();
+      await vi.waitFor(() => {
+        expect(screen._doc).toBe(live);
+      });
+      expect([screen._copyLoadedAt, screen.document.awaitingLive]).toEqual([null, false]);
+    });
+
+    it.each([
+      ['a server error', 500, '# Garden\n', true, ['Server error 500']],
+      ['a refused password', 401, '', false, []],
+    ])('after %s', async (_, status, doc, calledOld, shownNotices) => {
+      const { env } = await visitedBefore();
+      env.http.respond(() => emptyAnswer(status));
+      const { notices, screen } = reopen(env);
+      await settle();
+      expect([screen._doc, screen._copyLoadedAt !== null, screen.document.awaitingLive, notices]).toEqual([
+        doc,
+        calledOld,
+        false,
+        shownNotices,
+      ]);
+    });
   });
 
   it('shows the failure as before for a note that was never seen live', async () => {

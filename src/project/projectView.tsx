@@ -45,8 +45,13 @@ export function ProjectView({ screen }: { readonly screen: ProjectScreen }) {
             }}
           />
         ) : (
-          // Focusable, so that a keyboard can scroll a note that holds nothing else to focus.
-          <div role="region" aria-label="Note" tabIndex={0}>
+          // Focusable, so that a keyboard can scroll a note that holds nothing else to focus; busy while the kept copy waits for the live note.
+          <div
+            role="region"
+            aria-label="Note"
+            tabIndex={0}
+            aria-busy={screen.document.awaitingLive ? 'true' : undefined}
+          >
             <MarkdownView
               markdown={screen._doc}
               images={screen.document.images}

@@ -1,4 +1,11 @@
-import { AppException, FormatFailure, ForeignAnswerFailure, PlatformFailure, ServerStatusFailure } from '../failure';
+import {
+  AppException,
+  CredentialsRefused,
+  FormatFailure,
+  ForeignAnswerFailure,
+  PlatformFailure,
+  ServerStatusFailure,
+} from '../failure';
 import type { HttpClient, HttpMethod, HttpResponse, UploadProgress } from '../platform/http';
 import { basicAuthorization } from './basicAuth';
 import { jsonArray, jsonRecord, jsonRecordArray } from './body';
@@ -138,7 +145,7 @@ export class Api {
 
   /** A 401 is always about the credentials, never a server error; a 429 is the server slowing down password guessing. */
   private _check(response: HttpResponse): HttpResponse {
-    if (response.status === 401) throw new AppException('Wrong username or password');
+    if (response.status === 401) throw new CredentialsRefused();
     if (response.status === 429) throw new ServerStatusFailure(429, heldBackText(response.headers['retry-after']));
     if (response.status >= 300) throw new ServerStatusFailure(response.status);
     return response;
