@@ -1,4 +1,5 @@
 import { describe } from 'vitest';
+import { passwordRefusedText } from '../../src/session/refusedText';
 import { test } from './harness/fixtures';
 import { notShown, shown } from './harness/onScreen';
 import { ProjectsScreen } from './pages/projects';
@@ -21,5 +22,21 @@ describe('signing in, in Firefox', () => {
     await projects.listed();
     await shown(page, projects.row('Welcome'));
     await notShown(page, new SignInScreen(page, server).logInButton);
+  });
+
+  test('a password changed on the server since: a reload drops the kept list and asks for it again', async ({
+    page,
+    server,
+    expect,
+  }) => {
+    const projects = await ProjectsScreen.signedIn(page, server);
+    await shown(page, projects.row('Welcome'));
+    await server.changePassword();
+
+    await page.reload();
+    const signIn = new SignInScreen(page, server);
+    await shown(page, signIn.logInButton);
+    expect((await signIn.errorText()).trim()).toBe(passwordRefusedText);
+    await notShown(page, projects.row('Welcome'));
   });
 });
