@@ -14,7 +14,8 @@ export default defineConfig({
       // The worker is registered by a script file (the page's policy forbids inline script) and never reloads the page:
       // a new shell waits until every window of the old one has closed and takes over on the next start.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Deferred: the registration must not hold back the first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Notes',
         short_name: 'Notes',

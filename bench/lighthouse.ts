@@ -5,6 +5,14 @@ import type { TestServer } from '../e2e/harness/server';
 import type { Figure } from './figure';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
+/** The measures the performance score is made of, each as Lighthouse names its audit and as the figure is named. */
+const measures = [
+  ['first-contentful-paint', 'fcp_ms', 'ms'],
+  ['largest-contentful-paint', 'lcp_ms', 'ms'],
+  ['total-blocking-time', 'tbt_ms', 'ms'],
+  ['speed-index', 'speed_index_ms', 'ms'],
+  ['cumulative-layout-shift', 'cls', 'score'],
+] as const;
 
 /**
  * Lighthouse's mobile audit of the sign-in page as the notes server serves it,
@@ -30,7 +38,7 @@ export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
       onlyCategories: [...categories],
     });
     if (result === undefined) throw new Error('Lighthouse gave no result');
-    return categories.map((category) => {
+    const scores = categories.map((category): Figure => {
       const score = result.lhr.categories[category]?.score;
       if (score === null || score === undefined) throw new Error(`Lighthouse scored no ${category}`);
       return {
@@ -40,6 +48,12 @@ export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
         vs: null,
       };
     });
+    const measured = measures.map(([audit, name, unit]): Figure => {
+      const value = result.lhr.audits[audit]?.numericValue;
+      if (value === undefined) throw new Error(`Lighthouse measured no ${audit}`);
+      return { name: `lighthouse.${name}`, value: Math.round(value * 1000) / 1000, unit, vs: 'simulated' };
+    });
+    return [...scores, ...measured];
   } finally {
     chrome.kill();
   }

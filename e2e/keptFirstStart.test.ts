@@ -28,9 +28,20 @@ test('a signed-in start shows the kept list at once while the server holds its a
   await expect(projects.row('Welcome')).toBeVisible();
   await server.api('PUT', 'notes/Later.md', '# Later\n');
   await holdAnswers(page, 'notes');
+  // Every frame until the list shows: the sign-in form is never drawn uncovered by the launch screen.
+  await page.addInitScript(() => {
+    const look = () => {
+      const form = document.querySelector('.ion-page:not(.ion-page-hidden) .start');
+      if (form !== null && document.getElementById('splash') === null) document.documentElement.dataset.formShown = '';
+      if (document.querySelector('.projects-list') === null) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
 
   await restart(page);
   await expect(projects.row('Welcome')).toBeVisible({ timeout: 1_000 });
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveAttribute('data-form-shown');
   await expect(page.locator(projectsParts.list)).toHaveAttribute('aria-busy', 'true');
   await expect(projects.row('Later')).toHaveCount(0);
   await expect(projects.keptCopyLine).toHaveCount(0);

@@ -1,6 +1,8 @@
 /**
  * Renders scripts/icon.svg into the PNGs under public/assets with the system's
- * Chromium: the favicon, the manifest's icons at 192 and 512, and a maskable
+ * Chromium: the sign-in's icon and favicon (sharp at 88 px on a screen of
+ * three device pixels to one, and small, as the first paint waits for it),
+ * the manifest's icons at 192 and 512, and a maskable
  * 512 whose background reaches the edges and whose drawing sits inside the
  * safe circle (80 % of the size) that launchers may crop to.
  */
@@ -15,7 +17,7 @@ interface Rendering {
 }
 
 const renderings: readonly Rendering[] = [
-  { file: 'icon.png', size: 512, maskable: false },
+  { file: 'icon.png', size: 264, maskable: false },
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'icon-maskable-512.png', size: 512, maskable: true },

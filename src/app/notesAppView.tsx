@@ -1,5 +1,9 @@
+import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
 import type { NotesApp } from './notesApp';
+import type { Screen } from './screen';
+import { dismissSplash } from '../ui/splash';
+import { useScreen } from '../ui/useScreen';
 import { NavigatorContext } from '../ui/navigatorContext';
 import { objectKey } from '../ui/objectKey';
 import { DialogHost } from './dialogHost';
@@ -11,6 +15,7 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
   const { navigator } = app;
   const screens = useSyncExternalStore(navigator.subscribe, navigator.screens);
   const loading = useSyncExternalStore(navigator.subscribe, navigator.loading);
+  const top = screens.at(-1);
   return (
     <NavigatorContext.Provider value={navigator}>
       <ion-app>
@@ -26,10 +31,21 @@ export function NotesAppView({ app }: { readonly app: NotesApp }) {
             </div>
           );
         })}
+        {top !== undefined && <SplashUntilReady screen={top} />}
         {loading && <div className="screen-loading" role="progressbar" aria-label="Opening" />}
         <DialogHost dialogs={navigator.dialogs} cannotLoad={navigator.cannotLoad} />
         <NoticeHost notices={navigator.notices} />
       </ion-app>
     </NavigatorContext.Provider>
   );
+}
+
+/** The launch screen gives way once the screen in front has what it shows first. */
+function SplashUntilReady({ screen }: { readonly screen: Screen }) {
+  useScreen(screen);
+  const ready = screen.readyToShow;
+  useEffect(() => {
+    if (ready) dismissSplash();
+  }, [ready]);
+  return null;
 }

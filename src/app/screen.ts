@@ -57,6 +57,14 @@ export abstract class Screen {
     return this.nav.replaceBuilt(this, () => build(this.screens));
   }
 
+  /**
+   * Whether the screen has what it shows first. The app's splash covers the
+   * first screen until it has, so that nothing flashes before it.
+   */
+  get readyToShow(): boolean {
+    return true;
+  }
+
   /** Where this screen's transient messages go. */
   get notices(): Notices {
     return this.nav.notices;

@@ -29,11 +29,11 @@ describe('StartScreen', () => {
   it('starts busy with the form unseen, and shows the empty form once nothing is found stored', async () => {
     const env = memoryEnv(server);
     const { screen } = open(env);
-    expect([screen._busy, screen.lookingUp]).toEqual([true, true]);
+    expect([screen._busy, screen.readyToShow]).toEqual([true, false]);
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
-    expect(screen.lookingUp).toBe(false);
+    expect(screen.readyToShow).toBe(true);
     expect([screen._server, screen._user, screen._password, screen._error]).toEqual([server, 'Pelorin', '', null]);
     expect(env.http.requests).toHaveLength(0);
   });
@@ -361,7 +361,7 @@ describe('StartScreen with a stored sign-in', () => {
     ]);
     expect([projects._notes, projects.awaitingLive, projects._loading]).toEqual([kept, true, false]);
     // The form was never shown.
-    expect([navigator.screens(), screen.shown, screen.lookingUp]).toEqual([[projects], false, true]);
+    expect([navigator.screens(), screen.shown, screen.readyToShow]).toEqual([[projects], false, false]);
     await held.reached;
     expect(env.http.requests.filter((request) => request.url.pathname === '/api/notes')).toHaveLength(1);
     // The sign-in stays as it was, and the session keeps it for the service worker too.
@@ -384,11 +384,11 @@ describe('StartScreen with a stored sign-in', () => {
     await vi.waitFor(() => {
       expect(screen._busy).toBe(false);
     });
-    expect([navigator.top, screen._error, screen._password, screen.lookingUp]).toEqual([
+    expect([navigator.top, screen._error, screen._password, screen.readyToShow]).toEqual([
       screen,
       refused.message,
       'secret',
-      false,
+      true,
     ]);
   });
 

@@ -45,9 +45,9 @@ export class StartScreen extends Screen {
   /** The stored sign-in is being looked at: the projects may open on their kept list, so the form is not shown yet. */
   #lookingUp = true;
 
-  /** The form waits, unseen, until the stored sign-in has been looked at and the projects have not opened in its place. */
-  get lookingUp(): boolean {
-    return this.#lookingUp;
+  /** Once the stored sign-in has been looked at and the projects have not opened in its place: the form is what comes. */
+  override get readyToShow(): boolean {
+    return !this.#lookingUp;
   }
 
   async #fillLastAccount(): Promise<void> {

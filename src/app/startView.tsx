@@ -14,7 +14,7 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
     <ion-content class="ion-padding">
       {/* A form, so password managers recognise the sign-in; it has no submit button and is never submitted. */}
       <form
-        className={screen.lookingUp ? 'start start-looking-up' : 'start'}
+        className="start"
         onSubmit={(event) => {
           event.preventDefault();
         }}
