@@ -44,6 +44,8 @@ export class StartScreen extends Screen {
   readonly #askedAgain: boolean;
   /** The stored sign-in is being looked at: the projects may open on their kept list, so the form is not shown yet. */
   #lookingUp = true;
+  /** The list kept for the account signed in to last, read while its password is unsealed. */
+  #keptList: Promise<Kept<readonly NoteListing[]> | null> = Promise.resolve(null);
 
   /** Once the stored sign-in has been looked at and the projects have not opened in its place: the form is what comes. */
   override get readyToShow(): boolean {
@@ -179,12 +181,13 @@ export class StartScreen extends Screen {
    * stored already.
    */
   async #openKept(signIn: Omit<SessionStart, 'keep'>): Promise<boolean> {
+    const kept = await this.#keptList;
+    if (kept === null || !this.shown) return !this.shown;
     const session = await this.signIns.begin({ ...signIn, keep: false }).catch(() => null);
     if (session === null) return false;
-    const kept = await session.copies.projects();
-    if (kept === null || !this.shown) {
+    if (!this.shown) {
       session.close();
-      return !this.shown;
+      return true;
     }
     // Opened, or the user was told why the projects could not open and has the form back.
     await this.#openProjects(session, kept);
@@ -203,9 +206,10 @@ export class StartScreen extends Screen {
 
   /** What an earlier sign-in kept, when it kept a password. */
   private async storedCredentials(): Promise<StoredSignIn | null> {
-    const stored = await this.signIns.stored.read();
-    // A stored sign-in means the projects most likely come next: their code loads while the password is unsealed.
-    if (stored !== null && stored.server !== null) this.screens.preloadProjects();
-    return stored;
+    // An account signed in to before means the projects most likely come next: their code and kept list load while the password is unsealed.
+    const { server, user } = await this.signIns.stored.lastAccount();
+    if (server !== null) this.screens.preloadProjects();
+    if (server !== null && user !== null) this.#keptList = this.signIns.keptProjects({ server, user });
+    return this.signIns.stored.read();
   }
 }

@@ -7,6 +7,8 @@ const iconUrl = `${import.meta.env.BASE_URL}assets/icon.png`;
 
 export function StartView({ screen }: { readonly screen: StartScreen }) {
   useScreen(screen);
+  // Under the launch screen until the stored sign-in has been looked at: not built at all, as the projects may come instead.
+  if (!screen.readyToShow) return null;
   const submitFromKeyboard = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !screen._busy) void screen._login();
   };

@@ -52,8 +52,15 @@ export class ProjectDocument {
   /** The load a poll started, while it runs: polls never have two. */
   #polled: Promise<void> | null = null;
 
-  constructor(private readonly host: DocumentHost) {
+  /** `kept`, the note as the phone keeps it: shown at once, while the first load asks for the live one. */
+  constructor(
+    private readonly host: DocumentHost,
+    kept: Kept<KeptNote> | null = null,
+  ) {
     this.#images = NoteImages.from(host.api.baseUrl);
+    if (kept === null) return;
+    this.#show(kept.value, null);
+    this.#awaitingLive = kept;
   }
 
   /** The note's images that load: the server's own, and those the user chose to show. */
@@ -119,14 +126,13 @@ export class ProjectDocument {
 
   /**
    * Reloads the note and its history; shows a failure rather than throwing
-   * it. The first load shows the copy kept on the phone at once, while it
-   * asks for the live note. While the server cannot be reached, the copy
-   * stays, saying when it was loaded. Overlapping loads show the newest outcome.
+   * it. While the server cannot be reached, the copy kept on the phone
+   * shows instead, saying when it was loaded, when there is one. Overlapping
+   * loads show the newest outcome.
    */
   async load(): Promise<void> {
     const name = this.host.project();
     const load = this.#loads.start();
-    if (this.#firstLoadPending && this.#loading === 0) void this.#showKeptFirst(name);
     this.#loading += 1;
     if (this.#unreached) this.host.changed();
     try {
@@ -184,14 +190,6 @@ export class ProjectDocument {
     this.#reply = reply;
     this.#transcript = transcript;
     this.#answered = transcript;
-  }
-
-  /** Until the live note comes, the copy kept on the phone shows, as it was when last shown. */
-  async #showKeptFirst(name: string): Promise<void> {
-    const kept = await this.host.copies.note(name);
-    if (kept === null || this.#noteShown || !this.host.shown() || this.#loading === 0) return;
-    this.#show(kept.value, null);
-    this.#awaitingLive = kept;
   }
 
   /** Shows the failure; with no note on screen, the document says what an unreached server leaves it without. */

@@ -546,9 +546,11 @@ describe('the document while the server cannot be reached', () => {
     return { agent: first.agent, env: first.env, loaded: [before, after] };
   }
 
-  function reopen(env: MemoryEnv, name = 'Garden.md') {
+  /** Opens the project again as the app does: on the note as the phone keeps it, if it does. */
+  async function reopen(env: MemoryEnv, name = 'Garden.md') {
     const { navigator, notices } = testNavigator(env);
-    const screen = new ProjectScreen(testSession(env), name, env);
+    const session = testSession(env);
+    const screen = new ProjectScreen(session, name, env, await session.copies.note(name));
     navigator.open(screen);
     return { navigator, notices, screen };
   }
@@ -561,7 +563,7 @@ describe('the document while the server cannot be reached', () => {
     async (_, failure) => {
       const { agent, env, loaded } = await visitedBefore();
       agent.unreachable = failure;
-      const { notices, screen } = reopen(env);
+      const { notices, screen } = await reopen(env);
       await settle();
       expect([screen._doc, screen._reply, notices]).toEqual(['# Garden\n', 'Planted', []]);
       expect(screen._copyLoadedAt).toBeGreaterThanOrEqual(loaded[0] ?? 0);
@@ -575,15 +577,10 @@ describe('the document while the server cannot be reached', () => {
       agent.unreachable = null;
       const held = holdAnswer('GET', 'notes/Garden.md', agent.handle);
       env.http.respond(held.handler);
-      const { screen } = reopen(env);
+      const { screen } = await reopen(env);
+      const shownAtOnce = [screen._doc, screen._reply, screen._copyLoadedAt, screen.document.awaitingLive];
+      expect(shownAtOnce).toEqual(['# Garden\n', 'Planted', null, true]);
       await held.reached;
-      await settle();
-      expect([screen._doc, screen._reply, screen._copyLoadedAt, screen.document.awaitingLive]).toEqual([
-        '# Garden\n',
-        'Planted',
-        null,
-        true,
-      ]);
       held.release();
       await vi.waitFor(() => {
         expect(screen._doc).toBe(live);
@@ -597,7 +594,7 @@ describe('the document while the server cannot be reached', () => {
     ])('after %s', async (_, status, doc, calledOld, shownNotices) => {
       const { env } = await visitedBefore();
       env.http.respond(() => emptyAnswer(status));
-      const { notices, screen } = reopen(env);
+      const { notices, screen } = await reopen(env);
       await settle();
       expect([screen._doc, screen._copyLoadedAt !== null, screen.document.awaitingLive, notices]).toEqual([
         doc,
@@ -610,7 +607,7 @@ describe('the document while the server cannot be reached', () => {
 
   it('shows the failure as before for a note that was never seen live', async () => {
     const { env } = await visitedBefore();
-    const { notices, screen } = reopen(env, 'Roses.md');
+    const { notices, screen } = await reopen(env, 'Roses.md');
     await settle();
     expect([screen._doc, screen._copyLoadedAt, notices]).toEqual(['', null, [refused.message]]);
   });
@@ -618,7 +615,7 @@ describe('the document while the server cannot be reached', () => {
   it('asks for the live note at every poll while it shows the copy, and at none once it is live', async () => {
     const { agent, env } = await visitedBefore();
     const noteReads = () => agent.requested('GET', 'notes/Garden.md', env.http.requests);
-    const { screen } = reopen(env);
+    const { screen } = await reopen(env);
     await settle();
     const first = noteReads();
     await vi.advanceTimersByTimeAsync(pollIntervalMs);
@@ -634,7 +631,7 @@ describe('the document while the server cannot be reached', () => {
 
   it('lets the poller wait for its own load of the note that has not answered yet', async () => {
     const { agent, env } = await visitedBefore();
-    const { screen } = reopen(env);
+    const { screen } = await reopen(env);
     await settle();
     const before = agent.requested('GET', 'notes/Garden.md', env.http.requests);
     agent.unreachable = null;
@@ -697,7 +694,7 @@ describe('the document while the server cannot be reached', () => {
 
   it('says the note is not on the phone while no load reaches the server, and a retry that does shows it', async () => {
     const { agent, env } = await visitedBefore();
-    const { notices, screen } = reopen(env, 'Roses.md');
+    const { notices, screen } = await reopen(env, 'Roses.md');
     await settle();
     expect([screen.document.unreached, screen.document.loading]).toEqual([true, false]);
     const retry = screen._loadDoc();
@@ -715,14 +712,14 @@ describe('the document while the server cannot be reached', () => {
   ])('does not call %s out of reach', async (_, status) => {
     const { env } = await visitedBefore();
     env.http.respond(() => emptyAnswer(status));
-    const { screen } = reopen(env, 'Roses.md');
+    const { screen } = await reopen(env, 'Roses.md');
     await settle();
     expect(screen.document.unreached).toBe(false);
   });
 
   it('replaces the copy with the live note on a pull, and keeps the reply shown', async () => {
     const { agent, env } = await visitedBefore();
-    const { screen } = reopen(env);
+    const { screen } = await reopen(env);
     await settle();
     agent.unreachable = null;
     agent.history.push({ role: 'assistant', text: 'Watered' });

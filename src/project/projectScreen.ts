@@ -1,4 +1,5 @@
 import { Screen } from '../app/screen';
+import type { Kept, KeptNote } from '../offline/keptCopies';
 import { snack } from '../app/snack';
 import { shownText } from '../failure';
 import type { OutboxEntry } from '../outbox/outboxEntry';
@@ -61,10 +62,12 @@ export class ProjectScreen extends Screen {
   #stopFollowing: () => void = () => undefined;
   #stopKeepingBehind: () => void = () => undefined;
 
+  /** `kept`, the note as the phone keeps it, if it does: drawn at once, while the live one loads. */
   constructor(
     readonly session: Session,
     name: string,
     readonly env: AppEnv,
+    kept: Kept<KeptNote> | null = null,
   ) {
     super();
     const { api } = session;
@@ -81,7 +84,7 @@ export class ProjectScreen extends Screen {
     const project = () => this.#name;
     this.#order = new MessageOrder(env.clock);
     this.#draft = new MessageDraft(session.drafts, env.clock, project);
-    this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed });
+    this.document = new ProjectDocument({ api, copies: session.copies, project, shown, notify, changed }, kept);
     this.readAloud = new ReadAloud(this._tts, session.readAloud, env.clock, notify, changed);
     this.voice = new VoiceCapture({
       recorder: this._recorder,

@@ -41,8 +41,8 @@ export class SignInStore {
   /** What an earlier sign-in kept, when it kept a password. */
   async read(): Promise<StoredSignIn | null> {
     const { credentials, preferences } = this.env;
-    const { server, user } = await this.lastAccount();
-    let password = await credentials.get('password');
+    const [{ server, user }, protectedPassword] = await Promise.all([this.lastAccount(), credentials.get('password')]);
+    let password = protectedPassword;
     if (password === null) {
       password = await preferences.getString('password');
       if (password === null) return null;

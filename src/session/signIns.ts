@@ -1,6 +1,8 @@
 import { Listeners } from '../listeners';
+import { KeptCopies, type Kept } from '../offline/keptCopies';
 import { moveLegacyOutbox } from '../outbox/legacyOutbox';
 import type { AppEnv } from '../platform/env';
+import type { NoteListing } from '../server/records';
 import { DeviceTokens } from './deviceTokens';
 import type { Session, SessionEnd } from './session';
 import { SignInStore } from './signInStore';
@@ -27,6 +29,20 @@ export class SignIns {
   constructor(private readonly env: AppEnv) {
     this.stored = new SignInStore(env);
     this.devices = new DeviceTokens(env.credentials);
+  }
+
+  /**
+   * The projects list the phone keeps for this server and user, read before
+   * their session begins, so a start can draw it while the password is unsealed.
+   */
+  keptProjects({
+    server,
+    user,
+  }: {
+    readonly server: string;
+    readonly user: string;
+  }): Promise<Kept<readonly NoteListing[]> | null> {
+    return new KeptCopies(this.env.offlineCopies, this.env.clock, { baseUrl: server, user }).projects();
   }
 
   /** Starts loading the session's code, so a sign-in does not wait for it after the server's answer. */

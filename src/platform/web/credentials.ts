@@ -15,10 +15,12 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const sealed = await read<Sealed>(this.vault, valueId(name));
-    if (sealed === undefined) return null;
-    const key = await read<CryptoKey>(this.vault, keyId);
-    if (key === undefined) return null;
+    // Both at once: the stored sign-in is read at every start, before anything shows.
+    const [sealed, key] = await Promise.all([
+      read<Sealed>(this.vault, valueId(name)),
+      read<CryptoKey>(this.vault, keyId),
+    ]);
+    if (sealed === undefined || key === undefined) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) },
       key,
