@@ -185,11 +185,7 @@ export class StartScreen extends Screen {
     if (kept === null || !this.shown) return !this.shown;
     const session = await this.signIns.begin({ ...signIn, keep: false }).catch(() => null);
     if (session === null) return false;
-    if (!this.shown) {
-      session.close();
-      return true;
-    }
-    // Opened, or the user was told why the projects could not open and has the form back.
+    // Opened; or closed meanwhile, or the user told why the projects could not open and given the form back.
     await this.#openProjects(session, kept);
     return true;
   }
