@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { NotesApp } from './app/notesApp';
 import { NotesAppView } from './app/notesAppView';
+import { loadNoticesWhenIdle } from './app/noticeHost';
 import { HistoryBackButton } from './platform/web/backButton';
 import { webEnv } from './platform/web/env';
 import { setUpIonic } from './ui/ionic';
@@ -9,13 +10,14 @@ import './main.css';
 import './app/theme.css';
 import './ui/material3.css';
 
-/** Starts the app: the shell and its first screen, nothing before. */
+/** Starts the app: the shell and its first screen, nothing before; the notices' code once that is drawn. */
 function main(): void {
   setUpIonic();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   const app = new NotesApp(webEnv(), new HistoryBackButton());
   render(<NotesAppView app={app} />, root);
+  loadNoticesWhenIdle();
 }
 
 main();
