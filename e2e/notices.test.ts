@@ -6,7 +6,7 @@ import { SignInPage } from './pages/signIn';
 import { deferred } from '../src/deferred';
 
 /** The notices' own script, which the app loads once the sign-in is drawn. */
-const toastCode = /\/assets\/ion-toast-[\w-]+\.js$/;
+const toastCode = /\/assets\/noticeToast-[\w-]+\.js$/;
 
 /** Holds the notices' script back until the returned function is called. */
 async function holdToastCode(page: Page): Promise<() => void> {

@@ -3,7 +3,6 @@ import { useEffect } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
 import { lazyElements } from '../ui/lazyElements';
 import type { ChoiceRequest, ConfirmRequest, DialogRequest, Dialogs, PromptRequest } from './dialogs';
-import './dialogHost.css';
 
 /**
  * Presents the current dialog. Ionic moves a presented overlay to the root of
@@ -33,7 +32,7 @@ export function DialogHost({ dialogs, cannotLoad }: { readonly dialogs: Dialogs;
 }
 
 /** The alert's code is not needed to draw the first screen, so it loads with the first dialog. */
-const defineAlert = lazyElements(() => import('@ionic/core/components/ion-alert.js'));
+const defineAlert = lazyElements(() => import('./dialogAlert'));
 
 async function present(request: DialogRequest, drawn: () => boolean): Promise<HTMLIonAlertElement> {
   await defineAlert();

@@ -12,7 +12,7 @@ const withActionMs = 10_000;
 const narrowScreen = '(max-width: 299px)';
 
 /** The toast's code is not needed to draw the first screen; it loads when the page is first idle. */
-const defineToast = lazyElements(() => import('@ionic/core/components/ion-toast.js'));
+const defineToast = lazyElements(() => import('./noticeToast'));
 
 /**
  * Starts loading the toast's code once the first screen has been drawn and
