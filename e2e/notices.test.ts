@@ -3,10 +3,13 @@ import { expect, test } from './harness/fixtures';
 import { pullDown } from './harness/touch';
 import { ProjectsPage } from './pages/projects';
 import { SignInPage } from './pages/signIn';
+import { unloadedScreenText } from '../src/app/navigator';
 import { deferred } from '../src/deferred';
 
 /** The notices' own script, which the app loads once the sign-in is drawn. */
 const toastCode = /\/assets\/noticeToast-[\w-]+\.js$/;
+/** The projects' script, which the app loads as the sign-in asks the server. */
+const projectsCode = /\/assets\/projectsChunk-[\w-]+\.js$/;
 
 /** Holds the notices' script back until the returned function is called. */
 async function holdToastCode(page: Page): Promise<() => void> {
@@ -28,6 +31,21 @@ async function refuseLists(page: Page, url: string, statuses: readonly number[])
   });
   return () => lists;
 }
+
+test("the notices' code comes once the sign-in is drawn, so a notice shows though that code could no longer come", async ({
+  page,
+  server,
+}) => {
+  const toastLoaded = page.waitForResponse(toastCode);
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await toastLoaded;
+  // From here on neither the notices' code nor the projects' can come: the projects cannot open, and say so.
+  await page.route(toastCode, (route) => route.abort('internetdisconnected'));
+  await page.route(projectsCode, (route) => route.abort('internetdisconnected'));
+  await signIn.logIn(server.password);
+  await expect(page.locator('ion-toast', { hasText: unloadedScreenText })).toBeVisible();
+});
 
 test.describe('notices asked for before their code has come', () => {
   test('one shows once the code has come', async ({ page, server }) => {

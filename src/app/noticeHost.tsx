@@ -5,22 +5,18 @@ import type { Notices } from './notices';
 
 /**
  * The notices' code (Ionic's toast, its look, and how a notice is drawn on
- * it) is not needed to draw the first screen; it loads when the page is first idle.
+ * it) is not needed to draw the first screen; it loads once that is painted.
  */
 const toastCode = () => import('./noticeToast');
 const defineToast = lazyElements(toastCode);
 
 /**
- * Starts loading the toast's code once the first screen has been drawn and
- * the page is idle, so that it is there before a notice is likely to be
- * asked for, and still there when the network no longer is.
+ * Starts loading the toast's code without a notice to show, so that it is in
+ * memory before one is likely to be asked for, and still there when the
+ * network no longer is.
  */
-export function loadNoticesWhenIdle(): void {
-  const load = () => {
-    defineToast().catch(() => undefined);
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(load);
-  else setTimeout(load, 0);
+export function preloadNotices(): void {
+  defineToast().catch(() => undefined);
 }
 
 /** Presents the current transient message and reports when it has gone. */
