@@ -18,6 +18,10 @@ type Manifest = Readonly<Record<string, ManifestChunk>>;
 const projectsChunk = 'src/app/projectsChunk.ts';
 /** Where the project screen's code starts: the module the app's factory imports on first use. */
 const projectChunk = 'src/project/projectChunk.ts';
+/** The notices' code, which the app loads once the sign-in is drawn. */
+const noticesChunk = 'src/app/noticeToast.ts';
+
+const isCss = (file: string) => file.endsWith('.css');
 
 const gzipBytes = async (files: Iterable<string>): Promise<number> => {
   let bytes = 0;
@@ -37,12 +41,29 @@ function filesOf(manifest: Manifest, key: string, found = new Set<string>(), see
   return found;
 }
 
+const figure = async (name: string, files: readonly string[]): Promise<Figure> => ({
+  name,
+  value: await gzipBytes(files),
+  unit: 'bytes',
+  vs: null,
+});
+
+/** A group's scripts and style sheets apart, to see which of them grew. */
+const parts = (group: string, files: readonly string[]): Promise<Figure[]> =>
+  Promise.all([
+    figure(
+      `bundle.${group}.js_gzip_bytes`,
+      files.filter((file) => !isCss(file)),
+    ),
+    figure(`bundle.${group}.css_gzip_bytes`, files.filter(isCss)),
+  ]);
+
 /**
  * What a first visit downloads before the app can start: the entry script and
  * the style sheets that dist/index.html links, each gzipped as a server would.
- * What the projects add, loaded beside the sign-in. And what opening a
- * project from them adds on its first use: the chunks its screen loads
- * beyond all those.
+ * What the app loads once the sign-in is drawn: the notices' code. What the
+ * projects add, loaded beside the sign-in. And what opening a project from
+ * them adds on its first use: the chunks its screen loads beyond all those.
  */
 export async function bundleBench(): Promise<Figure[]> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
@@ -56,15 +77,21 @@ export async function bundleBench(): Promise<Figure[]> {
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
   if (entry === undefined) throw new Error('The build manifest has no entry');
   const started = filesOf(manifest, entry);
-  const projects = [...filesOf(manifest, projectsChunk)].filter((file) => !started.has(file));
-  const listed = new Set([...started, ...projects]);
-  const project = [...filesOf(manifest, projectChunk)].filter((file) => !listed.has(file));
-  if (projects.length === 0 || project.length === 0)
-    throw new Error('The projects or a project load nothing beyond the first visit');
+  const beyond = (key: string, loaded: ReadonlySet<string>) =>
+    [...filesOf(manifest, key)].filter((file) => !loaded.has(file));
+  const idle = beyond(noticesChunk, started);
+  const projects = beyond(projectsChunk, started);
+  const project = beyond(projectChunk, new Set([...started, ...projects]));
+  if (idle.length === 0 || projects.length === 0 || project.length === 0)
+    throw new Error('The notices, the projects or a project load nothing beyond the first visit');
 
   return [
-    { name: 'bundle.initial.gzip_bytes', value: await gzipBytes(initial), unit: 'bytes', vs: null },
-    { name: 'bundle.projects.gzip_bytes', value: await gzipBytes(projects), unit: 'bytes', vs: null },
-    { name: 'bundle.project.gzip_bytes', value: await gzipBytes(project), unit: 'bytes', vs: null },
+    await figure('bundle.initial.gzip_bytes', initial),
+    await figure('bundle.projects.gzip_bytes', projects),
+    await figure('bundle.project.gzip_bytes', project),
+    ...(await parts('entry', initial)),
+    await figure('bundle.notices.gzip_bytes', idle),
+    ...(await parts('projects', projects)),
+    ...(await parts('project', project)),
   ];
 }

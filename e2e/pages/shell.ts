@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The dialogs' script, which the app loads with the first dialog. */
-export const dialogCode = /\/assets\/ion-alert-[\w-]+\.js$/;
+export const dialogCode = /\/assets\/dialogAlerts-[\w-]+\.js$/;
 
 /** The installed app shell: its service worker, what that worker keeps, and the web app manifest. */
 export class ShellPage {

@@ -1,5 +1,5 @@
-import { alertCircleOutline } from 'ionicons/icons';
 import { useScreen } from '../ui/useScreen';
+import { errorIcon } from './errorIcon';
 import type { StartScreen } from './startScreen';
 import './startView.css';
 
@@ -65,7 +65,7 @@ export function StartView({ screen }: { readonly screen: StartScreen }) {
         />
         {screen._error !== null && (
           <p className="start-error" role="alert">
-            <ion-icon icon={alertCircleOutline} aria-hidden="true" />
+            <ion-icon icon={errorIcon} aria-hidden="true" />
             <span>{screen._error}</span>
           </p>
         )}

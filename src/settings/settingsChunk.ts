@@ -8,6 +8,7 @@ import type { Session } from '../session/session';
 import { defineScreenElements } from '../ui/screenElements';
 import { SettingsScreen } from './settingsScreen';
 import { SettingsView } from './settingsView';
+import '../ui/material3Switch.css';
 
 /** The settings as they load on first use, with their view and the Ionic elements only they draw. */
 export function settingsScreen(session: Session, env: AppEnv, views: ScreenViews): SettingsScreen {
