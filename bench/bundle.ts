@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { baselineDist, baselineName } from './baseline';
 import type { Figure } from './figure';
 
 const distDir = join(import.meta.dirname, '..', 'dist');
@@ -23,11 +24,22 @@ const noticesChunk = 'src/app/noticeToast.ts';
 
 const isCss = (file: string) => file.endsWith('.css');
 
-const gzipBytes = async (files: Iterable<string>): Promise<number> => {
+const gzipBytes = async (files: Iterable<string>, dir = distDir): Promise<number> => {
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(await readFile(join(distDir, file))).length;
+  for (const file of files) bytes += gzipSync(await readFile(join(dir, file))).length;
   return bytes;
 };
+
+/** The entry script and the style sheets that a build's index.html links. */
+async function initialFiles(dir: string): Promise<string[]> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const initial = [
+    ...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g),
+  ].map((match) => match[1] ?? '');
+  if (initial.length < 2) throw new Error(`${dir}/index.html links no entry script or no style sheet`);
+  return initial;
+}
 
 /** The files a chunk loads before it runs: its script, what it imports statically, and their style sheets. */
 function filesOf(manifest: Manifest, key: string, found = new Set<string>(), seen = new Set<string>()): Set<string> {
@@ -64,14 +76,10 @@ const parts = (group: string, files: readonly string[]): Promise<Figure[]> =>
  * What the app loads once the sign-in is drawn: the notices' code. What the
  * projects add, loaded beside the sign-in. And what opening a project from
  * them adds on its first use: the chunks its screen loads beyond all those.
+ * With a baseline build, its first visit's download beside this one's.
  */
 export async function bundleBench(): Promise<Figure[]> {
-  const html = await readFile(join(distDir, 'index.html'), 'utf8');
-  const initial = [
-    ...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g),
-  ].map((match) => match[1] ?? '');
-  if (initial.length < 2) throw new Error('dist/index.html links no entry script or no style sheet');
+  const initial = await initialFiles(distDir);
 
   const manifest = JSON.parse(await readFile(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
@@ -93,5 +101,15 @@ export async function bundleBench(): Promise<Figure[]> {
     await figure('bundle.notices.gzip_bytes', idle),
     ...(await parts('projects', projects)),
     ...(await parts('project', project)),
+    ...(baselineDist === null
+      ? []
+      : [
+          {
+            name: baselineName('bundle.initial.gzip_bytes'),
+            value: await gzipBytes(await initialFiles(baselineDist), baselineDist),
+            unit: 'bytes',
+            vs: `the build in ${baselineDist}`,
+          },
+        ]),
   ];
 }

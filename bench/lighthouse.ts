@@ -1,7 +1,8 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/harness/chromium';
-import type { TestServer } from '../e2e/harness/server';
+import { startTestServer, type TestServer } from '../e2e/harness/server';
+import { baselineDist, baselineName } from './baseline';
 import type { Figure } from './figure';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
@@ -18,7 +19,7 @@ const measures = [
  * Lighthouse's mobile audit of the sign-in page as the notes server serves it,
  * in the system's Chromium with the flags that keep it off Google's services.
  */
-export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
+async function audit(server: TestServer): Promise<Figure[]> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -56,5 +57,18 @@ export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
     return [...scores, ...measured];
   } finally {
     chrome.kill();
+  }
+}
+
+/** The audit of this build, and with a baseline build, of that one too, on a notes server of its own. */
+export async function lighthouseBench(server: TestServer): Promise<Figure[]> {
+  const figures = await audit(server);
+  if (baselineDist === null) return figures;
+  const baselineServer = await startTestServer(undefined, [], {}, baselineDist);
+  try {
+    const baseline = await audit(baselineServer);
+    return [...figures, ...baseline.map((figure) => ({ ...figure, name: baselineName(figure.name) }))];
+  } finally {
+    await baselineServer.close();
   }
 }
