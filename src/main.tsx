@@ -11,7 +11,7 @@ import './main.css';
 import './app/theme.css';
 import './ui/material3.css';
 
-/** Starts the app: the shell and its first screen, nothing before; the notices' code once that is painted. */
+/** Starts the app: the shell and its first screen, nothing before; the notices' code once the page has painted. */
 function main(): void {
   setUpIonic();
   const root = document.getElementById('root');

@@ -5,7 +5,7 @@ import type { Notices } from './notices';
 
 /**
  * The notices' code (Ionic's toast, its look, and how a notice is drawn on
- * it) is not needed to draw the first screen; it loads once that is painted.
+ * it) is not needed to draw the first screen; it loads once the page has painted.
  */
 const toastCode = () => import('./noticeToast');
 const defineToast = lazyElements(toastCode);

@@ -1,8 +1,9 @@
 /**
- * Runs `task` once the first screen has been painted and the page is idle:
- * for code that no screen needs at once but should be in memory soon. Ionic
- * draws the first screen a few frames after the page's load, and whatever is
- * fetched before that paint holds it up.
+ * Runs `task` once the page's first paint is done and the page is idle: for
+ * code that no screen needs at once but should be in memory soon. That paint
+ * is the launch screen's, so the code loads while the stored sign-in is
+ * looked up, a wait for storage that leaves the main thread free; fetched
+ * before that paint, it would hold the paint up.
  */
 export function afterFirstPaint(task: () => void): void {
   const whenIdle = () => {
