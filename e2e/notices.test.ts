@@ -6,7 +6,7 @@ import { SignInPage } from './pages/signIn';
 import { unloadedScreenText } from '../src/app/navigator';
 import { deferred } from '../src/deferred';
 
-/** The notices' own script, which the app loads once the sign-in is drawn. */
+/** The notices' own script, which the app loads once the page has painted, before the sign-in is drawn. */
 const toastCode = /\/assets\/noticeToast-[\w-]+\.js$/;
 /** The projects' script, which the app loads as the sign-in asks the server. */
 const projectsCode = /\/assets\/projectsChunk-[\w-]+\.js$/;
@@ -32,7 +32,7 @@ async function refuseLists(page: Page, url: string, statuses: readonly number[])
   return () => lists;
 }
 
-test("the notices' code comes once the sign-in is drawn, so a notice shows though that code could no longer come", async ({
+test("the notices' code comes by the time the sign-in is drawn, so a notice shows though that code could no longer come", async ({
   page,
   server,
 }) => {
